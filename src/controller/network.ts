@@ -1,0 +1,34 @@
+import { type Connectivity, type ConnectivityReport, connectivity } from '../platform/connectivity';
+import { Controller, Observable, type Registry, registry } from '../platform/state';
+import { RecordController } from './record';
+
+/** Watches connectivity: tells the screens when to show the offline notice, restarts the feed on return. */
+export class NetworkController extends Controller {
+  /** False until the first report says the device is online. */
+  readonly isConnected = new Observable(false);
+
+  constructor(
+    private readonly _connectivity: Connectivity = connectivity,
+    private readonly _registry: Registry = registry,
+  ) {
+    super();
+  }
+
+  override onStart(): void {
+    super.onStart();
+    this._connectivity.onChange((report) => this._onReport(report));
+  }
+
+  override onClose(): void {
+    this._registry.delete(NetworkController);
+  }
+
+  private _onReport(report: ConnectivityReport): void {
+    if (report.includes('none')) {
+      this.isConnected.value = false;
+      return;
+    }
+    this._registry.find(RecordController).refreshData();
+    this.isConnected.value = true;
+  }
+}

@@ -1,0 +1,120 @@
+import { L10nZhCn, L10nZhTw } from './l10n_zh';
+import { type LanguageCode, languageCodes, textSets } from './sets';
+import type { L10n } from './text_set';
+
+export { L10n, L10nScope } from './text_set';
+
+/** A locale as the text sets see it: lower-case language, optional script, optional upper-case country. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** The codes joined by underscores, as error messages show a locale. */
+export function localeText(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part) => part !== undefined)
+    .join('_');
+}
+
+/** English first (the fallback), the other languages alphabetically, then Chinese for CN, TW and none. */
+export const supportedLocales: readonly Locale[] = [
+  { languageCode: 'en' },
+  ...languageCodes.filter((code) => code !== 'en' && code !== 'zh').map((languageCode) => ({ languageCode })),
+  { languageCode: 'zh', countryCode: 'CN' },
+  { languageCode: 'zh', countryCode: 'TW' },
+  { languageCode: 'zh' },
+];
+
+const _retiredCodes: { readonly [code: string]: string } = { in: 'id', iw: 'he', mo: 'ro' };
+const _rightToLeft = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+
+function _currentCode(languageCode: string): string {
+  return Object.hasOwn(_retiredCodes, languageCode)
+    ? (_retiredCodes[languageCode] ?? languageCode)
+    : languageCode;
+}
+
+function _isLanguageCode(code: string): code is LanguageCode {
+  return (languageCodes as readonly string[]).includes(code);
+}
+
+/** A new text set for the locale; the script is never consulted, the country only for Chinese. */
+export function lookupL10n(locale: Locale): L10n {
+  const code = _currentCode(locale.languageCode);
+  if (code === 'zh' && locale.countryCode === 'CN') return new L10nZhCn();
+  if (code === 'zh' && locale.countryCode === 'TW') return new L10nZhTw();
+  if (_isLanguageCode(code)) return new textSets[code]();
+  throw new Error(
+    `L10n.delegate failed to load unsupported locale "${localeText(locale)}". ` +
+      'This is likely an issue with the localizations generation tool. ' +
+      'Please report it with a reproducible sample app and the localization generation settings that were used.',
+  );
+}
+
+/** The app's text-set provider. */
+class _L10nDelegate {
+  isSupported(locale: Locale): boolean {
+    return _isLanguageCode(_currentCode(locale.languageCode));
+  }
+
+  load(locale: Locale): L10n {
+    return lookupL10n(locale);
+  }
+
+  shouldReload(_old: _L10nDelegate): boolean {
+    return false;
+  }
+}
+
+export const l10nDelegate = new _L10nDelegate();
+
+function _parseTag(tag: string): Locale | undefined {
+  try {
+    const locale = new Intl.Locale(tag);
+    return { languageCode: locale.language, scriptCode: locale.script, countryCode: locale.region };
+  } catch {
+    return undefined;
+  }
+}
+
+function _sameLocale(a: Locale, b: Locale): boolean {
+  return (
+    a.languageCode === b.languageCode && a.countryCode === b.countryCode && a.scriptCode === b.scriptCode
+  );
+}
+
+function _entry(languageCode: string, countryCode?: string): Locale {
+  const wanted: Locale = countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  return supportedLocales.find((entry) => _sameLocale(entry, wanted)) ?? { languageCode: 'en' };
+}
+
+/**
+ * The supported locale for the device's preferences, taken in order: Chinese for CN or TW gets that
+ * entry and any other Chinese the simplified one; another language gets its one entry; English when
+ * nothing matches.
+ */
+export function chooseLocale(preferred: readonly string[]): Locale {
+  for (const tag of preferred) {
+    const locale = _parseTag(tag);
+    if (locale === undefined) continue;
+    const code = _currentCode(locale.languageCode);
+    if (code === 'zh') {
+      return _entry(
+        'zh',
+        locale.countryCode === 'CN' || locale.countryCode === 'TW' ? locale.countryCode : undefined,
+      );
+    }
+    if (l10nDelegate.isSupported(locale)) return _entry(code);
+  }
+  return _entry('en');
+}
+
+/** The BCP 47 tag and the reading direction of a locale, for the document. */
+export function documentLanguage(locale: Locale): { readonly lang: string; readonly dir: 'ltr' | 'rtl' } {
+  return {
+    lang: localeText(locale).replaceAll('_', '-'),
+    dir: _rightToLeft.has(_currentCode(locale.languageCode)) ? 'rtl' : 'ltr',
+  };
+}

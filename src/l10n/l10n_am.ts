@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nAm extends L10n {
+  get all() {
+    return 'ሁሉም';
+  }
+  get cancel() {
+    return 'ሰርዝ';
+  }
+  get just5Sec() {
+    return 'በትክክል 5 ሰከንድ ላይ አቁም።';
+  }
+  get nickname() {
+    return 'ቅጽል ስም';
+  }
+  get peoples() {
+    return 'ሰዎች';
+  }
+  get ranking() {
+    return 'ደረጃ';
+  }
+  get record() {
+    return 'መዝግብ';
+  }
+  get score() {
+    return 'ነጥብ';
+  }
+  get start() {
+    return 'ጀምር';
+  }
+  get stop() {
+    return 'አቁም';
+  }
+  get today() {
+    return 'ዛሬ';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nAr extends L10n {
+  get all() {
+    return 'الكل';
+  }
+  get cancel() {
+    return 'إلغاء';
+  }
+  get just5Sec() {
+    return 'توقف عند 5 ثوانٍ بالضبط.';
+  }
+  get nickname() {
+    return 'الاسم المستعار';
+  }
+  get peoples() {
+    return 'شخص';
+  }
+  get ranking() {
+    return 'الترتيب';
+  }
+  get record() {
+    return 'حفظ';
+  }
+  get score() {
+    return 'النتيجة';
+  }
+  get start() {
+    return 'ابدأ';
+  }
+  get stop() {
+    return 'توقف';
+  }
+  get today() {
+    return 'اليوم';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nBe extends L10n {
+  get all() {
+    return 'Усе';
+  }
+  get cancel() {
+    return 'Скасаваць';
+  }
+  get just5Sec() {
+    return 'Спыні роўна на 5 сек.';
+  }
+  get nickname() {
+    return 'Мянушка';
+  }
+  get peoples() {
+    return 'чалавек';
+  }
+  get ranking() {
+    return 'Рэйтынг';
+  }
+  get record() {
+    return 'Захаваць';
+  }
+  get score() {
+    return 'Вынік';
+  }
+  get start() {
+    return 'Старт';
+  }
+  get stop() {
+    return 'Стоп';
+  }
+  get today() {
+    return 'Сёння';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nBg extends L10n {
+  get all() {
+    return 'Всички';
+  }
+  get cancel() {
+    return 'Отказ';
+  }
+  get just5Sec() {
+    return 'Спри точно на 5 сек.';
+  }
+  get nickname() {
+    return 'Псевдоним';
+  }
+  get peoples() {
+    return 'души';
+  }
+  get ranking() {
+    return 'Класиране';
+  }
+  get record() {
+    return 'Запиши';
+  }
+  get score() {
+    return 'Точки';
+  }
+  get start() {
+    return 'Старт';
+  }
+  get stop() {
+    return 'Стоп';
+  }
+  get today() {
+    return 'Днес';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nBn extends L10n {
+  get all() {
+    return 'সব';
+  }
+  get cancel() {
+    return 'বাতিল করুন';
+  }
+  get just5Sec() {
+    return 'ঠিক 5 সেকেন্ডে থামান।';
+  }
+  get nickname() {
+    return 'ডাকনাম';
+  }
+  get peoples() {
+    return 'জন';
+  }
+  get ranking() {
+    return 'র‍্যাঙ্কিং';
+  }
+  get record() {
+    return 'সংরক্ষণ করুন';
+  }
+  get score() {
+    return 'স্কোর';
+  }
+  get start() {
+    return 'শুরু করুন';
+  }
+  get stop() {
+    return 'থামান';
+  }
+  get today() {
+    return 'আজ';
+  }
+}

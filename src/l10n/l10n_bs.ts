@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nBs extends L10n {
+  get all() {
+    return 'Sve';
+  }
+  get cancel() {
+    return 'Otkaži';
+  }
+  get just5Sec() {
+    return 'Zaustavi tačno na 5 sek.';
+  }
+  get nickname() {
+    return 'Nadimak';
+  }
+  get peoples() {
+    return 'ljudi';
+  }
+  get ranking() {
+    return 'Rang-lista';
+  }
+  get record() {
+    return 'Sačuvaj';
+  }
+  get score() {
+    return 'Rezultat';
+  }
+  get start() {
+    return 'Počni';
+  }
+  get stop() {
+    return 'Zaustavi';
+  }
+  get today() {
+    return 'Danas';
+  }
+}

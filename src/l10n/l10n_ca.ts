@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nCa extends L10n {
+  get all() {
+    return 'Tots';
+  }
+  get cancel() {
+    return 'Cancel·la';
+  }
+  get just5Sec() {
+    return "Atura'l just als 5 s.";
+  }
+  get nickname() {
+    return 'Àlies';
+  }
+  get peoples() {
+    return 'persones';
+  }
+  get ranking() {
+    return 'Classificació';
+  }
+  get record() {
+    return 'Desa';
+  }
+  get score() {
+    return 'Puntuació';
+  }
+  get start() {
+    return 'Inicia';
+  }
+  get stop() {
+    return 'Atura';
+  }
+  get today() {
+    return 'Avui';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nCs extends L10n {
+  get all() {
+    return 'Vše';
+  }
+  get cancel() {
+    return 'Zrušit';
+  }
+  get just5Sec() {
+    return 'Zastav přesně na 5 s.';
+  }
+  get nickname() {
+    return 'Přezdívka';
+  }
+  get peoples() {
+    return 'lidí';
+  }
+  get ranking() {
+    return 'Žebříček';
+  }
+  get record() {
+    return 'Uložit';
+  }
+  get score() {
+    return 'Skóre';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'Dnes';
+  }
+}

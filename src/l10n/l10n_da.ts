@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nDa extends L10n {
+  get all() {
+    return 'Alle';
+  }
+  get cancel() {
+    return 'Annuller';
+  }
+  get just5Sec() {
+    return 'Stop præcis ved 5 sek.';
+  }
+  get nickname() {
+    return 'Kaldenavn';
+  }
+  get peoples() {
+    return 'personer';
+  }
+  get ranking() {
+    return 'Rangliste';
+  }
+  get record() {
+    return 'Gem';
+  }
+  get score() {
+    return 'Score';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'I dag';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nDe extends L10n {
+  get all() {
+    return 'Alle';
+  }
+  get cancel() {
+    return 'Abbrechen';
+  }
+  get just5Sec() {
+    return 'Bei genau 5 Sek. stoppen.';
+  }
+  get nickname() {
+    return 'Spitzname';
+  }
+  get peoples() {
+    return 'Personen';
+  }
+  get ranking() {
+    return 'Rangliste';
+  }
+  get record() {
+    return 'Speichern';
+  }
+  get score() {
+    return 'Punkte';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stopp';
+  }
+  get today() {
+    return 'Heute';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nEl extends L10n {
+  get all() {
+    return 'Όλα';
+  }
+  get cancel() {
+    return 'Ακύρωση';
+  }
+  get just5Sec() {
+    return 'Σταμάτα ακριβώς στα 5 δευτ.';
+  }
+  get nickname() {
+    return 'Ψευδώνυμο';
+  }
+  get peoples() {
+    return 'άτομα';
+  }
+  get ranking() {
+    return 'Κατάταξη';
+  }
+  get record() {
+    return 'Αποθήκευση';
+  }
+  get score() {
+    return 'Σκορ';
+  }
+  get start() {
+    return 'Έναρξη';
+  }
+  get stop() {
+    return 'Διακοπή';
+  }
+  get today() {
+    return 'Σήμερα';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nEn extends L10n {
+  get all() {
+    return 'All';
+  }
+  get cancel() {
+    return 'Cancel';
+  }
+  get just5Sec() {
+    return 'Stop at exactly 5 sec.';
+  }
+  get nickname() {
+    return 'Nickname';
+  }
+  get peoples() {
+    return 'peoples';
+  }
+  get ranking() {
+    return 'Ranking';
+  }
+  get record() {
+    return 'Record';
+  }
+  get score() {
+    return 'Score';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'Today';
+  }
+}

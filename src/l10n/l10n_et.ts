@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nEt extends L10n {
+  get all() {
+    return 'Kõik';
+  }
+  get cancel() {
+    return 'Tühista';
+  }
+  get just5Sec() {
+    return 'Peata täpselt 5 s juures.';
+  }
+  get nickname() {
+    return 'Hüüdnimi';
+  }
+  get peoples() {
+    return 'inimest';
+  }
+  get ranking() {
+    return 'Edetabel';
+  }
+  get record() {
+    return 'Salvesta';
+  }
+  get score() {
+    return 'Punktid';
+  }
+  get start() {
+    return 'Alusta';
+  }
+  get stop() {
+    return 'Peata';
+  }
+  get today() {
+    return 'Täna';
+  }
+}

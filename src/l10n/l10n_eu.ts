@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nEu extends L10n {
+  get all() {
+    return 'Guztiak';
+  }
+  get cancel() {
+    return 'Utzi';
+  }
+  get just5Sec() {
+    return 'Gelditu zehazki 5 segundotan.';
+  }
+  get nickname() {
+    return 'Ezizena';
+  }
+  get peoples() {
+    return 'pertsona';
+  }
+  get ranking() {
+    return 'Sailkapena';
+  }
+  get record() {
+    return 'Gorde';
+  }
+  get score() {
+    return 'Puntuazioa';
+  }
+  get start() {
+    return 'Hasi';
+  }
+  get stop() {
+    return 'Gelditu';
+  }
+  get today() {
+    return 'Gaur';
+  }
+}

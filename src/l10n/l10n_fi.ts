@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nFi extends L10n {
+  get all() {
+    return 'Kaikki';
+  }
+  get cancel() {
+    return 'Peruuta';
+  }
+  get just5Sec() {
+    return 'Pysäytä tasan 5 s:n kohdalla.';
+  }
+  get nickname() {
+    return 'Nimimerkki';
+  }
+  get peoples() {
+    return 'ihmistä';
+  }
+  get ranking() {
+    return 'Sijoitukset';
+  }
+  get record() {
+    return 'Tallenna';
+  }
+  get score() {
+    return 'Pisteet';
+  }
+  get start() {
+    return 'Aloita';
+  }
+  get stop() {
+    return 'Pysäytä';
+  }
+  get today() {
+    return 'Tänään';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nGl extends L10n {
+  get all() {
+    return 'Todos';
+  }
+  get cancel() {
+    return 'Cancelar';
+  }
+  get just5Sec() {
+    return 'Detén xusto aos 5 s.';
+  }
+  get nickname() {
+    return 'Alcume';
+  }
+  get peoples() {
+    return 'persoas';
+  }
+  get ranking() {
+    return 'Clasificación';
+  }
+  get record() {
+    return 'Gardar';
+  }
+  get score() {
+    return 'Puntuación';
+  }
+  get start() {
+    return 'Iniciar';
+  }
+  get stop() {
+    return 'Deter';
+  }
+  get today() {
+    return 'Hoxe';
+  }
+}

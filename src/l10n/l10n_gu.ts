@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nGu extends L10n {
+  get all() {
+    return 'બધા';
+  }
+  get cancel() {
+    return 'રદ કરો';
+  }
+  get just5Sec() {
+    return 'બરાબર 5 સેકન્ડે રોકો.';
+  }
+  get nickname() {
+    return 'ઉપનામ';
+  }
+  get peoples() {
+    return 'લોકો';
+  }
+  get ranking() {
+    return 'ક્રમાંક';
+  }
+  get record() {
+    return 'સાચવો';
+  }
+  get score() {
+    return 'સ્કોર';
+  }
+  get start() {
+    return 'શરૂ કરો';
+  }
+  get stop() {
+    return 'રોકો';
+  }
+  get today() {
+    return 'આજે';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nHe extends L10n {
+  get all() {
+    return 'הכול';
+  }
+  get cancel() {
+    return 'ביטול';
+  }
+  get just5Sec() {
+    return 'עצרו בדיוק ב-5 שניות.';
+  }
+  get nickname() {
+    return 'כינוי';
+  }
+  get peoples() {
+    return 'אנשים';
+  }
+  get ranking() {
+    return 'דירוג';
+  }
+  get record() {
+    return 'שמירה';
+  }
+  get score() {
+    return 'ניקוד';
+  }
+  get start() {
+    return 'התחלה';
+  }
+  get stop() {
+    return 'עצירה';
+  }
+  get today() {
+    return 'היום';
+  }
+}

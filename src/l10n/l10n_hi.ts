@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nHi extends L10n {
+  get all() {
+    return 'सभी';
+  }
+  get cancel() {
+    return 'रद्द करें';
+  }
+  get just5Sec() {
+    return 'ठीक 5 सेकंड पर रोकें।';
+  }
+  get nickname() {
+    return 'उपनाम';
+  }
+  get peoples() {
+    return 'लोग';
+  }
+  get ranking() {
+    return 'रैंकिंग';
+  }
+  get record() {
+    return 'सहेजें';
+  }
+  get score() {
+    return 'स्कोर';
+  }
+  get start() {
+    return 'शुरू करें';
+  }
+  get stop() {
+    return 'रोकें';
+  }
+  get today() {
+    return 'आज';
+  }
+}

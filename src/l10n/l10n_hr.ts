@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nHr extends L10n {
+  get all() {
+    return 'Sve';
+  }
+  get cancel() {
+    return 'Odustani';
+  }
+  get just5Sec() {
+    return 'Zaustavi točno na 5 sek.';
+  }
+  get nickname() {
+    return 'Nadimak';
+  }
+  get peoples() {
+    return 'ljudi';
+  }
+  get ranking() {
+    return 'Poredak';
+  }
+  get record() {
+    return 'Spremi';
+  }
+  get score() {
+    return 'Rezultat';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'Danas';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nHu extends L10n {
+  get all() {
+    return 'Összes';
+  }
+  get cancel() {
+    return 'Mégse';
+  }
+  get just5Sec() {
+    return 'Állítsd meg pontosan 5 mp-nél.';
+  }
+  get nickname() {
+    return 'Becenév';
+  }
+  get peoples() {
+    return 'fő';
+  }
+  get ranking() {
+    return 'Ranglista';
+  }
+  get record() {
+    return 'Mentés';
+  }
+  get score() {
+    return 'Pontszám';
+  }
+  get start() {
+    return 'Indítás';
+  }
+  get stop() {
+    return 'Megállítás';
+  }
+  get today() {
+    return 'Ma';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nHy extends L10n {
+  get all() {
+    return 'Բոլորը';
+  }
+  get cancel() {
+    return 'Չեղարկել';
+  }
+  get just5Sec() {
+    return 'Կանգնեցրեք ուղիղ 5 վայրկյանին։';
+  }
+  get nickname() {
+    return 'Մականուն';
+  }
+  get peoples() {
+    return 'մարդ';
+  }
+  get ranking() {
+    return 'Վարկանիշ';
+  }
+  get record() {
+    return 'Պահպանել';
+  }
+  get score() {
+    return 'Միավորներ';
+  }
+  get start() {
+    return 'Սկսել';
+  }
+  get stop() {
+    return 'Կանգնեցնել';
+  }
+  get today() {
+    return 'Այսօր';
+  }
+}

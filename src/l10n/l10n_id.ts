@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nId extends L10n {
+  get all() {
+    return 'Semua';
+  }
+  get cancel() {
+    return 'Batal';
+  }
+  get just5Sec() {
+    return 'Hentikan tepat pada 5 detik.';
+  }
+  get nickname() {
+    return 'Nama panggilan';
+  }
+  get peoples() {
+    return 'orang';
+  }
+  get ranking() {
+    return 'Peringkat';
+  }
+  get record() {
+    return 'Simpan';
+  }
+  get score() {
+    return 'Skor';
+  }
+  get start() {
+    return 'Mulai';
+  }
+  get stop() {
+    return 'Berhenti';
+  }
+  get today() {
+    return 'Hari ini';
+  }
+}

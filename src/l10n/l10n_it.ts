@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nIt extends L10n {
+  get all() {
+    return 'Tutti';
+  }
+  get cancel() {
+    return 'Annulla';
+  }
+  get just5Sec() {
+    return 'Fermati esattamente a 5 sec.';
+  }
+  get nickname() {
+    return 'Soprannome';
+  }
+  get peoples() {
+    return 'persone';
+  }
+  get ranking() {
+    return 'Classifica';
+  }
+  get record() {
+    return 'Salva';
+  }
+  get score() {
+    return 'Punteggio';
+  }
+  get start() {
+    return 'Avvia';
+  }
+  get stop() {
+    return 'Ferma';
+  }
+  get today() {
+    return 'Oggi';
+  }
+}

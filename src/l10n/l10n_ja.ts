@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nJa extends L10n {
+  get all() {
+    return 'すべて';
+  }
+  get cancel() {
+    return 'キャンセル';
+  }
+  get just5Sec() {
+    return 'ぴったり5秒で止めよう。';
+  }
+  get nickname() {
+    return 'ニックネーム';
+  }
+  get peoples() {
+    return '人';
+  }
+  get ranking() {
+    return 'ランキング';
+  }
+  get record() {
+    return '登録';
+  }
+  get score() {
+    return 'スコア';
+  }
+  get start() {
+    return 'スタート';
+  }
+  get stop() {
+    return 'ストップ';
+  }
+  get today() {
+    return '今日';
+  }
+}

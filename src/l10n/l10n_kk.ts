@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nKk extends L10n {
+  get all() {
+    return 'Барлығы';
+  }
+  get cancel() {
+    return 'Бас тарту';
+  }
+  get just5Sec() {
+    return 'Дәл 5 секундта тоқтатыңыз.';
+  }
+  get nickname() {
+    return 'Лақап ат';
+  }
+  get peoples() {
+    return 'адам';
+  }
+  get ranking() {
+    return 'Рейтинг';
+  }
+  get record() {
+    return 'Сақтау';
+  }
+  get score() {
+    return 'Ұпай';
+  }
+  get start() {
+    return 'Бастау';
+  }
+  get stop() {
+    return 'Тоқтату';
+  }
+  get today() {
+    return 'Бүгін';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nKm extends L10n {
+  get all() {
+    return 'ទាំងអស់';
+  }
+  get cancel() {
+    return 'បោះបង់';
+  }
+  get just5Sec() {
+    return 'បញ្ឈប់ឲ្យចំ 5 វិនាទី។';
+  }
+  get nickname() {
+    return 'ឈ្មោះហៅក្រៅ';
+  }
+  get peoples() {
+    return 'នាក់';
+  }
+  get ranking() {
+    return 'ចំណាត់ថ្នាក់';
+  }
+  get record() {
+    return 'រក្សាទុក';
+  }
+  get score() {
+    return 'ពិន្ទុ';
+  }
+  get start() {
+    return 'ចាប់ផ្ដើម';
+  }
+  get stop() {
+    return 'បញ្ឈប់';
+  }
+  get today() {
+    return 'ថ្ងៃនេះ';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nKo extends L10n {
+  get all() {
+    return '전체';
+  }
+  get cancel() {
+    return '취소';
+  }
+  get just5Sec() {
+    return '정확히 5초에 멈추세요.';
+  }
+  get nickname() {
+    return '닉네임';
+  }
+  get peoples() {
+    return '명';
+  }
+  get ranking() {
+    return '랭킹';
+  }
+  get record() {
+    return '등록';
+  }
+  get score() {
+    return '점수';
+  }
+  get start() {
+    return '시작';
+  }
+  get stop() {
+    return '정지';
+  }
+  get today() {
+    return '오늘';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nLt extends L10n {
+  get all() {
+    return 'Visi';
+  }
+  get cancel() {
+    return 'Atšaukti';
+  }
+  get just5Sec() {
+    return 'Sustabdyk lygiai ties 5 sek.';
+  }
+  get nickname() {
+    return 'Slapyvardis';
+  }
+  get peoples() {
+    return 'žmonių';
+  }
+  get ranking() {
+    return 'Reitingas';
+  }
+  get record() {
+    return 'Išsaugoti';
+  }
+  get score() {
+    return 'Taškai';
+  }
+  get start() {
+    return 'Pradėti';
+  }
+  get stop() {
+    return 'Sustabdyti';
+  }
+  get today() {
+    return 'Šiandien';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nMk extends L10n {
+  get all() {
+    return 'Сите';
+  }
+  get cancel() {
+    return 'Откажи';
+  }
+  get just5Sec() {
+    return 'Запри точно на 5 сек.';
+  }
+  get nickname() {
+    return 'Прекар';
+  }
+  get peoples() {
+    return 'луѓе';
+  }
+  get ranking() {
+    return 'Ранг-листа';
+  }
+  get record() {
+    return 'Зачувај';
+  }
+  get score() {
+    return 'Поени';
+  }
+  get start() {
+    return 'Почни';
+  }
+  get stop() {
+    return 'Запри';
+  }
+  get today() {
+    return 'Денес';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nMl extends L10n {
+  get all() {
+    return 'എല്ലാം';
+  }
+  get cancel() {
+    return 'റദ്ദാക്കുക';
+  }
+  get just5Sec() {
+    return 'കൃത്യം 5 സെക്കൻഡിൽ നിർത്തുക.';
+  }
+  get nickname() {
+    return 'വിളിപ്പേര്';
+  }
+  get peoples() {
+    return 'പേർ';
+  }
+  get ranking() {
+    return 'റാങ്കിംഗ്';
+  }
+  get record() {
+    return 'സംരക്ഷിക്കുക';
+  }
+  get score() {
+    return 'സ്കോർ';
+  }
+  get start() {
+    return 'ആരംഭിക്കുക';
+  }
+  get stop() {
+    return 'നിർത്തുക';
+  }
+  get today() {
+    return 'ഇന്ന്';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nMn extends L10n {
+  get all() {
+    return 'Бүгд';
+  }
+  get cancel() {
+    return 'Цуцлах';
+  }
+  get just5Sec() {
+    return 'Яг 5 секундэд зогсооно уу.';
+  }
+  get nickname() {
+    return 'Хоч';
+  }
+  get peoples() {
+    return 'хүн';
+  }
+  get ranking() {
+    return 'Чансаа';
+  }
+  get record() {
+    return 'Хадгалах';
+  }
+  get score() {
+    return 'Оноо';
+  }
+  get start() {
+    return 'Эхлэх';
+  }
+  get stop() {
+    return 'Зогсоох';
+  }
+  get today() {
+    return 'Оноо';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nMr extends L10n {
+  get all() {
+    return 'सर्व';
+  }
+  get cancel() {
+    return 'रद्द करा';
+  }
+  get just5Sec() {
+    return 'बरोबर 5 सेकंदाला थांबवा.';
+  }
+  get nickname() {
+    return 'टोपणनाव';
+  }
+  get peoples() {
+    return 'लोक';
+  }
+  get ranking() {
+    return 'क्रमवारी';
+  }
+  get record() {
+    return 'जतन करा';
+  }
+  get score() {
+    return 'गुण';
+  }
+  get start() {
+    return 'सुरू करा';
+  }
+  get stop() {
+    return 'थांबवा';
+  }
+  get today() {
+    return 'आज';
+  }
+}

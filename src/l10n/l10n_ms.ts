@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nMs extends L10n {
+  get all() {
+    return 'Semua';
+  }
+  get cancel() {
+    return 'Batal';
+  }
+  get just5Sec() {
+    return 'Hentikan tepat pada 5 saat.';
+  }
+  get nickname() {
+    return 'Nama samaran';
+  }
+  get peoples() {
+    return 'orang';
+  }
+  get ranking() {
+    return 'Kedudukan';
+  }
+  get record() {
+    return 'Simpan';
+  }
+  get score() {
+    return 'Markah';
+  }
+  get start() {
+    return 'Mula';
+  }
+  get stop() {
+    return 'Henti';
+  }
+  get today() {
+    return 'Hari ini';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nMy extends L10n {
+  get all() {
+    return 'အားလုံး';
+  }
+  get cancel() {
+    return 'မလုပ်တော့ပါ';
+  }
+  get just5Sec() {
+    return '5 စက္ကန့်တိတိတွင် ရပ်ပါ။';
+  }
+  get nickname() {
+    return 'အမည်ပြောင်';
+  }
+  get peoples() {
+    return 'ဦး';
+  }
+  get ranking() {
+    return 'အဆင့်';
+  }
+  get record() {
+    return 'သိမ်းရန်';
+  }
+  get score() {
+    return 'ရမှတ်';
+  }
+  get start() {
+    return 'စတင်ရန်';
+  }
+  get stop() {
+    return 'ရပ်ရန်';
+  }
+  get today() {
+    return 'ယနေ့';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nNe extends L10n {
+  get all() {
+    return 'सबै';
+  }
+  get cancel() {
+    return 'रद्द गर्नुहोस्';
+  }
+  get just5Sec() {
+    return 'ठ्याक्कै 5 सेकेन्डमा रोक्नुहोस्।';
+  }
+  get nickname() {
+    return 'उपनाम';
+  }
+  get peoples() {
+    return 'जना';
+  }
+  get ranking() {
+    return 'वरीयता';
+  }
+  get record() {
+    return 'सुरक्षित गर्नुहोस्';
+  }
+  get score() {
+    return 'अंक';
+  }
+  get start() {
+    return 'सुरु गर्नुहोस्';
+  }
+  get stop() {
+    return 'रोक्नुहोस्';
+  }
+  get today() {
+    return 'आज';
+  }
+}

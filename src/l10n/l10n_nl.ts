@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nNl extends L10n {
+  get all() {
+    return 'Alle';
+  }
+  get cancel() {
+    return 'Annuleren';
+  }
+  get just5Sec() {
+    return 'Stop op precies 5 sec.';
+  }
+  get nickname() {
+    return 'Bijnaam';
+  }
+  get peoples() {
+    return 'mensen';
+  }
+  get ranking() {
+    return 'Ranglijst';
+  }
+  get record() {
+    return 'Opslaan';
+  }
+  get score() {
+    return 'Score';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'Vandaag';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nNo extends L10n {
+  get all() {
+    return 'Alle';
+  }
+  get cancel() {
+    return 'Avbryt';
+  }
+  get just5Sec() {
+    return 'Stopp på nøyaktig 5 sek.';
+  }
+  get nickname() {
+    return 'Kallenavn';
+  }
+  get peoples() {
+    return 'personer';
+  }
+  get ranking() {
+    return 'Rangliste';
+  }
+  get record() {
+    return 'Lagre';
+  }
+  get score() {
+    return 'Poeng';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stopp';
+  }
+  get today() {
+    return 'I dag';
+  }
+}

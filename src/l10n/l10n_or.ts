@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nOr extends L10n {
+  get all() {
+    return 'ସମସ୍ତ';
+  }
+  get cancel() {
+    return 'ବାତିଲ କରନ୍ତୁ';
+  }
+  get just5Sec() {
+    return 'ଠିକ୍ 5 ସେକେଣ୍ଡରେ ବନ୍ଦ କରନ୍ତୁ।';
+  }
+  get nickname() {
+    return 'ଡାକନାମ';
+  }
+  get peoples() {
+    return 'ଜଣ';
+  }
+  get ranking() {
+    return 'ର୍ୟାଙ୍କିଂ';
+  }
+  get record() {
+    return 'ସଞ୍ଚୟ କରନ୍ତୁ';
+  }
+  get score() {
+    return 'ସ୍କୋର';
+  }
+  get start() {
+    return 'ଆରମ୍ଭ କରନ୍ତୁ';
+  }
+  get stop() {
+    return 'ବନ୍ଦ କରନ୍ତୁ';
+  }
+  get today() {
+    return 'ଆଜି';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nPa extends L10n {
+  get all() {
+    return 'ਸਾਰੇ';
+  }
+  get cancel() {
+    return 'ਰੱਦ ਕਰੋ';
+  }
+  get just5Sec() {
+    return 'ਠੀਕ 5 ਸਕਿੰਟ ਉੱਤੇ ਰੋਕੋ।';
+  }
+  get nickname() {
+    return 'ਉਪਨਾਮ';
+  }
+  get peoples() {
+    return 'ਲੋਕ';
+  }
+  get ranking() {
+    return 'ਦਰਜਾਬੰਦੀ';
+  }
+  get record() {
+    return 'ਸੰਭਾਲੋ';
+  }
+  get score() {
+    return 'ਸਕੋਰ';
+  }
+  get start() {
+    return 'ਸ਼ੁਰੂ ਕਰੋ';
+  }
+  get stop() {
+    return 'ਰੋਕੋ';
+  }
+  get today() {
+    return 'ਅੱਜ';
+  }
+}

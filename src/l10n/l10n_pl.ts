@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nPl extends L10n {
+  get all() {
+    return 'Wszystkie';
+  }
+  get cancel() {
+    return 'Anuluj';
+  }
+  get just5Sec() {
+    return 'Zatrzymaj dokładnie na 5 s.';
+  }
+  get nickname() {
+    return 'Pseudonim';
+  }
+  get peoples() {
+    return 'osób';
+  }
+  get ranking() {
+    return 'Ranking';
+  }
+  get record() {
+    return 'Zapisz';
+  }
+  get score() {
+    return 'Wynik';
+  }
+  get start() {
+    return 'Rozpocznij';
+  }
+  get stop() {
+    return 'Zatrzymaj';
+  }
+  get today() {
+    return 'Dzisiaj';
+  }
+}

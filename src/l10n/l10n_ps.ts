@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nPs extends L10n {
+  get all() {
+    return 'ټول';
+  }
+  get cancel() {
+    return 'لغوه';
+  }
+  get just5Sec() {
+    return 'دقیق په 5 ثانیو کې ودروئ.';
+  }
+  get nickname() {
+    return 'مستعار نوم';
+  }
+  get peoples() {
+    return 'کسان';
+  }
+  get ranking() {
+    return 'درجه بندي';
+  }
+  get record() {
+    return 'خوندي کول';
+  }
+  get score() {
+    return 'نمرې';
+  }
+  get start() {
+    return 'پیل';
+  }
+  get stop() {
+    return 'درول';
+  }
+  get today() {
+    return 'نن';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nPt extends L10n {
+  get all() {
+    return 'Todos';
+  }
+  get cancel() {
+    return 'Cancelar';
+  }
+  get just5Sec() {
+    return 'Pare exatamente em 5 s.';
+  }
+  get nickname() {
+    return 'Apelido';
+  }
+  get peoples() {
+    return 'pessoas';
+  }
+  get ranking() {
+    return 'Ranking';
+  }
+  get record() {
+    return 'Gravar';
+  }
+  get score() {
+    return 'Pontuação';
+  }
+  get start() {
+    return 'Iniciar';
+  }
+  get stop() {
+    return 'Parar';
+  }
+  get today() {
+    return 'Hoje';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nRo extends L10n {
+  get all() {
+    return 'Toate';
+  }
+  get cancel() {
+    return 'Anulează';
+  }
+  get just5Sec() {
+    return 'Oprește exact la 5 sec.';
+  }
+  get nickname() {
+    return 'Poreclă';
+  }
+  get peoples() {
+    return 'persoane';
+  }
+  get ranking() {
+    return 'Clasament';
+  }
+  get record() {
+    return 'Record';
+  }
+  get score() {
+    return 'Scor';
+  }
+  get start() {
+    return 'start';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'Azi';
+  }
+}

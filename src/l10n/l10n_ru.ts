@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nRu extends L10n {
+  get all() {
+    return 'Все';
+  }
+  get cancel() {
+    return 'Отмена';
+  }
+  get just5Sec() {
+    return 'Остановите ровно на 5 сек.';
+  }
+  get nickname() {
+    return 'Никнейм';
+  }
+  get peoples() {
+    return 'человек';
+  }
+  get ranking() {
+    return 'Рейтинг';
+  }
+  get record() {
+    return 'Сохранить';
+  }
+  get score() {
+    return 'Очки';
+  }
+  get start() {
+    return 'Старт';
+  }
+  get stop() {
+    return 'Стоп';
+  }
+  get today() {
+    return 'Сегодня';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nSi extends L10n {
+  get all() {
+    return 'සියල්ල';
+  }
+  get cancel() {
+    return 'අවලංගු කරන්න';
+  }
+  get just5Sec() {
+    return 'හරියටම තත්පර 5 දී නවත්වන්න.';
+  }
+  get nickname() {
+    return 'අන්වර්ථ නාමය';
+  }
+  get peoples() {
+    return 'දෙනා';
+  }
+  get ranking() {
+    return 'ශ්‍රේණිය';
+  }
+  get record() {
+    return 'සුරකින්න';
+  }
+  get score() {
+    return 'ලකුණු';
+  }
+  get start() {
+    return 'අරඹන්න';
+  }
+  get stop() {
+    return 'නවත්වන්න';
+  }
+  get today() {
+    return 'අද';
+  }
+}

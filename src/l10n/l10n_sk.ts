@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nSk extends L10n {
+  get all() {
+    return 'Všetky';
+  }
+  get cancel() {
+    return 'Zrušiť';
+  }
+  get just5Sec() {
+    return 'Zastav presne na 5 s.';
+  }
+  get nickname() {
+    return 'Prezývka';
+  }
+  get peoples() {
+    return 'ľudí';
+  }
+  get ranking() {
+    return 'Rebríček';
+  }
+  get record() {
+    return 'Uložiť';
+  }
+  get score() {
+    return 'Skóre';
+  }
+  get start() {
+    return 'Štart';
+  }
+  get stop() {
+    return 'Stop';
+  }
+  get today() {
+    return 'Dnes';
+  }
+}

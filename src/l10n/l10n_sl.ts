@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nSl extends L10n {
+  get all() {
+    return 'Vse';
+  }
+  get cancel() {
+    return 'Prekliči';
+  }
+  get just5Sec() {
+    return 'Ustavi natanko pri 5 s.';
+  }
+  get nickname() {
+    return 'Vzdevek';
+  }
+  get peoples() {
+    return 'ljudi';
+  }
+  get ranking() {
+    return 'Lestvica';
+  }
+  get record() {
+    return 'Shrani';
+  }
+  get score() {
+    return 'Rezultat';
+  }
+  get start() {
+    return 'Začni';
+  }
+  get stop() {
+    return 'Ustavi';
+  }
+  get today() {
+    return 'Danes';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nSv extends L10n {
+  get all() {
+    return 'Alla';
+  }
+  get cancel() {
+    return 'Avbryt';
+  }
+  get just5Sec() {
+    return 'Stoppa på exakt 5 sek.';
+  }
+  get nickname() {
+    return 'Smeknamn';
+  }
+  get peoples() {
+    return 'personer';
+  }
+  get ranking() {
+    return 'Ranking';
+  }
+  get record() {
+    return 'Spara';
+  }
+  get score() {
+    return 'Poäng';
+  }
+  get start() {
+    return 'Start';
+  }
+  get stop() {
+    return 'Stopp';
+  }
+  get today() {
+    return 'I dag';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nSw extends L10n {
+  get all() {
+    return 'Zote';
+  }
+  get cancel() {
+    return 'Ghairi';
+  }
+  get just5Sec() {
+    return 'Simamisha kwa sekunde 5 kamili.';
+  }
+  get nickname() {
+    return 'Jina la utani';
+  }
+  get peoples() {
+    return 'watu';
+  }
+  get ranking() {
+    return 'Viwango';
+  }
+  get record() {
+    return 'Hifadhi';
+  }
+  get score() {
+    return 'Alama';
+  }
+  get start() {
+    return 'Anza';
+  }
+  get stop() {
+    return 'Simamisha';
+  }
+  get today() {
+    return 'Leo';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nTa extends L10n {
+  get all() {
+    return 'அனைத்தும்';
+  }
+  get cancel() {
+    return 'ரத்துசெய்';
+  }
+  get just5Sec() {
+    return 'சரியாக 5 வினாடியில் நிறுத்தவும்.';
+  }
+  get nickname() {
+    return 'புனைப்பெயர்';
+  }
+  get peoples() {
+    return 'பேர்';
+  }
+  get ranking() {
+    return 'தரவரிசை';
+  }
+  get record() {
+    return 'சேமி';
+  }
+  get score() {
+    return 'மதிப்பெண்';
+  }
+  get start() {
+    return 'தொடங்கு';
+  }
+  get stop() {
+    return 'நிறுத்து';
+  }
+  get today() {
+    return 'இன்று';
+  }
+}

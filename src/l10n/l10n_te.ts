@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nTe extends L10n {
+  get all() {
+    return 'అన్నీ';
+  }
+  get cancel() {
+    return 'రద్దు చేయి';
+  }
+  get just5Sec() {
+    return 'సరిగ్గా 5 సెకన్లకు ఆపండి.';
+  }
+  get nickname() {
+    return 'మారుపేరు';
+  }
+  get peoples() {
+    return 'మంది';
+  }
+  get ranking() {
+    return 'ర్యాంకింగ్';
+  }
+  get record() {
+    return 'భద్రపరచు';
+  }
+  get score() {
+    return 'స్కోరు';
+  }
+  get start() {
+    return 'ప్రారంభించు';
+  }
+  get stop() {
+    return 'ఆపు';
+  }
+  get today() {
+    return 'ఈరోజు';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nTl extends L10n {
+  get all() {
+    return 'Lahat';
+  }
+  get cancel() {
+    return 'Kanselahin';
+  }
+  get just5Sec() {
+    return 'Ihinto sa eksaktong 5 seg.';
+  }
+  get nickname() {
+    return 'Palayaw';
+  }
+  get peoples() {
+    return 'tao';
+  }
+  get ranking() {
+    return 'Ranggo';
+  }
+  get record() {
+    return 'Itala';
+  }
+  get score() {
+    return 'Iskor';
+  }
+  get start() {
+    return 'Simulan';
+  }
+  get stop() {
+    return 'Ihinto';
+  }
+  get today() {
+    return 'Ngayon';
+  }
+}

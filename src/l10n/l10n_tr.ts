@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nTr extends L10n {
+  get all() {
+    return 'Tümü';
+  }
+  get cancel() {
+    return 'İptal';
+  }
+  get just5Sec() {
+    return "Tam 5 sn'de durdur.";
+  }
+  get nickname() {
+    return 'Takma ad';
+  }
+  get peoples() {
+    return 'kişi';
+  }
+  get ranking() {
+    return 'Sıralama';
+  }
+  get record() {
+    return 'Kaydet';
+  }
+  get score() {
+    return 'Puan';
+  }
+  get start() {
+    return 'Başlat';
+  }
+  get stop() {
+    return 'Durdur';
+  }
+  get today() {
+    return 'Bugün';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nUk extends L10n {
+  get all() {
+    return 'Усі';
+  }
+  get cancel() {
+    return 'Скасувати';
+  }
+  get just5Sec() {
+    return 'Зупиніть рівно на 5 сек.';
+  }
+  get nickname() {
+    return 'Псевдонім';
+  }
+  get peoples() {
+    return 'осіб';
+  }
+  get ranking() {
+    return 'Рейтинг';
+  }
+  get record() {
+    return 'Зберегти';
+  }
+  get score() {
+    return 'Рахунок';
+  }
+  get start() {
+    return 'Старт';
+  }
+  get stop() {
+    return 'Стоп';
+  }
+  get today() {
+    return 'Сьогодні';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nUr extends L10n {
+  get all() {
+    return 'سب';
+  }
+  get cancel() {
+    return 'منسوخ کریں';
+  }
+  get just5Sec() {
+    return 'ٹھیک 5 سیکنڈ پر روکیں۔';
+  }
+  get nickname() {
+    return 'عرفی نام';
+  }
+  get peoples() {
+    return 'لوگ';
+  }
+  get ranking() {
+    return 'درجہ بندی';
+  }
+  get record() {
+    return 'محفوظ کریں';
+  }
+  get score() {
+    return 'اسکور';
+  }
+  get start() {
+    return 'شروع کریں';
+  }
+  get stop() {
+    return 'روکیں';
+  }
+  get today() {
+    return 'آج';
+  }
+}

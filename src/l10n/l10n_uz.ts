@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nUz extends L10n {
+  get all() {
+    return 'Hammasi';
+  }
+  get cancel() {
+    return 'Bekor qilish';
+  }
+  get just5Sec() {
+    return 'Aynan 5 soniyada toʻxtating.';
+  }
+  get nickname() {
+    return 'Taxallus';
+  }
+  get peoples() {
+    return 'kishi';
+  }
+  get ranking() {
+    return 'Reyting';
+  }
+  get record() {
+    return 'Saqlash';
+  }
+  get score() {
+    return 'Ball';
+  }
+  get start() {
+    return 'Boshlash';
+  }
+  get stop() {
+    return 'Toʻxtatish';
+  }
+  get today() {
+    return 'Bugun';
+  }
+}

@@ -1,0 +1,37 @@
+import { L10n } from './text_set';
+
+export class L10nVi extends L10n {
+  get all() {
+    return 'Tất cả';
+  }
+  get cancel() {
+    return 'Hủy';
+  }
+  get just5Sec() {
+    return 'Dừng đúng 5 giây.';
+  }
+  get nickname() {
+    return 'Biệt danh';
+  }
+  get peoples() {
+    return 'người';
+  }
+  get ranking() {
+    return 'Xếp hạng';
+  }
+  get record() {
+    return 'Lưu';
+  }
+  get score() {
+    return 'Điểm';
+  }
+  get start() {
+    return 'Bắt đầu';
+  }
+  get stop() {
+    return 'Dừng';
+  }
+  get today() {
+    return 'Hôm nay';
+  }
+}

@@ -1,0 +1,62 @@
+import { L10n } from './text_set';
+
+/** Chinese in simplified script: the set for "zh" without a country, and the base of the CN and TW sets. */
+export class L10nZh extends L10n {
+  get all() {
+    return '全部';
+  }
+  get cancel() {
+    return '取消';
+  }
+  get just5Sec() {
+    return '恰好在5秒钟停止。';
+  }
+  get nickname() {
+    return '昵称';
+  }
+  get peoples() {
+    return '人们';
+  }
+  get ranking() {
+    return '排行';
+  }
+  get record() {
+    return '记录';
+  }
+  get score() {
+    return '分数';
+  }
+  get start() {
+    return '开始';
+  }
+  get stop() {
+    return '停止';
+  }
+  get today() {
+    return '今天';
+  }
+}
+
+export class L10nZhCn extends L10nZh {}
+
+/** Traditional script where it differs; the other five texts are shared with the simplified set. */
+export class L10nZhTw extends L10nZh {
+  override get just5Sec() {
+    return '恰好在5秒鐘停止。';
+  }
+  override get nickname() {
+    return '暱稱';
+  }
+  override get peoples() {
+    return '人們';
+  }
+  override get record() {
+    return '記錄';
+  }
+  override get score() {
+    return '分數';
+  }
+  override get start() {
+    return '開始';
+  }
+}

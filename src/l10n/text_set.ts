@@ -1,0 +1,43 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+
+/** The eleven language-dependent texts of the app's own screens. Every set is constant. */
+export abstract class L10n {
+  /** Label of the second ranking tab. */
+  abstract get all(): string;
+  /** The cancelling button of the save-score dialog. */
+  abstract get cancel(): string;
+  /** The hint under the start/stop control. */
+  abstract get just5Sec(): string;
+  /** Placeholder of the nickname field. */
+  abstract get nickname(): string;
+  /** The word that ends the line under the player's rank, in lower case in English. */
+  abstract get peoples(): string;
+  /** The link from the game screen to the rankings. */
+  abstract get ranking(): string;
+  /** The saving button of the save-score dialog. */
+  abstract get record(): string;
+  /** Label of the score. */
+  abstract get score(): string;
+  /** Caption of the control while no attempt is timed. */
+  abstract get start(): string;
+  /** Caption of the control while an attempt is timed. */
+  abstract get stop(): string;
+  /** Label of the first ranking tab. */
+  abstract get today(): string;
+
+  /** The set in effect for the calling component (a hook: call it while rendering). */
+  static of(): L10n {
+    return useL10n();
+  }
+}
+
+/** The text set in effect, provided at the root of the app. */
+export const L10nScope = createContext<L10n | undefined>(undefined);
+
+/** The text set of the nearest scope above the calling component; a component without one is a fault. */
+export function useL10n(): L10n {
+  const set = useContext(L10nScope);
+  if (set === undefined) throw new Error('No text set above this component: render it inside MyApp.');
+  return set;
+}

@@ -1,0 +1,121 @@
+/**
+ * The date-time texts of records: the form the app writes (local wall-clock time, no zone, milliseconds
+ * and, when not zero, microseconds) and the ISO 8601 forms it reads back.
+ */
+
+export class DateTimeFormatError extends Error {
+  override readonly name = 'FormatException';
+}
+
+/** A parsed date-time: its instant, and the calendar day the text names. */
+export interface ParsedDateTime {
+  /** Microseconds since the epoch, so that texts differing only in microseconds still order. */
+  readonly instantUs: number;
+  /** The calendar day: of the local wall clock for a text without zone, of UTC for one with a zone. */
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+const _iso =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?\s?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function _daysInMonth(year: number, month: number): number {
+  if (month === 2) return _isLeap(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function _isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Local epoch milliseconds of a wall-clock time; years below 100 are taken as they are. */
+function _localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(2000, 0, 1, h, mi, s, ms);
+  date.setFullYear(y, mo - 1, d);
+  return date.getTime();
+}
+
+// Wall-clock hours repeat across records (many saved the same day), so the local start of each hour is
+// remembered; an hour holding a zone-offset change is never remembered and takes the slow path.
+const _hourStarts = new Map<number, number>();
+const _hourMs = 3_600_000;
+
+function _localHourStart(y: number, mo: number, d: number, h: number): number | undefined {
+  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  let start = _hourStarts.get(key);
+  if (start === undefined) {
+    start = _localMs(y, mo, d, h, 0, 0, 0);
+    if (_localMs(y, mo, d, h, 59, 59, 999) - start !== _hourMs - 1) return undefined;
+    if (_hourStarts.size > 100_000) _hourStarts.clear();
+    _hourStarts.set(key, start);
+  }
+  return start;
+}
+
+function _fail(text: string): never {
+  throw new DateTimeFormatError(`Invalid date format: ${JSON.stringify(text)}`);
+}
+
+function _int(text: string | undefined): number {
+  return text === undefined ? 0 : Number.parseInt(text, 10);
+}
+
+/**
+ * Parses an ISO 8601 date-time: date, then optionally "T" or a blank and hours:minutes, optional seconds
+ * and fraction, optional zone designator ("Z" or ±hh[:mm]). Without a designator the text is local time.
+ */
+export function parseDateTime(text: string): ParsedDateTime {
+  const m = _iso.exec(text);
+  if (m === null) _fail(text);
+  const year = _int(m[1]);
+  const month = _int(m[2]);
+  const day = _int(m[3]);
+  const hour = _int(m[4]);
+  const minute = _int(m[5]);
+  const second = _int(m[6]);
+  const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
+  const micros = _int(fraction);
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) _fail(text);
+  if (hour > 23 || minute > 59 || second > 59) _fail(text);
+  const ms = Math.floor(micros / 1000);
+  const us = micros % 1000;
+
+  if (m[8] === undefined && m[9] === undefined) {
+    const hourStart = _localHourStart(year, month, day, hour);
+    const localMs =
+      hourStart === undefined
+        ? _localMs(year, month, day, hour, minute, second, ms)
+        : hourStart + minute * 60_000 + second * 1000 + ms;
+    return { instantUs: localMs * 1000 + us, year, month, day };
+  }
+  const sign = m[9] === '-' ? -1 : 1;
+  const offsetMin = m[8] === undefined ? sign * (_int(m[10]) * 60 + _int(m[11])) : 0;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMin, second, ms);
+  return {
+    instantUs: utc.getTime() * 1000 + us,
+    year: utc.getUTCFullYear(),
+    month: utc.getUTCMonth() + 1,
+    day: utc.getUTCDate(),
+  };
+}
+
+function _pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The app's own form of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS", then three digits of microseconds
+ * only when they are not zero (23 or 26 characters).
+ */
+export function formatLocalDateTime(epochUs: number): string {
+  const ms = Math.floor(epochUs / 1000);
+  const us = Math.floor(epochUs - ms * 1000);
+  const d = new Date(ms);
+  const text =
+    `${_pad(d.getFullYear(), 4)}-${_pad(d.getMonth() + 1, 2)}-${_pad(d.getDate(), 2)} ` +
+    `${_pad(d.getHours(), 2)}:${_pad(d.getMinutes(), 2)}:${_pad(d.getSeconds(), 2)}.${_pad(d.getMilliseconds(), 3)}`;
+  return us === 0 ? text : text + _pad(us, 3);
+}

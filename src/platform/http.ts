@@ -1,0 +1,122 @@
+import { MIMEType } from 'whatwg-mimetype';
+
+/**
+ * GET and POST over fetch, answering status, headers and the body bytes, and the rules that turn a body
+ * into text by the charset of its Content-Type.
+ */
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+export interface HttpRequestOptions {
+  readonly headers?: Readonly<{ [name: string]: string }>;
+  /** Aborts the request; the returned promise then fails. */
+  readonly signal?: AbortSignal;
+  /** Gives up after this many milliseconds. */
+  readonly timeoutMs?: number;
+}
+
+export class HttpTimeoutError extends Error {
+  override readonly name = 'TimeoutException';
+}
+
+async function _send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const forward = (): void => controller.abort(options.signal?.reason);
+  options.signal?.addEventListener('abort', forward, { once: true });
+  if (options.signal?.aborted) forward();
+  let timedOut = false;
+  const timer =
+    options.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    if (timedOut) throw new HttpTimeoutError(`no complete answer from ${url} within ${options.timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', forward);
+  }
+}
+
+export function httpGet(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+  return _send(url, { method: 'GET', headers: options.headers }, options);
+}
+
+export function httpPost(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+  return _send(url, { method: 'POST', headers: options.headers, body }, options);
+}
+
+const _utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const _asciiNames = new Set([
+  'us-ascii',
+  'ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+export class BodyDecodingError extends Error {
+  override readonly name = 'FormatException';
+}
+
+/** Each byte is one character U+0000–U+00FF: TextDecoder's "iso-8859-1" is windows-1252 and won't do. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+function _decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad >= 0) {
+    throw new BodyDecodingError(
+      `expected US-ASCII, found byte 0x${bytes[bad]?.toString(16)} at offset ${bad}`,
+    );
+  }
+  return decodeLatin1(bytes);
+}
+
+function _decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new BodyDecodingError('expected UTF-8, found bytes that are not valid UTF-8');
+  }
+}
+
+/**
+ * The body as text: UTF-8 (strict), ISO-8859-1 or US-ASCII (strict) as the charset names; ISO-8859-1
+ * when the header is missing, has no charset or names another one. A header that is not a media type
+ * fails.
+ */
+export function decodeBody(contentType: string | null, bytes: Uint8Array): string {
+  if (contentType === null) return decodeLatin1(bytes);
+  const type = MIMEType.parse(contentType);
+  if (type === null) {
+    throw new BodyDecodingError(`expected a media type in Content-Type, got ${JSON.stringify(contentType)}`);
+  }
+  const charset = type.parameters.get('charset')?.toLowerCase();
+  if (charset !== undefined && _utf8Names.has(charset)) return _decodeUtf8(bytes);
+  if (charset !== undefined && _asciiNames.has(charset)) return _decodeAscii(bytes);
+  return decodeLatin1(bytes);
+}

@@ -1,0 +1,102 @@
+/**
+ * A periodic timer that calls its handler once for every period of wall-clock time.
+ *
+ * Browsers clamp `setInterval(…, 1)` to about 4 ms, so counting wake-ups would make five seconds last
+ * twenty. Instead every wake-up delivers all the ticks owed by `performance.now()`, and before a pointer or
+ * key event reaches the app the ticks owed up to the moment of that event are delivered first, so a tap
+ * reads the count that a true 1 ms timer would show at the instant of the touch.
+ *
+ * Only `setInterval`, `performance.now` and the event's own timestamp are used, so a controlled clock
+ * (fake timers in tests) drives it exactly: it fires the interval every period and every wake-up then owes
+ * exactly one tick.
+ */
+
+export interface PeriodicTimer {
+  cancel(): void;
+}
+
+export type PeriodicTimerFactory = (periodMs: number, handler: () => void) => PeriodicTimer;
+
+// Guards against a difference of whole milliseconds computed as 4.999999 from fractional timestamps.
+const _epsilonMs = 1e-6;
+// A timestamp further back than this is not trusted to be in our time base.
+const _maxInputLatencyMs = 1000;
+
+class _Tick implements PeriodicTimer {
+  private _delivered = 0;
+  private _live = true;
+
+  constructor(
+    private readonly _periodMs: number,
+    private readonly _handler: () => void,
+    private readonly _origin: number,
+    private readonly _onCancel: (tick: _Tick) => void,
+  ) {}
+
+  /** Calls the handler for every period that ended at or before `now`. */
+  deliverUntil(now: number): void {
+    const owed = Math.floor((now - this._origin) / this._periodMs + _epsilonMs);
+    while (this._live && this._delivered < owed) {
+      this._delivered += 1;
+      this._handler();
+    }
+  }
+
+  cancel(): void {
+    if (!this._live) return;
+    this._live = false;
+    this._onCancel(this);
+  }
+}
+
+const _live = new Set<_Tick>();
+let _wakeHandle: ReturnType<typeof setInterval> | undefined;
+
+function _deliverAll(now: number): void {
+  for (const tick of [..._live]) tick.deliverUntil(now);
+}
+
+function _wake(): void {
+  _deliverAll(performance.now());
+}
+
+function _remove(tick: _Tick): void {
+  _live.delete(tick);
+  if (_live.size === 0 && _wakeHandle !== undefined) {
+    clearInterval(_wakeHandle);
+    _wakeHandle = undefined;
+  }
+}
+
+/**
+ * The instant an input event happened, in `performance.now()` terms. An event that waited behind a long
+ * task carries the touch time in `timeStamp`; its waiting time is measured against a fresh event's
+ * timestamp, which shares its time base even where `performance.now` is a controlled clock.
+ */
+function _inputInstant(event: Event): number {
+  const now = performance.now();
+  const waited = new Event('tick-probe').timeStamp - event.timeStamp;
+  if (!(waited > 0) || waited > _maxInputLatencyMs) return now;
+  return now - waited;
+}
+
+function _drainBeforeInput(event: Event): void {
+  if (_live.size > 0) _deliverAll(_inputInstant(event));
+}
+
+if (typeof window !== 'undefined') {
+  // Capture on window runs before any listener of the app, whatever element the event targets.
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    window.addEventListener(type, _drainBeforeInput, { capture: true, passive: true });
+  }
+}
+
+/** Starts a periodic timer whose first tick falls one period from now. */
+export const periodicTimer: PeriodicTimerFactory = (periodMs, handler) => {
+  if (!(periodMs > 0))
+    throw new RangeError(`A timer period must be a positive number of ms, got ${periodMs}.`);
+  const tick = new _Tick(periodMs, handler, performance.now(), _remove);
+  _live.add(tick);
+  _wakeHandle ??= setInterval(_wake, 1);
+  return tick;
+};

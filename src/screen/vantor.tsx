@@ -1,0 +1,134 @@
+import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { NetworkController } from '../controller/network';
+import { RecordController } from '../controller/record';
+import { VantorController } from '../controller/vantor';
+import { L10n } from '../l10n/l10n';
+import { registry } from '../platform/state';
+import { FitText } from '../ui/fit_text';
+import { OfflineNotice } from '../ui/offline_notice';
+import { showRipple } from '../ui/ripple';
+import './vantor.css';
+
+/** The game screen's own state: the controllers it drives and the games ended by a stop tap. */
+class _VantorScreenState {
+  gameOverCount = 0n;
+  readonly vantor: VantorController;
+  readonly records: RecordController;
+  readonly network: NetworkController;
+
+  constructor() {
+    this.vantor = registry.put(new VantorController());
+    this.records = registry.put(new RecordController());
+    this.network = registry.put(new NetworkController());
+  }
+
+  /** A tap on the start/stop control, whether by touch, mouse or keyboard. */
+  tap(): void {
+    if (this.vantor.isVantorRunning) this._stopTap();
+    else this.vantor.start();
+  }
+
+  private _stopTap(): void {
+    this.vantor.stop();
+    if (!this.vantor.gameOver) return;
+    this.gameOverCount += 1n;
+    console.log(String(this.gameOverCount));
+  }
+}
+
+function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Element {
+  const l10n = L10n.of();
+  const score = vantor.score.toString();
+  return (
+    <FitText mode="scaleDown" measureKey={`${l10n.score} ${score}`} class="score-line">
+      <span class="score-label">{l10n.score}</span> <span class="score-value">{score}</span>
+    </FitText>
+  );
+}
+
+function TimeDisplay({ vantor }: { readonly vantor: VantorController }): JSX.Element {
+  const text = vantor.digitalTimer;
+  return (
+    <FitText mode="fill" measureKey={text.length} class="time-display">
+      {text}
+    </FitText>
+  );
+}
+
+function StartStopControl({ state }: { readonly state: _VantorScreenState }): JSX.Element {
+  const l10n = L10n.of();
+  const running = state.vantor.isVantorRunning;
+  const onPointerDown = (event: TargetedPointerEvent<HTMLButtonElement>): void => {
+    if (event.button !== 0) return;
+    // The stop is taken on touch-down: waiting for the release would add the finger's lift to the time.
+    event.preventDefault();
+    showRipple(event.currentTarget, event.clientX, event.clientY);
+    state.tap();
+  };
+  // Assistive technology activates with a click that no pointer preceded (detail 0).
+  const onClick = (event: TargetedMouseEvent<HTMLButtonElement>): void => {
+    if (event.detail === 0) state.tap();
+  };
+  return (
+    <button
+      type="button"
+      class={`start-stop${running ? ' is-running' : ''}`}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      <FitText mode="scaleDown" measureKey={running ? l10n.stop : l10n.start} class="start-stop-label">
+        {running ? l10n.stop : l10n.start}
+      </FitText>
+    </button>
+  );
+}
+
+function _isOtherControl(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  if (target.closest('.start-stop') !== null) return false;
+  return target.closest('button, a, input, textarea, select, [contenteditable]') !== null;
+}
+
+/** Space or Enter taps the control, unless the keyboard is busy with another control. */
+function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+      if (event.key !== ' ' && event.key !== 'Enter') return;
+      if (_isOtherControl(event.target)) return;
+      event.preventDefault();
+      state.tap();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [state, enabled]);
+}
+
+function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Element {
+  const l10n = L10n.of();
+  return (
+    <div class="game">
+      <section class="band band-top">
+        <ScoreLine vantor={state.vantor} />
+      </section>
+      <section class="band band-time">
+        <TimeDisplay vantor={state.vantor} />
+      </section>
+      <section class="band band-control">
+        <StartStopControl state={state} />
+        <p class="hint">{l10n.just5Sec}</p>
+      </section>
+      <section class="band band-banner" />
+    </div>
+  );
+}
+
+/** The home page: the game while online, the offline notice otherwise. */
+export function VantorScreen(): JSX.Element {
+  const [state] = useState(() => new _VantorScreenState());
+  const online = state.network.isConnected.value;
+  useKeyboardTap(state, online);
+  return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
+}

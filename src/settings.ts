@@ -1,0 +1,34 @@
+/**
+ * The app's four settings, read from the build environment in this one place and handed down from here.
+ */
+
+function _recordServer(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (text === '') return '';
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  const schemeAndHost = url !== undefined && /^https?:$/.test(url.protocol) && url.href === `${url.origin}/`;
+  if (url === undefined || !schemeAndHost) {
+    throw new Error(
+      `VITE_RECORD_SERVER must be a scheme and host such as https://records.example, got "${text}".`,
+    );
+  }
+  return url.origin;
+}
+
+export interface Settings {
+  /** Scheme and host of the record server; empty means the page's own origin. */
+  readonly recordServer: string;
+  readonly bannerUnitId: string;
+  readonly interstitialUnitId: string;
+  readonly appOpenUnitId: string;
+}
+
+export const settings: Settings = {
+  recordServer: _recordServer(import.meta.env.VITE_RECORD_SERVER),
+  bannerUnitId: import.meta.env.VITE_BANNER_UNIT_ID ?? '',
+  interstitialUnitId: import.meta.env.VITE_INTERSTITIAL_UNIT_ID ?? '',
+  appOpenUnitId: import.meta.env.VITE_APP_OPEN_UNIT_ID ?? '',
+};
+
+/** The one endpoint of the record server, for both the list and the store request. */
+export const recordEndpoint = `${settings.recordServer}/vantor/record.php`;
