@@ -54,6 +54,13 @@ export class RecordController extends Controller {
     this._outbox.resend();
   }
 
+  /** Ends the feed and the retries: nothing of this controller keeps running once it is deleted. */
+  override onClose(): void {
+    this._feed?.cancel();
+    this._feed = undefined;
+    this._outbox.close();
+  }
+
   get userRank(): number {
     return this._rankValue.value;
   }

@@ -43,6 +43,7 @@ export class RecordOutbox {
   private _pauseMs = _firstPauseMs;
   private _retry: ReturnType<typeof setTimeout> | undefined;
   private _nextId = 0;
+  private _closed = false;
   private readonly _loaded: Promise<KeyValueStore | undefined>;
 
   constructor(
@@ -72,11 +73,19 @@ export class RecordOutbox {
     void this._persist().then(() => this.resend());
   }
 
+  /** Stops sending; what is kept stays in the store for the next launch. */
+  close(): void {
+    this._closed = true;
+    clearTimeout(this._retry);
+    this._retry = undefined;
+  }
+
   /** Sends every kept record that is not already on its way, now. */
   resend(): void {
     clearTimeout(this._retry);
     this._retry = undefined;
     void this._loaded.then(() => {
+      if (this._closed) return;
       for (const kept of this._kept) {
         if (!this._inFlight.has(kept.id)) void this._deliver(kept);
       }
@@ -102,7 +111,7 @@ export class RecordOutbox {
   }
 
   private _scheduleRetry(): void {
-    if (this._retry !== undefined) return;
+    if (this._retry !== undefined || this._closed) return;
     const pause = this._pauseMs;
     this._pauseMs = Math.min(this._pauseMs * 2, _longestPauseMs);
     this._retry = setTimeout(() => this.resend(), pause);

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Connectivity, ConnectivityReport } from '../platform/connectivity';
+import { Registry } from '../platform/state';
+import { memoryStore } from '../platform/store';
+import { NetworkController } from './network';
+import { RecordController } from './record';
+
+/** A connectivity service whose reports the test sends by hand. */
+function fakeConnectivity(): Connectivity & { send(report: ConnectivityReport): void; listeners: number } {
+  const listeners: ((report: ConnectivityReport) => void)[] = [];
+  return {
+    get listeners() {
+      return listeners.length;
+    },
+    onChange(listener) {
+      listeners.push(listener);
+      return { cancel: () => undefined };
+    },
+    send(report) {
+      for (const listener of listeners) listener(report);
+    },
+  };
+}
+
+function setUp() {
+  const registry = new Registry();
+  const records = new RecordController(
+    'http://127.0.0.1:9/vantor/record.php',
+    Promise.resolve(memoryStore()),
+  );
+  const refresh = vi.spyOn(records, 'refreshData').mockImplementation(() => undefined);
+  vi.spyOn(records, 'onStart').mockImplementation(() => undefined);
+  registry.put(records);
+  const service = fakeConnectivity();
+  const network = registry.put(new NetworkController(service, registry), { permanent: true });
+  return { registry, service, network, refresh };
+}
+
+describe('NetworkController', () => {
+  it('is offline until the first report', () => {
+    const { network, service } = setUp();
+    expect(network.isConnected.value).toBe(false);
+    expect(service.listeners).toBe(1);
+  });
+
+  it.each<[ConnectivityReport, boolean, number]>([
+    [['none'], false, 0],
+    [['wifi'], true, 1],
+    [['wifi', 'vpn'], true, 1],
+    [['mobile', 'none'], false, 0],
+    [['other'], true, 1],
+  ])('after %j is online: %s, with %i feed restarts', (report, online, refreshes) => {
+    const { network, service, refresh } = setUp();
+    service.send(report);
+    expect(network.isConnected.value).toBe(online);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('restarts the feed at every online report and goes offline without touching it', () => {
+    const { network, service, refresh } = setUp();
+    service.send(['wifi']);
+    service.send(['wifi', 'vpn']);
+    service.send(['none']);
+    expect(network.isConnected.value).toBe(false);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    service.send(['mobile']);
+    expect(network.isConnected.value).toBe(true);
+    expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands back the permanent watch to a later put; the newcomer never subscribes', () => {
+    const { registry, network } = setUp();
+    const service = fakeConnectivity();
+    const newcomer = new NetworkController(service, registry);
+    expect(registry.put(newcomer)).toBe(network);
+    expect(service.listeners).toBe(0);
+    network.onClose();
+    expect(registry.find(NetworkController)).toBe(network);
+  });
+});

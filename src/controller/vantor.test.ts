@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SoundPlayer } from '../platform/audio';
+import { periodicTimer } from '../platform/ticker';
+import { formatTickCount, VantorController } from './vantor';
+
+function soundLog(): SoundPlayer & { readonly played: string[] } {
+  const played: string[] = [];
+  return { played, preload() {}, play: (id) => played.push(id) };
+}
+
+describe('formatTickCount', () => {
+  it.each([
+    [0, '00:00'],
+    [5, '00:00'],
+    [9, '00:00'],
+    [10, '00:01'],
+    [19, '00:01'],
+    [50, '00:05'],
+    [123, '00:12'],
+    [999, '00:99'],
+    [1000, '01:00'],
+    [1005, '01:00'],
+    [1050, '01:05'],
+    [4999, '04:99'],
+    [5000, '05:00'],
+    [6999, '06:99'],
+    [7000, '07:00'],
+  ])('shows %i ticks as %s', (ticks, text) => {
+    expect(formatTickCount(ticks)).toBe(text);
+  });
+});
+
+describe('VantorController', () => {
+  let sounds: ReturnType<typeof soundLog>;
+  let timersMade: number;
+  let controller: VantorController;
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
+    });
+    sounds = soundLog();
+    timersMade = 0;
+    controller = new VantorController(sounds, (period, handler) => {
+      timersMade += 1;
+      return periodicTimer(period, handler);
+    });
+  });
+
+  afterEach(() => {
+    controller.tickTimer?.cancel();
+    vi.useRealTimers();
+  });
+
+  function attemptTo(ticks: number): void {
+    controller.start();
+    vi.advanceTimersByTime(ticks);
+  }
+
+  it('scores an exact hit at 5000 and runs on from 0 on the same timer', () => {
+    attemptTo(5000);
+    expect(controller.digitalTimer).toBe('05:00');
+    controller.stop();
+    expect(controller.score).toBe(1n);
+    expect(controller.isVantorRunning).toBe(true);
+    expect(controller.gameOver).toBe(false);
+    expect(controller.digitalTimer).toBe('05:00');
+    expect(sounds.played).toEqual(['try', 'finish', 'try']);
+    vi.advanceTimersByTime(1);
+    expect(controller.digitalTimer).toBe('00:00');
+    expect(controller.tickCount).toBe(1);
+  });
+
+  it('keeps exactly one timer through any number of exact hits', () => {
+    controller.start();
+    for (let hit = 1; hit <= 3; hit++) {
+      vi.advanceTimersByTime(5000);
+      controller.stop();
+      expect(controller.score).toBe(BigInt(hit));
+    }
+    expect(timersMade).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([0, 4999, 5001, 7000])('ends the game at a stop on %i ticks', (ticks) => {
+    attemptTo(ticks);
+    controller.stop();
+    expect(controller.isVantorRunning).toBe(false);
+    expect(controller.gameOver).toBe(true);
+    expect(controller.score).toBe(0n);
+    expect(controller.tickCount).toBe(ticks);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops itself as a miss on the tick after 7000, having shown 07:00', () => {
+    attemptTo(7000);
+    expect(controller.digitalTimer).toBe('07:00');
+    expect(controller.isVantorRunning).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controller.isVantorRunning).toBe(false);
+    expect(controller.gameOver).toBe(true);
+    expect(controller.tickCount).toBe(7000);
+    expect(controller.digitalTimer).toBe('07:00');
+    expect(sounds.played).toEqual(['try', 'finish']);
+  });
+
+  it('keeps the score across games until cleared, and clearing leaves the flags alone', () => {
+    attemptTo(5000);
+    controller.stop();
+    vi.advanceTimersByTime(10);
+    controller.stop();
+    expect(controller.gameOver).toBe(true);
+    attemptTo(300);
+    expect(controller.gameOver).toBe(false);
+    expect(controller.score).toBe(1n);
+    controller.stop();
+    controller.cleanAllValue();
+    expect(controller.score).toBe(0n);
+    expect(controller.digitalTimer).toBe('00:00');
+    expect(controller.gameOver).toBe(true);
+    expect(controller.isVantorRunning).toBe(false);
+  });
+
+  it('only plays the stop sound for a stop while idle', () => {
+    controller.stop();
+    expect(sounds.played).toEqual(['finish']);
+    expect(controller.gameOver).toBe(false);
+    expect(controller.isVantorRunning).toBe(false);
+  });
+});

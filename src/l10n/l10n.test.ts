@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import {
+  chooseLocale,
+  documentLanguage,
+  type Locale,
+  l10nDelegate,
+  lookupL10n,
+  supportedLocales,
+} from './l10n';
+import { L10nZh, L10nZhCn, L10nZhTw } from './l10n_zh';
+import { languageCodes } from './sets';
+import type { L10n } from './text_set';
+
+const keys = [
+  'all',
+  'cancel',
+  'just5Sec',
+  'nickname',
+  'peoples',
+  'ranking',
+  'record',
+  'score',
+  'start',
+  'stop',
+  'today',
+] as const satisfies readonly (keyof L10n)[];
+
+function texts(set: L10n): { [K in (typeof keys)[number]]: string } {
+  return Object.fromEntries(keys.map((key) => [key, set[key]])) as { [K in (typeof keys)[number]]: string };
+}
+
+describe('lookupL10n', () => {
+  it('gives the English texts for English with any country', () => {
+    for (const countryCode of [undefined, 'US', 'GB', 'IN']) {
+      expect(texts(lookupL10n({ languageCode: 'en', countryCode }))).toEqual({
+        all: 'All',
+        cancel: 'Cancel',
+        just5Sec: 'Stop at exactly 5 sec.',
+        nickname: 'Nickname',
+        peoples: 'peoples',
+        ranking: 'Ranking',
+        record: 'Record',
+        score: 'Score',
+        start: 'Start',
+        stop: 'Stop',
+        today: 'Today',
+      });
+    }
+  });
+
+  it.each<[Locale, new () => L10n]>([
+    [{ languageCode: 'zh', countryCode: 'CN' }, L10nZhCn],
+    [{ languageCode: 'zh', countryCode: 'TW' }, L10nZhTw],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'TW' }, L10nZhTw],
+    [{ languageCode: 'zh', countryCode: 'HK' }, L10nZh],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, L10nZh],
+    [{ languageCode: 'zh' }, L10nZh],
+  ])('picks the Chinese set by country alone: %o', (locale, type) => {
+    expect(lookupL10n(locale).constructor).toBe(type);
+  });
+
+  it('keeps the simplified texts in the TW set where they are shared', () => {
+    const tw = lookupL10n({ languageCode: 'zh', countryCode: 'TW' });
+    const zh = texts(lookupL10n({ languageCode: 'zh' }));
+    expect(tw.start).toBe('開始');
+    expect(tw.just5Sec).toBe('恰好在5秒鐘停止。');
+    expect(zh.start).toBe('开始');
+    expect(texts(tw)).toMatchObject({
+      all: zh.all,
+      cancel: zh.cancel,
+      ranking: zh.ranking,
+      stop: zh.stop,
+      today: zh.today,
+    });
+    expect(texts(lookupL10n({ languageCode: 'zh', countryCode: 'CN' }))).toEqual(zh);
+  });
+
+  it.each([
+    ['in', 'id'],
+    ['iw', 'he'],
+    ['mo', 'ro'],
+  ])('reads the retired code %s as %s', (retired, current) => {
+    expect(texts(lookupL10n({ languageCode: retired }))).toEqual(
+      texts(lookupL10n({ languageCode: current })),
+    );
+  });
+
+  it('ignores country and script for other languages', () => {
+    expect(texts(lookupL10n({ languageCode: 'pt', countryCode: 'BR' }))).toEqual(
+      texts(lookupL10n({ languageCode: 'pt', countryCode: 'PT' })),
+    );
+    expect(lookupL10n({ languageCode: 'sr', scriptCode: 'Latn' }).start).toMatch(/^[\u0400-\u04ff]/);
+  });
+
+  it.each<Locale>([
+    { languageCode: 'nb' },
+    { languageCode: 'EN' },
+    { languageCode: 'xx', countryCode: 'YY' },
+  ])('refuses an unsupported locale with its text form in the message: %o', (locale) => {
+    expect(l10nDelegate.isSupported(locale)).toBe(false);
+    const text = [locale.languageCode, locale.countryCode].filter(Boolean).join('_');
+    expect(() => lookupL10n(locale)).toThrow(
+      `L10n.delegate failed to load unsupported locale "${text}". This is likely an issue with the localizations generation tool.`,
+    );
+  });
+});
+
+describe('the text sets', () => {
+  const all = supportedLocales.map((locale) => [locale, texts(lookupL10n(locale))] as const);
+  const of = (languageCode: string) => texts(lookupL10n({ languageCode }));
+
+  it('lists 75 supported locales: English first, then the others, then Chinese CN, TW and plain', () => {
+    expect(supportedLocales).toHaveLength(75);
+    expect(supportedLocales[0]).toEqual({ languageCode: 'en' });
+    expect(supportedLocales.slice(-3)).toEqual([
+      { languageCode: 'zh', countryCode: 'CN' },
+      { languageCode: 'zh', countryCode: 'TW' },
+      { languageCode: 'zh' },
+    ]);
+    const middle = supportedLocales.slice(1, -3).map((locale) => locale.languageCode);
+    expect(middle).toEqual(languageCodes.filter((code) => code !== 'en' && code !== 'zh'));
+    expect(middle).toEqual([...middle].sort());
+    expect(supportedLocales.every((locale) => l10nDelegate.isSupported(locale))).toBe(true);
+  });
+
+  it('has eleven non-empty texts in every set, each language in words of its own', () => {
+    for (const [locale, set] of all) {
+      for (const key of keys) expect(set[key].trim(), `${locale.languageCode} ${key}`).not.toBe('');
+      if (locale.languageCode !== 'en') expect(set, locale.languageCode).not.toEqual(of('en'));
+    }
+  });
+
+  it.each([
+    ['start', 'Start', ['cs', 'da', 'de', 'no', 'sv']],
+    ['stop', 'Stop', ['af', 'cs', 'hr', 'nl', 'ro']],
+    ['score', 'Score', ['da', 'fr', 'nl']],
+    ['ranking', 'Ranking', ['pt', 'sv']],
+    ['record', 'Record', ['ro']],
+  ] as const)('shows the English %s word in %j', (key, word, codes) => {
+    for (const code of codes) expect(of(code)[key], code).toBe(word);
+  });
+
+  it('has the particular texts of Romanian and Mongolian', () => {
+    expect(of('ro').start).toBe('start');
+    expect(of('mn').score).toBe('Оноо');
+    expect(of('mn').today).toBe(of('mn').score);
+  });
+
+  it("never loads again on the provider's account", () => {
+    expect(l10nDelegate.shouldReload(l10nDelegate)).toBe(false);
+  });
+});
+
+describe('chooseLocale', () => {
+  it.each<[readonly string[], Locale]>([
+    [['zh-CN'], { languageCode: 'zh', countryCode: 'CN' }],
+    [['zh-TW'], { languageCode: 'zh', countryCode: 'TW' }],
+    [['zh-Hant-TW'], { languageCode: 'zh', countryCode: 'TW' }],
+    [['zh-HK'], { languageCode: 'zh' }],
+    [['zh-Hant'], { languageCode: 'zh' }],
+    [['de-AT', 'en'], { languageCode: 'de' }],
+    [['nb-NO'], { languageCode: 'en' }],
+    [['nb-NO', 'fr'], { languageCode: 'fr' }],
+    [['iw-IL'], { languageCode: 'he' }],
+    [['tlh', 'not a tag!'], { languageCode: 'en' }],
+    [[], { languageCode: 'en' }],
+  ])('chooses for %j: %o', (preferred, expected) => {
+    const chosen = chooseLocale(preferred);
+    expect(chosen).toEqual(expected);
+    expect(supportedLocales).toContain(chosen);
+  });
+});
+
+describe('documentLanguage', () => {
+  it.each<[Locale, string, string]>([
+    [{ languageCode: 'ar' }, 'ar', 'rtl'],
+    [{ languageCode: 'fa' }, 'fa', 'rtl'],
+    [{ languageCode: 'he' }, 'he', 'rtl'],
+    [{ languageCode: 'ps' }, 'ps', 'rtl'],
+    [{ languageCode: 'ur' }, 'ur', 'rtl'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh-TW', 'ltr'],
+    [{ languageCode: 'en' }, 'en', 'ltr'],
+  ])('sets %o as lang %s, %s', (locale, lang, dir) => {
+    expect(documentLanguage(locale)).toEqual({ lang, dir });
+  });
+});

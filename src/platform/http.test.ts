@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBody } from './http';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('decodeBody', () => {
+  it.each<[string | null, Uint8Array, string]>([
+    ['application/json; charset=utf-8', utf8('{"n":"é😀"}'), '{"n":"é😀"}'],
+    ['application/json; charset="UTF-8"', utf8('é'), 'é'],
+    ['application/json; charset=iso-8859-1', new Uint8Array([0xe9, 0x80]), 'é\u0080'],
+    ['text/plain; charset=latin1', new Uint8Array([0x9f]), '\u009f'],
+    ['application/json; charset=us-ascii', utf8('{}'), '{}'],
+    [null, utf8('é'), 'Ã©'],
+    ['application/json', utf8('é'), 'Ã©'],
+    ['application/json; charset=shift_jis', new Uint8Array([0x82, 0xa0]), '\u0082\u00a0'],
+  ])('decodes %j', (contentType, bytes, text) => {
+    expect(decodeBody(contentType, bytes)).toBe(text);
+  });
+
+  it('maps every byte to the code point of the same value for Latin-1, not to windows-1252', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const text = decodeBody('text/plain; charset=ISO-8859-1', all);
+    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
+  });
+
+  it.each<[string, Uint8Array, RegExp]>([
+    ['application/json; charset=utf-8', new Uint8Array([0x7b, 0xff, 0x7d]), /not valid UTF-8/],
+    ['application/json; charset=ascii', new Uint8Array([0x41, 0xc3, 0xa9]), /byte 0xc3 at offset 1/],
+    ['not a media type', utf8('{}'), /expected a media type in Content-Type, got "not a media type"/],
+    ['', utf8('{}'), /expected a media type/],
+  ])('fails for %j', (contentType, bytes, message) => {
+    expect(() => decodeBody(contentType, bytes)).toThrow(message);
+  });
+});

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Record } from '../model/record';
+import { FixtureServer, listBody } from '../test/fixture_server';
+import { type FeedSubscription, RecordService } from './record';
+
+let server: FixtureServer;
+let subscription: FeedSubscription | undefined;
+
+beforeAll(async () => {
+  server = await FixtureServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  subscription?.cancel();
+  subscription = undefined;
+  vi.useRealTimers();
+});
+
+/** Listens to a new feed, collecting what it emits. */
+function listen(): { lists: Record[][]; errors: Error[]; next: (count: number) => Promise<void> } {
+  const lists: Record[][] = [];
+  const errors: Error[] = [];
+  const wakers: (() => void)[] = [];
+  subscription = new RecordService(server.url).fetchDataAsStream().listen(
+    (list) => {
+      lists.push(list);
+      for (const wake of wakers.splice(0)) wake();
+    },
+    (error) => {
+      errors.push(error);
+      for (const wake of wakers.splice(0)) wake();
+    },
+  );
+  const next = async (count: number): Promise<void> => {
+    while (lists.length + errors.length < count) await new Promise<void>((resolve) => wakers.push(resolve));
+  };
+  return { lists, errors, next };
+}
+
+const names = (list: readonly Record[]) => list.map((r) => r.name);
+
+describe('RecordService.fetchDataAsStream', () => {
+  it('sends nothing until listened to, then asks again 500 ms after each emission', async () => {
+    const stream = new RecordService(server.url).fetchDataAsStream();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.requests).toHaveLength(0);
+
+    await new Promise<void>((resolve) => {
+      subscription = stream.listen(() => resolve());
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(server.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await server.answered(2);
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'GET']);
+    expect(server.requests[0]?.body).toHaveLength(0);
+    expect(() => stream.listen(() => undefined)).toThrow(/already been listened to/);
+  });
+
+  it('emits one new empty list per cycle for an empty store, and for a list without "data"', async () => {
+    server.reply({ body: '{"data":[]}' }, { body: '{"other":1}' });
+    const feed = listen();
+    await feed.next(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await feed.next(2);
+    expect(feed.lists).toEqual([[], []]);
+    expect(feed.lists[0]).not.toBe(feed.lists[1]);
+  });
+
+  it('orders by score, then newest first, then as the server listed them', async () => {
+    server.reply({
+      body: listBody([
+        { name: 'five-earlier', score: 5, datetime: '2026-12-20 10:00:00.000' },
+        { name: 'seven', score: 7, datetime: '2026-12-19 10:00:00.000' },
+        { name: 'five-later', score: 5, datetime: '2026-12-20T11:00:00.000' },
+        { name: 'tie-a', score: 1, datetime: '2026-12-20 09:00:00.000' },
+        { name: 'tie-b', score: 1, datetime: '2026-12-20 09:00:00.000' },
+        { name: 'huge', score: '9223372036854775807', datetime: '2026-12-01 00:00:00.000' },
+        { name: 'huge-1', score: '9223372036854775806', datetime: '2026-12-02 00:00:00.000' },
+      ]),
+    });
+    const feed = listen();
+    await feed.next(1);
+    expect(names(feed.lists[0] ?? [])).toEqual([
+      'huge',
+      'huge-1',
+      'seven',
+      'five-later',
+      'five-earlier',
+      'tie-a',
+      'tie-b',
+    ]);
+  });
+
+  it('emits a single record whose datetime does not parse, but fails on two', async () => {
+    const bad = { name: 'bad', score: 1, datetime: 'not a date' };
+    server.reply(
+      { body: listBody([bad]) },
+      { body: listBody([bad, { ...bad, name: 'ok', datetime: '2026-12-20 10:00:00.000' }]) },
+    );
+    const feed = listen();
+    await feed.next(1);
+    expect(names(feed.lists[0] ?? [])).toEqual(['bad']);
+    await vi.advanceTimersByTimeAsync(500);
+    await feed.next(2);
+    expect(feed.errors[0]?.message).toBe('Error: FormatException: Invalid date format: "not a date"');
+  });
+
+  it.each([
+    [{ status: 500 }, 'Error: Exception: Failed to fetch data'],
+    [{ status: 204, body: '' }, 'Error: Exception: Failed to fetch data'],
+    [{ body: '[]' }, 'Error: FormatException: expected the record list to be a JSON object'],
+    [{ body: 'null' }, 'Error: FormatException: expected the record list to be a JSON object'],
+    [{ body: '{"data":{}}' }, 'Error: FormatException: expected "data" of the record list to be an array'],
+    [{ body: '{"data":[1]}' }, 'Error: FormatException: expected record 0 of "data" to be a JSON object'],
+    [
+      { body: '{"data":[{"id":1,"name":"a","score":"1"}]}' },
+      'Error: FormatException: record member "id" must be a JSON string',
+    ],
+    [
+      { body: '{"data":[{"id":"1","name":"a","score":12}]}' },
+      'Error: FormatException: record member "score" must be a JSON string',
+    ],
+    [{ body: '{"data":' }, 'Error: SyntaxError:'],
+    [{ contentType: 'json', body: '{}' }, 'Error: FormatException: expected a media type in Content-Type'],
+    [
+      { contentType: 'application/json; charset=utf-8', body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      'Error: FormatException: expected UTF-8',
+    ],
+  ])('ends the feed with an error for %j, sending nothing more', async (reply, message) => {
+    server.reply(reply);
+    const feed = listen();
+    await feed.next(1);
+    expect(feed.lists).toEqual([]);
+    expect(feed.errors[0]?.message.startsWith(message)).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('reads a body without charset as Latin-1', async () => {
+    server.reply({
+      contentType: 'application/json',
+      body: listBody([{ name: 'é', score: 1, datetime: 'x' }]),
+    });
+    const feed = listen();
+    await feed.next(1);
+    expect(names(feed.lists[0] ?? [])).toEqual(['Ã©']);
+  });
+
+  it('ends with a connection failure as an error', async () => {
+    const gone = new RecordService('http://127.0.0.1:9/vantor/record.php').fetchDataAsStream();
+    const error = await new Promise<Error>((resolve) => {
+      subscription = gone.listen(() => undefined, resolve);
+    });
+    expect(error.message).toMatch(/^Error: TypeError: fetch failed/);
+  });
+
+  it('emits nothing after cancel and sends no further request', async () => {
+    const feed = listen();
+    await feed.next(1);
+    subscription?.cancel();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(feed.lists).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+  });
+});
