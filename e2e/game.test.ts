@@ -1,0 +1,134 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppServer, launchChromium, openPhone } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+const contexts: { close(): Promise<void> }[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function phone(locale?: string) {
+  const opened = await openPhone(browser, server.url, { locale });
+  contexts.push(opened.context);
+  return opened;
+}
+
+/** Lets the first connectivity report and the splash's exit happen. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+}
+
+const control = (page: Page) => page.locator('.start-stop');
+const timeText = (page: Page) => page.locator('.time-display').innerText();
+const scoreText = (page: Page) => page.locator('.score-value').innerText();
+const background = (page: Page) => control(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+const green = 'rgb(102, 187, 106)';
+const red = 'rgb(193, 39, 45)';
+
+describe('the game in Chromium', () => {
+  it('scores an exact hit at 5000 and keeps the attempt running', async () => {
+    const { page } = await phone();
+    await settle(page);
+    await control(page).click();
+    await page.clock.runFor(5000);
+    expect(await timeText(page)).toBe('05:00');
+    await control(page).click();
+    expect(await scoreText(page)).toBe('1');
+    expect(await control(page).innerText()).toBe('Stop');
+    expect(await background(page)).toBe(red);
+    await page.clock.runFor(10);
+    expect(await timeText(page)).toBe('00:01');
+  });
+
+  it('ends the game at 4999 as a miss, keeping the stopped time', async () => {
+    const { page, console } = await phone();
+    await settle(page);
+    await control(page).click();
+    expect(await background(page)).toBe(red);
+    await page.clock.runFor(4999);
+    await control(page).click();
+    expect(await timeText(page)).toBe('04:99');
+    expect(await scoreText(page)).toBe('0');
+    expect(await control(page).innerText()).toBe('Start');
+    expect(await background(page)).toBe(green);
+    expect(console).toContain('1');
+  });
+
+  it('stops by itself as a miss on the tick after 07:00', async () => {
+    const { page, console } = await phone();
+    await settle(page);
+    await page.keyboard.press('Space');
+    await page.clock.runFor(7000);
+    expect(await timeText(page)).toBe('07:00');
+    expect(await control(page).innerText()).toBe('Stop');
+    await page.clock.runFor(1);
+    expect(await control(page).innerText()).toBe('Start');
+    expect(await timeText(page)).toBe('07:00');
+    expect(console).not.toContain('1');
+  });
+
+  it('logs the first-run flag: false on the first launch, true on the next', async () => {
+    const { page, console } = await phone();
+    await settle(page);
+    expect(console).toContain('false');
+    console.length = 0;
+    await page.reload();
+    await settle(page);
+    expect(console).toContain('true');
+  });
+});
+
+describe('the offline notice', () => {
+  it('shows before the first connectivity report, and the game after it', async () => {
+    const { page } = await phone();
+    expect(await page.getByText('Opps!').isVisible()).toBe(true);
+    expect(await page.getByText('Please check your internet connection.').isVisible()).toBe(true);
+    expect(await control(page).count()).toBe(0);
+    await settle(page);
+    expect(await control(page).isVisible()).toBe(true);
+    expect(await page.getByText('Opps!').count()).toBe(0);
+  });
+
+  it('replaces the game while offline, also during an attempt, and gives it back', async () => {
+    const { page, context } = await phone();
+    await settle(page);
+    await control(page).click();
+    await page.clock.runFor(1000);
+    await context.setOffline(true);
+    await page.getByText('Opps!').waitFor();
+    expect(await control(page).count()).toBe(0);
+    await page.clock.runFor(1000);
+    await context.setOffline(false);
+    await control(page).waitFor();
+    expect(await control(page).innerText()).toBe('Stop');
+    expect(await timeText(page)).toBe('02:00');
+  });
+});
+
+describe('the texts', () => {
+  it.each([
+    ['en-US', 'Start', 'Stop at exactly 5 sec.', 'Score', 'en', 'ltr'],
+    ['zh-TW', '開始', '恰好在5秒鐘停止。', '分數', 'zh-TW', 'ltr'],
+    ['ar-EG', 'ابدأ', 'توقف عند 5 ثوانٍ بالضبط.', 'النتيجة', 'ar', 'rtl'],
+  ])('in %s', async (locale, start, hint, score, lang, dir) => {
+    const { page } = await phone(locale);
+    await settle(page);
+    expect(await control(page).innerText()).toBe(start);
+    expect(await page.locator('.hint').innerText()).toBe(hint);
+    expect(await page.locator('.score-label').innerText()).toBe(score);
+    const root = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    expect(root).toEqual([lang, dir]);
+    expect(await page.title()).toBe('Vantor Game');
+  });
+});

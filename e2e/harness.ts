@@ -1,0 +1,123 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+const _root = join(import.meta.dirname, '..');
+
+/** Chromium from the CHROMIUM_PATH setting, else the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+function _freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The built app and its record server, as `npm start` runs them, on a store of its own. */
+export class AppServer {
+  private constructor(
+    readonly url: string,
+    private readonly _process: ChildProcess,
+    private readonly _dir: string,
+  ) {}
+
+  static async start(): Promise<AppServer> {
+    if (!existsSync(join(_root, 'dist', 'index.html')))
+      throw new Error('Build the app first: npm run build.');
+    const port = await _freePort();
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
+    const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+      cwd: _root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: join(dir, 'records.sqlite'),
+        POST_RATE_LIMIT: '0',
+        WORKERS: '1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const server = new AppServer(`http://127.0.0.1:${port}`, child, dir);
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (child.exitCode !== null)
+        throw new Error(`The server exited with ${child.exitCode} before it answered.`);
+      try {
+        if ((await fetch(`${server.url}/healthz`)).ok) return server;
+      } catch {
+        // Not listening yet.
+      }
+      if (Date.now() > deadline) throw new Error('The server did not answer /healthz within 30 s.');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this._process.exitCode === null) {
+      const exited = new Promise((resolve) => this._process.once('exit', resolve));
+      this._process.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(this._dir, { recursive: true, force: true });
+  }
+}
+
+export interface PhoneOptions {
+  readonly locale?: string;
+}
+
+/** A phone-sized page on a fresh profile, its clock installed and paused so that tests move time. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; console: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    locale: options.locale ?? 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const console: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') console.push(message.text());
+  });
+  const start = new Date('2026-12-21T09:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.goto(url);
+  return { context, page, console };
+}
