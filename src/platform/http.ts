@@ -37,7 +37,8 @@ async function _send(url: string, init: RequestInit, options: HttpRequestOptions
           controller.abort();
         }, options.timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
+    // The default cache mode revalidates the server's no-cache list with its ETag: an unchanged list costs a 304.
+    const response = await fetch(url, { ...init, signal: controller.signal });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
