@@ -128,3 +128,43 @@ describe('VantorController', () => {
     expect(controller.isVantorRunning).toBe(false);
   });
 });
+
+describe('VantorController at a touch that waited behind a wake-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A timer whose platform delivered `late` ticks after the touch being handled. */
+  function lateTimer(late: () => number) {
+    let handler = (): void => undefined;
+    const factory = (_: number, tick: () => void) => {
+      handler = tick;
+      return { cancel: () => undefined, ticksAfterInput: late };
+    };
+    return { factory, tick: (times: number) => Array.from({ length: times }, () => handler()) };
+  }
+
+  it('judges the stop at the touch: an exact hit whose late ticks count for the next attempt', () => {
+    let late = 0;
+    const timer = lateTimer(() => late);
+    const controller = new VantorController(soundLog(), timer.factory);
+    controller.start();
+    timer.tick(5003);
+    late = 3;
+    controller.stop();
+    expect(controller.score).toBe(1n);
+    expect(controller.digitalTimer).toBe('05:00');
+    expect(controller.tickCount).toBe(3);
+  });
+
+  it('keeps the time of the touch on a miss', () => {
+    let late = 0;
+    const timer = lateTimer(() => late);
+    const controller = new VantorController(soundLog(), timer.factory);
+    controller.start();
+    timer.tick(4321);
+    late = 21;
+    controller.stop();
+    expect(controller.gameOver).toBe(true);
+    expect(controller.tickCount).toBe(4300);
+    expect(controller.digitalTimer).toBe('04:30');
+  });
+});

@@ -66,9 +66,17 @@ export class VantorController extends Controller {
 
   stop(): void {
     this._sounds.play(_stopSound.id, _stopSound.asset);
+    // The stop is judged at the instant the finger touched: ticks the platform delivered after it
+    // belong to what follows the stop.
+    const late = Math.min(this.tickTimer?.ticksAfterInput() ?? 0, this.tickCount);
+    if (late > 0) {
+      this.tickCount -= late;
+      this._digitalTimer.value = this._formatedTime();
+    }
     if (this.stopAtExactlyFiveSeconds()) {
       this._score.value = this._score.peek() + 1n;
       this.start();
+      this.tickCount += late;
       return;
     }
     if (!this._running.peek()) return;

@@ -36,13 +36,18 @@ function _localMs(y: number, mo: number, d: number, h: number, mi: number, s: nu
   return date.getTime();
 }
 
-// Wall-clock hours repeat across records (many saved the same day), so the local start of each hour is
-// remembered; an hour holding a zone-offset change is never remembered and takes the slow path.
+// Wall-clock hours repeat across records (many are saved the same hour, and the list comes in the order
+// they were saved), so the local start of each hour is remembered, the last one looked up first; an hour
+// that holds a change of zone offset is never remembered and takes the slow path.
 const _hourStarts = new Map<number, number>();
 const _hourMs = 3_600_000;
+let _lastHourKey = -1;
+let _lastHourStart = 0;
 
 function _localHourStart(y: number, mo: number, d: number, h: number): number | undefined {
-  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  // Small enough to stay an integer that maps hash quickly, for years up to 9999.
+  const key = (((y - 1000) * 13 + mo) * 32 + d) * 24 + h;
+  if (key === _lastHourKey) return _lastHourStart;
   let start = _hourStarts.get(key);
   if (start === undefined) {
     start = _localMs(y, mo, d, h, 0, 0, 0);
@@ -50,6 +55,8 @@ function _localHourStart(y: number, mo: number, d: number, h: number): number | 
     if (_hourStarts.size > 100_000) _hourStarts.clear();
     _hourStarts.set(key, start);
   }
+  _lastHourKey = key;
+  _lastHourStart = start;
   return start;
 }
 
@@ -118,4 +125,41 @@ export function formatLocalDateTime(epochUs: number): string {
     `${_pad(d.getFullYear(), 4)}-${_pad(d.getMonth() + 1, 2)}-${_pad(d.getDate(), 2)} ` +
     `${_pad(d.getHours(), 2)}:${_pad(d.getMinutes(), 2)}:${_pad(d.getSeconds(), 2)}.${_pad(d.getMilliseconds(), 3)}`;
   return us === 0 ? text : text + _pad(us, 3);
+}
+
+function _digit(text: string, at: number): number {
+  const d = text.charCodeAt(at) - 48;
+  return d >= 0 && d <= 9 ? d : Number.NaN;
+}
+
+function _pair(text: string, at: number): number {
+  return _digit(text, at) * 10 + _digit(text, at + 1);
+}
+
+/** The instant of a text in the app's own 23- or 26-character form, read by position; else undefined. */
+function _appFormInstantUs(text: string): number | undefined {
+  const n = text.length;
+  if (n !== 23 && n !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (text[19] !== '.') return undefined;
+  const year = _pair(text, 0) * 100 + _pair(text, 2);
+  const month = _pair(text, 5);
+  const day = _pair(text, 8);
+  const hour = _pair(text, 11);
+  const minute = _pair(text, 14);
+  const second = _pair(text, 17);
+  const ms = _pair(text, 20) * 10 + _digit(text, 22);
+  const us = n === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
+  // NaN from a non-digit fails every one of these comparisons, so it takes the slow path too.
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= _daysInMonth(year, month))) return undefined;
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && ms >= 0 && us >= 0)) return undefined;
+  const hourStart = _localHourStart(year, month, day, hour);
+  if (hourStart === undefined) return undefined;
+  return (hourStart + minute * 60_000 + second * 1000 + ms) * 1000 + us;
+}
+
+/** The instant `parseDateTime` gives, in microseconds; the app's own form is read without a pattern. */
+export function instantUs(text: string): number {
+  return _appFormInstantUs(text) ?? parseDateTime(text).instantUs;
 }

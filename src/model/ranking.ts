@@ -1,32 +1,82 @@
-import { parseDateTime } from './datetime';
+import { instantUs } from './datetime';
 import type { Record } from './record';
 
-interface _Keyed<S> {
-  readonly record: Record;
-  readonly score: S;
-  readonly instantUs: number;
-}
+const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * The ranking order: score descending, then the instant of `datetime` descending (newest first), then
- * the order given. Each date-time is parsed once, not once per comparison. With fewer than two records
- * nothing is compared, so nothing is parsed; otherwise a date-time that does not parse fails.
+ * the order given. With fewer than two records nothing is compared, so nothing is parsed; otherwise a
+ * date-time that does not parse fails.
+ *
+ * This runs on every poll over the whole list, so it avoids a comparison sort where it can: records are
+ * grouped by score (few distinct scores), and within a group the server's id order is usually already
+ * oldest first, which only needs reversing.
  */
 export function rankRecords(records: readonly Record[]): Record[] {
-  if (records.length < 2) return [...records];
+  const n = records.length;
+  if (n < 2) return [...records];
+  const instants = new Float64Array(n);
   let numeric = true;
-  const keyed = records.map((record): _Keyed<bigint> => {
+  for (let i = 0; i < n; i++) {
+    const record = records[i] as Record;
+    instants[i] = instantUs(record.datetime);
     if (numeric && (record.score > _maxSafe || record.score < -_maxSafe)) numeric = false;
-    return { record, score: record.score, instantUs: parseDateTime(record.datetime).instantUs };
-  });
-  // Scores fit in a double almost always, and number comparison is several times faster than bigint.
-  if (numeric) {
-    const fast = keyed.map((k): _Keyed<number> => ({ ...k, score: Number(k.score) }));
-    fast.sort((a, b) => b.score - a.score || b.instantUs - a.instantUs);
-    return fast.map((k) => k.record);
   }
-  keyed.sort((a, b) => (a.score < b.score ? 1 : a.score > b.score ? -1 : b.instantUs - a.instantUs));
-  return keyed.map((k) => k.record);
+  if (!numeric) return _comparisonRank(records, instants);
+
+  const groups = new Map<number, number[]>();
+  for (let i = 0; i < n; i++) {
+    const score = Number((records[i] as Record).score);
+    const group = groups.get(score);
+    if (group === undefined) groups.set(score, [i]);
+    else group.push(i);
+  }
+  const ranked = new Array<Record>(n);
+  let next = 0;
+  for (const score of [...groups.keys()].sort((a, b) => b - a)) {
+    for (const i of _newestFirst(groups.get(score) as number[], instants))
+      ranked[next++] = records[i] as Record;
+  }
+  return ranked;
 }
 
-const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+/** Indices (ascending) ordered by instant descending, ties in ascending index order. */
+function _newestFirst(indices: number[], instants: Float64Array): number[] {
+  let ascending = true;
+  for (let k = 1; k < indices.length && ascending; k++) {
+    ascending = (instants[indices[k - 1] as number] as number) <= (instants[indices[k] as number] as number);
+  }
+  if (!ascending) {
+    return indices.sort((a, b) => (instants[b] as number) - (instants[a] as number) || a - b);
+  }
+  // Reversed, equal instants would come out in descending index order: restore each such run.
+  indices.reverse();
+  for (let start = 0; start < indices.length; ) {
+    let end = start + 1;
+    const at = instants[indices[start] as number];
+    while (end < indices.length && instants[indices[end] as number] === at) end++;
+    if (end - start > 1) _reverseRange(indices, start, end);
+    start = end;
+  }
+  return indices;
+}
+
+function _reverseRange(items: number[], start: number, end: number): void {
+  for (let i = start, j = end - 1; i < j; i++, j--) {
+    const swap = items[i] as number;
+    items[i] = items[j] as number;
+    items[j] = swap;
+  }
+}
+
+/** Scores beyond 2^53 need bigint comparisons: the general sort, rare enough to be plain. */
+function _comparisonRank(records: readonly Record[], instants: Float64Array): Record[] {
+  const order = Array.from(records.keys());
+  order.sort((a, b) => {
+    const sa = (records[a] as Record).score;
+    const sb = (records[b] as Record).score;
+    if (sa !== sb) return sa < sb ? 1 : -1;
+    return (instants[b] as number) - (instants[a] as number) || a - b;
+  });
+  return order.map((i) => records[i] as Record);
+}

@@ -14,8 +14,11 @@ export class RecordFormatError extends Error {
  * hexadecimal digits, within the signed 64-bit range.
  */
 export function parseWholeNumber(text: string): bigint {
-  // Nearly every id and score is plain decimal digits: those skip the regular expression.
-  if (text.length > 0 && text.length < 16 && _isDigits(text)) return BigInt(text);
+  // Nearly every id and score is plain decimal digits: those skip the regular expression, and the
+  // small scores that most records hold are shared values.
+  if (text.length > 0 && text.length < 16 && _isDigits(text)) {
+    return text.length < 3 ? (_smallValues[Number(text)] as bigint) : BigInt(text);
+  }
   const m = _wholeNumber.exec(text);
   if (m === null) throw new RecordFormatError(`expected a whole number, got ${JSON.stringify(text)}`);
   const magnitude = m[2] === undefined ? BigInt(m[3] ?? '') : BigInt(`0x${m[2]}`);
@@ -25,6 +28,8 @@ export function parseWholeNumber(text: string): bigint {
   }
   return value;
 }
+
+const _smallValues = Array.from({ length: 100 }, (_, i) => BigInt(i));
 
 function _isDigits(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
@@ -59,6 +64,18 @@ function _requireWholeNumber(json: JsonObject, key: string): bigint {
   }
 }
 
+/** Checks a member that must hold a whole number whose value is not kept. */
+function _checkWholeNumber(json: JsonObject, key: string): void {
+  const text = _requireString(json, key);
+  // Up to 18 decimal digits always fit in 64 bits: no number needs to be made to know that.
+  if (text.length > 0 && text.length <= 18 && _isDigits(text)) return;
+  try {
+    parseWholeNumber(text);
+  } catch (error) {
+    throw new RecordFormatError(`record member "${key}": ${(error as Error).message}`);
+  }
+}
+
 /** The text form of any JSON value, as a date-time member is kept whatever it holds. */
 function _text(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -73,13 +90,11 @@ export class Record {
     readonly name: string,
     readonly score: bigint,
     readonly datetime: string,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   /** Reads a record of the list: "id" and "score" as strings holding whole numbers, "id" then dropped. */
   static fromJson(json: JsonObject): Record {
-    _requireWholeNumber(json, 'id');
+    _checkWholeNumber(json, 'id');
     const name = _requireString(json, 'name');
     const score = _requireWholeNumber(json, 'score');
     return new Record(name, score, _text(json.datetime));

@@ -3,8 +3,9 @@
  *
  * Browsers clamp `setInterval(…, 1)` to about 4 ms, so counting wake-ups would make five seconds last
  * twenty. Instead every wake-up delivers all the ticks owed by `performance.now()`, and before a pointer or
- * key event reaches the app the ticks owed up to the moment of that event are delivered first, so a tap
- * reads the count that a true 1 ms timer would show at the instant of the touch.
+ * key event reaches the app the ticks owed up to the moment of that event are delivered first, and the
+ * ticks delivered past that moment are reported, so a tap can read the count that a true 1 ms timer
+ * would show at the instant of the touch.
  *
  * Only `setInterval`, `performance.now` and the event's own timestamp are used, so a controlled clock
  * (fake timers in tests) drives it exactly: it fires the interval every period and every wake-up then owes
@@ -13,6 +14,13 @@
 
 export interface PeriodicTimer {
   cancel(): void;
+  /**
+   * While an input event is being handled: how many of the ticks already delivered fall after the
+   * instant of that event. A wake-up can run between the touch and the delivery of its event (always so
+   * after a long task), and the ticks it delivered had not happened yet when the finger touched.
+   * Outside input handling, 0.
+   */
+  ticksAfterInput(): number;
 }
 
 export type PeriodicTimerFactory = (periodMs: number, handler: () => void) => PeriodicTimer;
@@ -33,13 +41,22 @@ class _Tick implements PeriodicTimer {
     private readonly _onCancel: (tick: _Tick) => void,
   ) {}
 
+  private _owedAt(instant: number): number {
+    return Math.floor((instant - this._origin) / this._periodMs + _epsilonMs);
+  }
+
   /** Calls the handler for every period that ended at or before `now`. */
   deliverUntil(now: number): void {
-    const owed = Math.floor((now - this._origin) / this._periodMs + _epsilonMs);
+    const owed = this._owedAt(now);
     while (this._live && this._delivered < owed) {
       this._delivered += 1;
       this._handler();
     }
+  }
+
+  ticksAfterInput(): number {
+    if (_inputAt === undefined) return 0;
+    return Math.max(0, this._delivered - Math.max(0, this._owedAt(_inputAt)));
   }
 
   cancel(): void {
@@ -51,12 +68,15 @@ class _Tick implements PeriodicTimer {
 
 const _live = new Set<_Tick>();
 let _wakeHandle: ReturnType<typeof setInterval> | undefined;
+/** The instant of the input event being handled; a wake-up runs only after that event is done with. */
+let _inputAt: number | undefined;
 
 function _deliverAll(now: number): void {
   for (const tick of [..._live]) tick.deliverUntil(now);
 }
 
 function _wake(): void {
+  _inputAt = undefined;
   _deliverAll(performance.now());
 }
 
@@ -81,7 +101,8 @@ function _inputInstant(event: Event): number {
 }
 
 function _drainBeforeInput(event: Event): void {
-  if (_live.size > 0) _deliverAll(_inputInstant(event));
+  _inputAt = _inputInstant(event);
+  if (_live.size > 0) _deliverAll(_inputAt);
 }
 
 if (typeof window !== 'undefined') {

@@ -1,0 +1,166 @@
+/**
+ * The browser side of the ticker bench, bundled by bench/ticker.ts. Attempts run on the app's own
+ * VantorController over the real ticker, with a second controller over a plain `setInterval(…, 1)`
+ * beside it, so that both see the same page, the same clock and the same taps.
+ */
+import { VantorController } from '../src/controller/vantor';
+import type { SoundPlayer } from '../src/platform/audio';
+import { type PeriodicTimer, type PeriodicTimerFactory, periodicTimer } from '../src/platform/ticker';
+
+export type TimerKind = 'ticker' | 'naive';
+
+/** What the app's own pointerdown listener would see at one tap. */
+export interface TapSample {
+  /** The touch instant (the event's timeStamp), in performance.now() terms. */
+  readonly touchAt: number;
+  /** When the listener ran: later than the touch by the input latency, or by a long task. */
+  readonly handledAt: number;
+  readonly ticker: TimerReading | null;
+  readonly naive: TimerReading | null;
+}
+
+export interface TimerReading {
+  readonly count: number;
+  /** performance.now() taken right before the controller's timer was created. */
+  readonly startedAt: number;
+}
+
+export interface LongTask {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Milliseconds from the start of a timer to its 5000th tick, one promise per timer kind. */
+export interface WallRun {
+  readonly ticker: Promise<number>;
+  readonly naive: Promise<number>;
+}
+
+export interface TickerBenchPage {
+  /** Starts both timers at once; the run is then read by its index. */
+  startWallRun(): number;
+  wallRun(index: number): WallRun;
+  startAttempt(kinds: readonly TimerKind[]): void;
+  endAttempt(): void;
+  taps(): TapSample[];
+  /** Busies the main thread for `ms` from the next task on, so that a caller can land input inside it. */
+  blockMainThread(ms: number): void;
+  longTasks(): LongTask[];
+}
+
+declare global {
+  interface Window {
+    vantorBench: TickerBenchPage;
+  }
+}
+
+const _hitCount = 5000;
+
+// Sounds would only add network requests for assets the bench page does not serve.
+const _silent: SoundPlayer = { preload() {}, play() {} };
+
+const _naiveTimer: PeriodicTimerFactory = (periodMs, handler) => {
+  const handle = setInterval(handler, periodMs);
+  return { cancel: () => clearInterval(handle), ticksAfterInput: () => 0 };
+};
+
+/** One controller on one kind of timer, remembering when its timer started. */
+class _Attempt {
+  readonly controller: VantorController;
+  startedAt = Number.NaN;
+  private _timer: PeriodicTimer | undefined;
+
+  constructor(factory: PeriodicTimerFactory, onTick: (attempt: _Attempt) => void = () => {}) {
+    this.controller = new VantorController(_silent, (periodMs, handler) => {
+      this.startedAt = performance.now();
+      this._timer = factory(periodMs, () => {
+        handler();
+        onTick(this);
+      });
+      return this._timer;
+    });
+  }
+
+  /** The count that a stop at this tap is judged by: ticks delivered after the touch don't count. */
+  reading(): TimerReading {
+    const late = this._timer?.ticksAfterInput() ?? 0;
+    return { count: this.controller.tickCount - late, startedAt: this.startedAt };
+  }
+
+  end(): void {
+    this._timer?.cancel();
+  }
+}
+
+function _factory(kind: TimerKind): PeriodicTimerFactory {
+  return kind === 'ticker' ? periodicTimer : _naiveTimer;
+}
+
+/** Starts an attempt that settles with the milliseconds its timer took to reach the 5000th tick. */
+function _timeToHit(kind: TimerKind): { attempt: _Attempt; elapsed: Promise<number> } {
+  let settle: (ms: number) => void = () => {};
+  const elapsed = new Promise<number>((resolve) => {
+    settle = resolve;
+  });
+  const attempt = new _Attempt(_factory(kind), (self) => {
+    if (self.controller.tickCount !== _hitCount) return;
+    settle(performance.now() - self.startedAt);
+    self.end();
+  });
+  return { attempt, elapsed };
+}
+
+const _wallRuns: WallRun[] = [];
+const _attempts = new Map<TimerKind, _Attempt>();
+let _taps: TapSample[] = [];
+const _longTasks: LongTask[] = [];
+
+// A bubbling listener on window runs after the ticker's capturing one, where the app's own listener runs.
+window.addEventListener('pointerdown', (event) => {
+  const handledAt = performance.now();
+  _taps.push({
+    touchAt: event.timeStamp,
+    handledAt,
+    ticker: _attempts.get('ticker')?.reading() ?? null,
+    naive: _attempts.get('naive')?.reading() ?? null,
+  });
+});
+
+window.vantorBench = {
+  startWallRun() {
+    const ticker = _timeToHit('ticker');
+    const naive = _timeToHit('naive');
+    ticker.attempt.controller.start();
+    naive.attempt.controller.start();
+    return _wallRuns.push({ ticker: ticker.elapsed, naive: naive.elapsed }) - 1;
+  },
+  wallRun(index) {
+    const run = _wallRuns[index];
+    if (run === undefined) throw new RangeError(`no wall run ${index}`);
+    return run;
+  },
+  startAttempt(kinds) {
+    window.vantorBench.endAttempt();
+    _taps = [];
+    for (const kind of kinds) _attempts.set(kind, new _Attempt(_factory(kind)));
+    for (const attempt of _attempts.values()) attempt.controller.start();
+  },
+  endAttempt() {
+    for (const attempt of _attempts.values()) attempt.end();
+    _attempts.clear();
+  },
+  taps() {
+    return _taps;
+  },
+  blockMainThread(ms) {
+    setTimeout(() => {
+      const start = performance.now();
+      let now = start;
+      while (now - start < ms) now = performance.now();
+      _longTasks.push({ start, end: now });
+    }, 0);
+  },
+  longTasks() {
+    return _longTasks;
+  },
+};
