@@ -88,14 +88,20 @@ function _remove(tick: _Tick): void {
   }
 }
 
+// Event timestamps and performance.now() share one clock in a browser, within its coarsening.
+const _sameClockToleranceMs = 1;
+
 /**
  * The instant an input event happened, in `performance.now()` terms. An event that waited behind a long
- * task carries the touch time in `timeStamp`; its waiting time is measured against a fresh event's
- * timestamp, which shares its time base even where `performance.now` is a controlled clock.
+ * task carries the touch time in `timeStamp`; how long it waited is measured against a fresh event's
+ * timestamp. Where `performance.now` does not follow the event clock (a controlled clock in tests), the
+ * wait means nothing on our time line and the event counts as happening now.
  */
 function _inputInstant(event: Event): number {
   const now = performance.now();
-  const waited = new Event('tick-probe').timeStamp - event.timeStamp;
+  const eventClockNow = new Event('tick-probe').timeStamp;
+  if (Math.abs(eventClockNow - now) > _sameClockToleranceMs) return now;
+  const waited = eventClockNow - event.timeStamp;
   if (!(waited > 0) || waited > _maxInputLatencyMs) return now;
   return now - waited;
 }
