@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CorsOrigins } from './settings.ts';
+
+/** The CORS response headers for a request from `origin` (the Origin header, if any). */
+export function corsHeaders(origins: CorsOrigins, origin: string | undefined): Record<string, string> {
+  if (origins === '*') return { 'access-control-allow-origin': '*' };
+  // The answer depends on Origin, so caches must keep one copy per origin.
+  const headers: Record<string, string> = { vary: 'Origin' };
+  if (origin !== undefined && origins.includes(origin)) headers['access-control-allow-origin'] = origin;
+  return headers;
+}
+
+/** Answers a preflight: the app's POST carries a JSON Content-Type, which browsers ask about first. */
+export function answerPreflight(
+  origins: CorsOrigins,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  return reply
+    .code(204)
+    .headers(corsHeaders(origins, request.headers.origin))
+    .header('access-control-allow-methods', 'GET, POST')
+    .header('access-control-allow-headers', 'Content-Type')
+    .header('access-control-max-age', '600')
+    .send();
+}

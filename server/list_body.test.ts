@@ -1,0 +1,49 @@
+import zlib from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { ListBody } from './list_body.ts';
+import type { StoredRecord } from './store/store.ts';
+
+const records = (from: number, count: number): StoredRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: BigInt(from + i),
+    name: `n"é\\${from + i}`,
+    score: 2n ** 63n - BigInt(from + i),
+    datetime: '2024-01-01 00:00:00.000',
+  }));
+
+const expectedText = (list: readonly StoredRecord[]): string =>
+  JSON.stringify({
+    data: list.map((r) => ({ id: String(r.id), name: r.name, score: String(r.score), datetime: r.datetime })),
+  });
+
+describe('ListBody', () => {
+  // Sizes around the 1,024-record segment, added in uneven steps, so that sealing lands inside a step.
+  it.each([0, 1, 1023, 1024, 1025, 2048, 3000])(
+    'renders %i records as JSON and as one valid gzip member',
+    (count) => {
+      const body = new ListBody();
+      const all = records(1, count);
+      for (let at = 0; at < count; at += 700) body.append(all.slice(at, at + 700));
+      const rendered = body.render();
+      expect(rendered.count).toBe(count);
+      expect(rendered.identity.toString()).toBe(expectedText(all));
+      expect(zlib.gunzipSync(rendered.gzip)).toEqual(rendered.identity);
+    },
+  );
+
+  it('gives equal lists equal tags however they were built, and a changed list a new tag', () => {
+    const inOneStep = new ListBody();
+    inOneStep.append(records(1, 1500));
+    const inSteps = new ListBody();
+    for (let at = 1; at <= 1500; at += 100) inSteps.append(records(at, 100));
+    expect(inSteps.render().tag).toBe(inOneStep.render().tag);
+    inSteps.append(records(1501, 1));
+    expect(inSteps.render().tag).not.toBe(inOneStep.render().tag);
+  });
+
+  it('refuses a record that does not follow the last one', () => {
+    const body = new ListBody();
+    body.append(records(5, 1));
+    expect(() => body.append(records(5, 1))).toThrow(/does not follow/);
+  });
+});

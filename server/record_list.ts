@@ -1,0 +1,120 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { ListBody, type RenderedList } from './list_body.ts';
+import type { RecordStore } from './store/store.ts';
+
+/** The list as served: its bytes in every encoding, and the store's change token it was read at. */
+export interface ListSnapshot extends RenderedList {
+  readonly token: number | null;
+  /** Null until brotli has caught up with this version; the list is then served as gzip meanwhile. */
+  brotli: Buffer | null;
+}
+
+const brotliCompress = promisify(zlib.brotliCompress);
+// Up to this size brotli takes a few milliseconds and is awaited, so every encoding is ready at once;
+// beyond it (100,000 records is about 9 MB) it runs in the background and never delays a poll.
+const AWAIT_BROTLI_BELOW = 512 * 1024;
+const BROTLI_QUALITY = 5;
+
+function brotli(bytes: Buffer): Promise<Buffer> {
+  return brotliCompress(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+/**
+ * The cached list. It is read again only when the store's change token moves, and then only the
+ * records after the last one held. Concurrent callers share one read: a caller that arrives while a
+ * read is running joins it when the token is unchanged, and otherwise waits for the one read queued
+ * behind it, so nobody is answered from a read that started before they asked.
+ */
+export class RecordList {
+  private readonly body = new ListBody();
+  private snapshot: ListSnapshot | null = null;
+  private running: { readonly token: number | null; readonly done: Promise<ListSnapshot> } | null = null;
+  private queued: Promise<ListSnapshot> | null = null;
+  private brotliBusy = false;
+
+  constructor(
+    private readonly store: RecordStore,
+    private readonly onBackgroundError: (error: unknown) => void,
+  ) {}
+
+  /** The list when it is known to be current, without waiting; null when it must be read again. */
+  peek(): ListSnapshot | null {
+    const snapshot = this.snapshot;
+    if (snapshot === null) return null;
+    const token = this.store.changeToken();
+    return token !== null && token === snapshot.token ? snapshot : null;
+  }
+
+  /** The list as of now. Rejects with the store's error when it cannot be read. */
+  current(): Promise<ListSnapshot> {
+    const token = this.store.changeToken();
+    const snapshot = this.snapshot;
+    if (snapshot !== null && token !== null && token === snapshot.token) return Promise.resolve(snapshot);
+    const running = this.running;
+    if (running === null) return this.start();
+    if (token !== null && token === running.token) return running.done;
+    this.queued ??= running.done
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.start();
+      });
+    return this.queued;
+  }
+
+  private start(): Promise<ListSnapshot> {
+    const token = this.store.changeToken();
+    const done = this.refresh(token);
+    const running = { token, done };
+    this.running = running;
+    const clear = (): void => {
+      if (this.running === running) this.running = null;
+    };
+    done.then(clear, clear);
+    return done;
+  }
+
+  private async refresh(token: number | null): Promise<ListSnapshot> {
+    const records = await this.store.readAfter(this.body.lastId);
+    const previous = this.snapshot;
+    if (records.length === 0 && previous !== null) {
+      this.snapshot = { ...previous, token };
+      return this.snapshot;
+    }
+    this.body.append(records);
+    const rendered = this.body.render();
+    const small = rendered.identity.length < AWAIT_BROTLI_BELOW;
+    const snapshot: ListSnapshot = {
+      ...rendered,
+      token,
+      brotli: small ? await brotli(rendered.identity) : null,
+    };
+    this.snapshot = snapshot;
+    if (!small) this.compressLater();
+    return snapshot;
+  }
+
+  private compressLater(): void {
+    const snapshot = this.snapshot;
+    if (this.brotliBusy || snapshot === null || snapshot.brotli !== null) return;
+    this.brotliBusy = true;
+    brotli(snapshot.identity)
+      .then((compressed) => {
+        // Snapshots that share these bytes (a re-read that found nothing new) share the result.
+        if (this.snapshot?.identity === snapshot.identity) this.snapshot.brotli = compressed;
+        snapshot.brotli = compressed;
+      }, this.onBackgroundError)
+      .finally(() => {
+        this.brotliBusy = false;
+        // A newer list may have arrived meanwhile; a failure for this one is not retried.
+        if (this.snapshot?.identity !== snapshot.identity) this.compressLater();
+      });
+  }
+}

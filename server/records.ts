@@ -1,0 +1,120 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import { MIMEType } from 'whatwg-mimetype';
+import type { CommitQueue } from './commit_queue.ts';
+import { answerPreflight, corsHeaders } from './cors.ts';
+import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
+import { listResponse } from './list_response.ts';
+import { parseRecord } from './record_input.ts';
+import type { ListSnapshot, RecordList } from './record_list.ts';
+import type { CorsOrigins } from './settings.ts';
+
+export const RECORD_PATH = '/vantor/record.php';
+/** A record is three short members; anything bigger is not one. */
+export const MAX_BODY_BYTES = 4096;
+const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
+const NO_BODY = new Uint8Array(0);
+
+export interface RecordEndpointOptions {
+  readonly list: RecordList;
+  readonly commits: CommitQueue;
+  /** POSTs per minute per client address; 0 for no limit. */
+  readonly postRateLimit: number;
+  readonly corsOrigins: CorsOrigins | null;
+}
+
+/** The record endpoint: GET lists every record, POST stores one. */
+export async function recordEndpoint(app: FastifyInstance, options: RecordEndpointOptions): Promise<void> {
+  const { list, commits, corsOrigins } = options;
+  // The body is parsed here, not by Fastify: its JSON parser would round scores beyond 2^53.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) =>
+    done(null, body),
+  );
+  if (corsOrigins !== null) {
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(corsHeaders(corsOrigins, request.headers.origin));
+      done();
+    });
+  }
+
+  app.get(RECORD_PATH, { compress: false }, (request, reply) => {
+    const snapshot = list.peek();
+    if (snapshot !== null) return sendList(request, reply, snapshot, corsOrigins);
+    return list.current().then((current) => sendList(request, reply, current, corsOrigins));
+  });
+
+  app.post(
+    RECORD_PATH,
+    {
+      compress: false,
+      config:
+        options.postRateLimit > 0 ? { rateLimit: { max: options.postRateLimit, timeWindow: 60_000 } } : {},
+    },
+    async (request, reply) => {
+      requireJson(request.headers['content-type']);
+      const record = parseRecord(request.body instanceof Uint8Array ? request.body : NO_BODY);
+      const id = await commits.add(record);
+      return reply.header('content-type', JSON_TYPE).send(`{"id":"${id}"}`);
+    },
+  );
+
+  const allowed = corsOrigins === null ? 'GET, HEAD, POST' : 'GET, HEAD, POST, OPTIONS';
+  const methods: HTTPMethods[] = corsOrigins === null ? [...OTHER_METHODS, 'OPTIONS'] : OTHER_METHODS;
+  app.route({
+    method: methods,
+    url: RECORD_PATH,
+    handler: (request, reply) =>
+      sendError(
+        reply.header('allow', allowed),
+        405,
+        `${request.method} is not allowed here; use GET or POST`,
+      ),
+  });
+  if (corsOrigins !== null)
+    app.options(RECORD_PATH, (request, reply) => answerPreflight(corsOrigins, request, reply));
+}
+
+function requireJson(contentType: string | undefined): void {
+  const type = contentType === undefined ? null : MIMEType.parse(contentType);
+  const charset = type?.parameters.get('charset');
+  if (type?.essence !== 'application/json' || (charset !== undefined && charset.toLowerCase() !== 'utf-8')) {
+    throw new HttpError(415, 'Content-Type must be application/json; charset=UTF-8');
+  }
+}
+
+function sendList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  snapshot: ListSnapshot,
+  corsOrigins: CorsOrigins | null,
+): FastifyReply {
+  const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
+  return reply
+    .code(status)
+    .headers(headers)
+    .send(body ?? undefined);
+}
+
+/**
+ * The list for a poll, answered straight from the HTTP server's request event, before Fastify.
+ * Polls are nearly every request the server gets, and for the list that is already built there is
+ * nothing for the framework to do: no body, no limit, no log. Declines (returns false) whenever
+ * something is left to do, leaving the request to the route above: a list to read again, or a
+ * shutdown under way.
+ */
+export function pollFastPath(
+  list: RecordList,
+  corsOrigins: CorsOrigins | null,
+  closing: () => boolean,
+): (request: IncomingMessage, response: ServerResponse) => boolean {
+  return (request, response) => {
+    if (request.url !== RECORD_PATH || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
+    if (closing()) return false;
+    const snapshot = list.peek();
+    if (snapshot === null) return false;
+    const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
+    response.writeHead(status, headers).end(body ?? undefined);
+    return true;
+  };
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, type Settings } from './settings.ts';
+
+describe('parseSettings', () => {
+  it('gives the defaults when nothing is set, an empty variable counting as unset', () => {
+    const expected: Settings = {
+      port: 8080,
+      host: '127.0.0.1',
+      store: { kind: 'sqlite', path: 'data/records.sqlite', isDefault: true },
+      tls: null,
+      postRateLimit: 60,
+      trustProxy: false,
+      corsOrigins: null,
+      workers: 1,
+    };
+    expect(parseSettings({})).toEqual(expected);
+    expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
+  });
+
+  it('reads each accepted form', () => {
+    const cases: [env: Record<string, string>, expected: Partial<Settings>][] = [
+      [
+        { PORT: '0', HOST: '::' },
+        { port: 0, host: '::' },
+      ],
+      [{ HOST: 'records.internal' }, { host: 'records.internal' }],
+      [
+        { DATABASE_URL: 'sqlite:///var/lib/vantor/records.sqlite' },
+        { store: { kind: 'sqlite', path: '/var/lib/vantor/records.sqlite', isDefault: false } },
+      ],
+      [
+        { DATABASE_URL: 'records/test.sqlite' },
+        { store: { kind: 'sqlite', path: 'records/test.sqlite', isDefault: false } },
+      ],
+      [
+        { DATABASE_URL: 'postgresql://u@db:5432/vantor' },
+        { store: { kind: 'postgres', url: 'postgresql://u@db:5432/vantor' } },
+      ],
+      [{ TLS_CERT: 'cert.pem', TLS_KEY: 'key.pem' }, { tls: { certPath: 'cert.pem', keyPath: 'key.pem' } }],
+      [{ POST_RATE_LIMIT: '0' }, { postRateLimit: 0 }],
+      [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+      [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+      [{ TRUST_PROXY: '10.0.0.0/8, loopback, ::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
+      [{ CORS_ORIGIN: '*' }, { corsOrigins: '*' }],
+      [
+        { CORS_ORIGIN: 'https://a.example,http://localhost:5173' },
+        { corsOrigins: ['https://a.example', 'http://localhost:5173'] },
+      ],
+      [{ WORKERS: '16' }, { workers: 16 }],
+    ];
+    for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ DATABASE_URL: ':memory:' }, /must name a database file/],
+    [{ DATABASE_URL: 'postgres://[db/vantor' }, /not a valid postgres/],
+    [{ CORS_ORIGIN: 'https://a.example/path' }, /CORS_ORIGIN/],
+    [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
+    [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
+  ])('rejects %o', (env, message) => {
+    expect(() => parseSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,143 @@
+import net from 'node:net';
+import path from 'node:path';
+
+export type StoreLocation =
+  | { readonly kind: 'sqlite'; readonly path: string; readonly isDefault: boolean }
+  | { readonly kind: 'postgres'; readonly url: string };
+
+/** Proxies whose X-Forwarded-For is believed: a hop count, or their addresses and networks. */
+export type TrustProxy = false | number | readonly string[];
+
+/** Origins allowed to call the record endpoint from a page served elsewhere. */
+export type CorsOrigins = '*' | readonly string[];
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly store: StoreLocation;
+  readonly tls: { readonly certPath: string; readonly keyPath: string } | null;
+  readonly postRateLimit: number;
+  readonly trustProxy: TrustProxy;
+  readonly corsOrigins: CorsOrigins | null;
+  readonly workers: number;
+}
+
+export class SettingsError extends Error {}
+
+const DEFAULT_SQLITE_FILE = path.join('data', 'records.sqlite');
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+const HOSTNAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Reads the server's settings from environment variables; an empty variable counts as unset. */
+export function parseSettings(env: Env): Settings {
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const certPath = get('TLS_CERT');
+  const keyPath = get('TLS_KEY');
+  if ((certPath === undefined) !== (keyPath === undefined)) {
+    throw new SettingsError('TLS_CERT and TLS_KEY must be set together (PEM file paths), or neither');
+  }
+  return {
+    port: integer('PORT', get('PORT'), 8080, 0, 65535),
+    host: host(get('HOST') ?? '127.0.0.1'),
+    store: storeLocation(get('DATABASE_URL')),
+    tls: certPath !== undefined && keyPath !== undefined ? { certPath, keyPath } : null,
+    postRateLimit: integer('POST_RATE_LIMIT', get('POST_RATE_LIMIT'), 60, 0, 1_000_000),
+    trustProxy: trustProxy(get('TRUST_PROXY')),
+    corsOrigins: corsOrigins(get('CORS_ORIGIN')),
+    workers: integer('WORKERS', get('WORKERS'), 1, 1, 1024),
+  };
+}
+
+function integer(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined) return fallback;
+  const n = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!(n >= min && n <= max))
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  return n;
+}
+
+function host(value: string): string {
+  if (net.isIP(value) !== 0 || HOSTNAME.test(value)) return value;
+  throw new SettingsError(`HOST must be an IP address or a host name, not "${value}"`);
+}
+
+function storeLocation(value: string | undefined): StoreLocation {
+  if (value === undefined) return { kind: 'sqlite', path: DEFAULT_SQLITE_FILE, isDefault: true };
+  if (/^postgres(?:ql)?:\/\//i.test(value)) {
+    if (!URL.canParse(value)) throw new SettingsError('DATABASE_URL is not a valid postgres:// URL');
+    return { kind: 'postgres', url: value };
+  }
+  if (/^sqlite:/i.test(value)) {
+    const match = /^sqlite:\/\/(\/.+)$/i.exec(value);
+    if (match?.[1] === undefined) {
+      throw new SettingsError(`DATABASE_URL must have the form sqlite:///absolute/path, not "${value}"`);
+    }
+    return { kind: 'sqlite', path: decodeURIComponent(match[1]), isDefault: false };
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL, a sqlite:/// URL or a file path');
+  }
+  // SQLite would take these as a private in-memory or temporary database, and lose every record.
+  if (value === ':memory:' || value.startsWith('file:')) {
+    throw new SettingsError(`DATABASE_URL must name a database file, not "${value}"`);
+  }
+  return { kind: 'sqlite', path: value, isDefault: false };
+}
+
+function trustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined) return false;
+  if (/^\d+$/.test(value)) {
+    const hops = integer('TRUST_PROXY', value, 0, 0, 100);
+    return hops === 0 ? false : hops;
+  }
+  if (value === 'true') {
+    throw new SettingsError(
+      'TRUST_PROXY=true would believe an X-Forwarded-For header from anyone; give the hop count or the proxy addresses',
+    );
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (!isProxyEntry(entry)) {
+      throw new SettingsError(
+        `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, networks (CIDR) or loopback, linklocal, uniquelocal; "${entry}" is none of these`,
+      );
+    }
+  }
+  return entries;
+}
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function corsOrigins(value: string | undefined): CorsOrigins | null {
+  if (value === undefined) return null;
+  if (value === '*') return '*';
+  const origins = value.split(',').map((entry) => entry.trim());
+  for (const origin of origins) {
+    const parsed = URL.canParse(origin) ? new URL(origin) : null;
+    if (parsed === null || parsed.origin !== origin || !/^https?:$/.test(parsed.protocol)) {
+      throw new SettingsError(
+        `CORS_ORIGIN must be * or a comma-separated list of origins such as https://game.example.com; "${origin}" is not one`,
+      );
+    }
+  }
+  return origins;
+}

@@ -1,0 +1,41 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Vite names the files it emits into assets/ with a content hash ("index-B4Xk2_q9.js"): a new build
+// gets new names, so those may be kept for a year. Everything else (index.html, sw.js, the manifest,
+// files copied from public/) keeps its name across builds and must be revalidated.
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+function cacheControlFor(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+}
+
+/** Serves the built app from `root`. */
+export async function staticApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+    },
+  });
+}
+
+/**
+ * Whether a request that matched no file is a page navigation, which gets the app shell, as the
+ * service worker answers navigations once installed; the first visit must behave the same.
+ */
+export function isNavigation(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (request.url.startsWith('/vantor/') || request.url.startsWith('/assets/')) return false;
+  return request.headers.accept?.includes('text/html') === true;
+}
+
+export function sendShell(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+}

@@ -1,0 +1,48 @@
+/** A record as the app posts it, after validation. */
+export interface NewRecord {
+  readonly name: string;
+  readonly score: bigint;
+  readonly datetime: string;
+}
+
+/** A stored record with the id that orders the list. */
+export interface StoredRecord extends NewRecord {
+  readonly id: bigint;
+}
+
+/**
+ * Where records live. Records are only ever appended, and a reader always sees a prefix of the id
+ * sequence: a store never lets a lower id become visible after a higher one, so a reader that has
+ * seen id N can ask for the ids after N and miss nothing.
+ */
+export interface RecordStore {
+  /** Commits the records in one durable transaction and resolves with their ids, in order. */
+  append(records: readonly NewRecord[]): Promise<bigint[]>;
+  /** The records with an id above `afterId`, in id order. */
+  readAfter(afterId: bigint): Promise<StoredRecord[]>;
+  /**
+   * A cheap value that changes whenever a record may have been stored by any process since the last
+   * call; null while the store cannot tell (the caller must then read again to be sure).
+   */
+  changeToken(): number | null;
+  /** Resolves when the store answers a trivial request. */
+  ping(): Promise<void>;
+  /** Waits for work in flight, then releases every connection. */
+  close(): Promise<void>;
+}
+
+/** The store failed at run time; the request may succeed later. */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`record store unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+/** The store could not be opened at start. */
+export class StoreOpenError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'StoreOpenError';
+  }
+}
