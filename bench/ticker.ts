@@ -3,14 +3,13 @@
  * tap reads against the milliseconds really elapsed, and what the ticker costs in CPU, each beside a
  * naive `setInterval(…, 1)` counter measured in the same run.
  */
-import { accessSync, constants } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { bundleForPage, launchChromium } from '../scripts/chromium';
 import { median, printTable, yesNo } from './report';
 import type { LongTask, TapSample, TimerKind, TimerReading } from './ticker_page';
 
@@ -33,38 +32,6 @@ const _goals = {
   maxErrorTicks: 1,
   cpuPercent: 3,
 };
-
-function _chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this directory: try the next one.
-    }
-  }
-  throw new Error('no chromium on PATH: install it or set CHROMIUM_PATH');
-}
-
-async function _bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(_root, 'bench', 'ticker_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    // What Vite would substitute in the app's own build.
-    define: { 'import.meta.env.BASE_URL': '"/"', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  const file = result.outputFiles[0];
-  if (file === undefined) throw new Error('esbuild produced no bundle for the ticker page');
-  return file.text;
-}
 
 const _html = `<!doctype html>
 <html lang="en">
@@ -273,17 +240,9 @@ function _percent(value: number, digits = 1): string {
 
 async function main(): Promise<void> {
   const benchStart = performance.now();
-  const script = await _bundlePage();
+  const script = await bundleForPage(join(_root, 'bench', 'ticker_page.ts'));
   const { server, url } = await _serve(script);
-  const browser = await chromium.launch({
-    executablePath: _chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

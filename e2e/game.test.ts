@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppServer, launchChromium, openPhone } from './harness';
+import { launchChromium } from '../scripts/chromium';
+import { AppServer, openPhone } from './harness';
 
 let server: AppServer;
 let browser: Browser;
