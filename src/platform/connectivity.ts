@@ -38,7 +38,7 @@ function _networkInformation(): _NetworkInformation | undefined {
 }
 
 /** The current state as a report: none when offline, else the kind the browser names, if it does. */
-export function currentReport(): ConnectivityReport {
+function _currentReport(): ConnectivityReport {
   if (typeof navigator === 'undefined') return ['other'];
   if (!navigator.onLine) return ['none'];
   const type = _networkInformation()?.type;
@@ -60,7 +60,7 @@ class _BrowserConnectivity implements Connectivity {
     let live = true;
     const deliver = (): void => {
       if (!live) return;
-      const report = currentReport();
+      const report = _currentReport();
       if (_sameReport(last, report)) return;
       last = report;
       listener(report);

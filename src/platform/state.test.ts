@@ -54,7 +54,7 @@ describe('Registry', () => {
     other.put(probe);
     expect(other.delete(_Probe)).toBe(true);
     expect(probe.closes).toBe(1);
-    expect(other.isRegistered(_Probe)).toBe(false);
+    expect(() => other.find(_Probe)).toThrow(/not found/);
   });
 });
 

@@ -70,10 +70,6 @@ export class Registry {
     return entry.instance as T;
   }
 
-  isRegistered(type: ControllerType<Controller>): boolean {
-    return this._entries.has(type);
-  }
-
   /** Refuses unknown and permanent entries; otherwise closes the instance and forgets it. */
   delete(type: ControllerType<Controller>): boolean {
     const entry = this._entries.get(type);

@@ -16,7 +16,7 @@ export interface RecordStream {
 }
 
 /** The pause between an emitted list and the next request. */
-export const pollPauseMs = 500;
+const _pollPauseMs = 500;
 // A request that never completes would stall the feed for good; past this it fails like a lost connection.
 const _requestTimeoutMs = 30_000;
 
@@ -60,7 +60,7 @@ export class RecordService {
       if (abort.signal.aborted) return;
       onData(records);
       if (abort.signal.aborted) return;
-      pause = setTimeout(() => void cycle(), pollPauseMs);
+      pause = setTimeout(() => void cycle(), _pollPauseMs);
     };
     void cycle();
     return {
