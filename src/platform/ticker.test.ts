@@ -65,48 +65,35 @@ describe('periodicTimer', () => {
   it('rejects a period that is not positive', () => {
     expect(() => periodicTimer(0, () => undefined)).toThrow(/positive/);
   });
-});
 
-describe('ticksAfterInput', () => {
-  let now = 0;
+  describe('ticksAfterInput', () => {
+    /** A pointer event whose touch happened `waitedMs` before it is dispatched. */
+    function touchThatWaited(waitedMs: number): Event {
+      const event = new Event('pointerdown');
+      Object.defineProperty(event, 'timeStamp', { value: new Event('probe').timeStamp - waitedMs });
+      return event;
+    }
 
-  beforeEach(() => {
-    now = 0;
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  /** A pointer event whose touch happened `waitedMs` before it is dispatched. */
-  function touchThatWaited(waitedMs: number): Event {
-    const event = new Event('pointerdown');
-    Object.defineProperty(event, 'timeStamp', { value: new Event('probe').timeStamp - waitedMs });
-    return event;
-  }
-
-  it('counts the ticks a wake-up delivered after the touch of the event being handled', () => {
-    let ticks = 0;
-    const timer = periodicTimer(1, () => {
-      ticks += 1;
+    it('counts the ticks a wake-up delivered after the touch of the event being handled', () => {
+      let ticks = 0;
+      const timer = periodicTimer(1, () => {
+        ticks += 1;
+      });
+      now += 4990;
+      vi.advanceTimersByTime(1);
+      expect(ticks).toBe(4990);
+      let late = -1;
+      const appListener = (): void => {
+        late = timer.ticksAfterInput();
+      };
+      window.addEventListener('pointerdown', appListener);
+      window.dispatchEvent(touchThatWaited(12));
+      window.removeEventListener('pointerdown', appListener);
+      expect(ticks - late).toBe(4978);
+      now += 4;
+      vi.advanceTimersByTime(1);
+      expect(timer.ticksAfterInput()).toBe(0);
+      timer.cancel();
     });
-    now = 4990.5;
-    vi.advanceTimersByTime(1);
-    expect(ticks).toBe(4990);
-    let late = -1;
-    const appListener = (): void => {
-      late = timer.ticksAfterInput();
-    };
-    window.addEventListener('pointerdown', appListener);
-    window.dispatchEvent(touchThatWaited(12));
-    window.removeEventListener('pointerdown', appListener);
-    expect(ticks - late).toBe(4978);
-    now += 4;
-    vi.advanceTimersByTime(1);
-    expect(timer.ticksAfterInput()).toBe(0);
-    timer.cancel();
   });
 });
