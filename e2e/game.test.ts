@@ -133,3 +133,23 @@ describe('the texts', () => {
     expect(await page.title()).toBe('Vantor Game');
   });
 });
+
+describe('the installed app', () => {
+  it('opens without a network from its cached shell and shows the offline notice', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.locator('.start-stop').waitFor();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('Opps!').waitFor();
+    expect(await page.getByText('Please check your internet connection.').isVisible()).toBe(true);
+    await context.setOffline(false);
+    await page.locator('.start-stop').waitFor();
+  });
+});
