@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseDateTime } from '../model/datetime';
+import { calendarDay, formatLocalDateTime } from '../model/datetime';
 import { AppException, wrapFailure } from '../model/exception';
 import { Record } from '../model/record';
 import { httpPost } from '../platform/http';
@@ -88,7 +88,7 @@ export class RecordController extends Controller {
   todayRecords(): Record[] {
     const now = new Date();
     const today = _formatDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-    return this.records.value.filter((record) => _formatDate(parseDateTime(record.datetime)) === today);
+    return this.records.value.filter((record) => _formatDate(calendarDay(record.datetime)) === today);
   }
 
   /** Saves the score under the nickname as typed; returns at once. */

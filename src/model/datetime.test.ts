@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatLocalDateTime, parseDateTime } from './datetime';
+import { calendarDay, formatLocalDateTime, parseDateTime } from './datetime';
 
 describe('parseDateTime', () => {
   it.each([
@@ -47,5 +47,20 @@ describe('formatLocalDateTime', () => {
   it('reads back as the same instant', () => {
     const us = new Date(2026, 6, 15, 23, 59, 59, 999).getTime() * 1000 + 1;
     expect(parseDateTime(formatLocalDateTime(us)).instantUs).toBe(us);
+  });
+});
+
+describe('calendarDay', () => {
+  it.each([
+    ['2026-12-21 23:59:59.999', { year: 2026, month: 12, day: 21 }],
+    ['2026-12-21 00:00:00.000123', { year: 2026, month: 12, day: 21 }],
+    ['2026-12-21T23:30:00-02:00', { year: 2026, month: 12, day: 22 }],
+    ['0099-01-02 03:04:05.006', { year: 99, month: 1, day: 2 }],
+  ])('names the day of %j', (text, day) => {
+    expect(calendarDay(text)).toMatchObject(day);
+  });
+
+  it('fails as parseDateTime does for a text that is no date-time', () => {
+    expect(() => calendarDay('2026-02-30 00:00:00.000')).toThrow('Invalid date format');
   });
 });

@@ -163,3 +163,16 @@ function _appFormInstantUs(text: string): number | undefined {
 export function instantUs(text: string): number {
   return _appFormInstantUs(text) ?? parseDateTime(text).instantUs;
 }
+
+/** The calendar day a date-time text names, as `parseDateTime` gives it; the app's own form is read directly. */
+export function calendarDay(text: string): {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+} {
+  // A text in the app's own form carries its local day in its first ten characters.
+  if (_appFormInstantUs(text) !== undefined) {
+    return { year: _pair(text, 0) * 100 + _pair(text, 2), month: _pair(text, 5), day: _pair(text, 8) };
+  }
+  return parseDateTime(text);
+}
