@@ -69,11 +69,7 @@ function _checkWholeNumber(json: JsonObject, key: string): void {
   const text = _requireString(json, key);
   // Up to 18 decimal digits always fit in 64 bits: no number needs to be made to know that.
   if (text.length > 0 && text.length <= 18 && _isDigits(text)) return;
-  try {
-    parseWholeNumber(text);
-  } catch (error) {
-    throw new RecordFormatError(`record member "${key}": ${(error as Error).message}`);
-  }
+  _requireWholeNumber(json, key);
 }
 
 /** The text form of any JSON value, as a date-time member is kept whatever it holds. */
