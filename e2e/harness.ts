@@ -72,6 +72,39 @@ export class AppServer {
 
 export interface PhoneOptions {
   readonly locale?: string;
+  readonly timezoneId?: string;
+  /** A touch screen, as on a phone: taps arrive as touch pointers. */
+  readonly touch?: boolean;
+  /** The instant the page's clock starts at. */
+  readonly start?: Date;
+}
+
+/** Stores a record through the real endpoint, as the app would. */
+export async function postRecord(
+  serverUrl: string,
+  record: { readonly name: string; readonly score: number | bigint; readonly datetime: string },
+): Promise<void> {
+  const body = `{"name":${JSON.stringify(record.name)},"score":${record.score},"datetime":${JSON.stringify(record.datetime)}}`;
+  const response = await fetch(`${serverUrl}/vantor/record.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  if (response.status !== 200)
+    throw new Error(`Seeding a record failed: ${response.status} ${await response.text()}`);
+}
+
+export interface ListedRecord {
+  readonly name: string;
+  readonly score: string;
+  readonly datetime: string;
+}
+
+/** The records the server lists, in id order. */
+export async function listRecords(serverUrl: string): Promise<ListedRecord[]> {
+  const response = await fetch(`${serverUrl}/vantor/record.php`);
+  const { data } = (await response.json()) as { data: ListedRecord[] };
+  return data;
 }
 
 /** A phone-sized page on a fresh profile, its clock installed and paused so that tests move time. */
@@ -84,6 +117,9 @@ export async function openPhone(
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: options.locale ?? 'en-US',
+    timezoneId: options.timezoneId,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -91,7 +127,7 @@ export async function openPhone(
   page.on('console', (message) => {
     if (message.type() === 'log') console.push(message.text());
   });
-  const start = new Date('2026-12-21T09:00:00');
+  const start = options.start ?? new Date('2026-12-21T09:00:00');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto(url);

@@ -7,6 +7,7 @@ import { trackingAuthorizationStatus } from './platform/consent';
 import * as splash from './platform/splash';
 import { registry } from './platform/state';
 import { openStore } from './platform/store';
+import { prefetchSaveNameModel } from './screen/modal';
 import { prefetchRecordScreen } from './screen/open_record_screen';
 import { VantorScreen } from './screen/vantor';
 import { appNavigation } from './ui/app_navigation';
@@ -74,6 +75,7 @@ export function main(): void {
     void initPlugin();
     // The rankings open at once, and offline, when their code is already here.
     prefetchRecordScreen();
+    prefetchSaveNameModel();
   });
   splash.keep();
   isFirstTime().then(

@@ -5,9 +5,11 @@ import { RecordController } from '../controller/record';
 import { VantorController } from '../controller/vantor';
 import { L10n } from '../l10n/l10n';
 import { registry } from '../platform/state';
+import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
+import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
 import './vantor.css';
 
@@ -35,6 +37,23 @@ class _VantorScreenState {
     if (!this.vantor.gameOver) return;
     this.gameOverCount += 1n;
     console.log(String(this.gameOverCount));
+    const score = this.vantor.score;
+    this.records.checkUserRank(score);
+    void saveNameModel(
+      { navigation: appNavigation },
+      this.records.nicknameText,
+      () => this._save(),
+      this.records.userRank,
+      score,
+    );
+  }
+
+  /** The dialog's Record button; the dialog stays open beneath the ranking screen. */
+  private _save(): void {
+    this.records.saveRecord(this.vantor.score);
+    this.records.nicknameText.value = '';
+    this.vantor.cleanAllValue();
+    openRecordScreen('default');
   }
 }
 
@@ -109,7 +128,8 @@ function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
       if (event.key !== ' ' && event.key !== 'Enter') return;
-      if (_isOtherControl(event.target)) return;
+      // A dialog or page above the game owns the keyboard; the game beneath is inert.
+      if (appNavigation.top !== undefined || _isOtherControl(event.target)) return;
       event.preventDefault();
       state.tap();
     };
