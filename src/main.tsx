@@ -2,7 +2,10 @@ import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { NetworkController } from './controller/network';
+import { RecordController } from './controller/record';
+import { VantorController } from './controller/vantor';
 import { chooseLocale, documentLanguage, L10nScope, l10nDelegate } from './l10n/l10n';
+import { registerAppShell } from './platform/app_update';
 import { trackingAuthorizationStatus } from './platform/consent';
 import * as splash from './platform/splash';
 import { registry } from './platform/state';
@@ -69,6 +72,18 @@ export function MyApp(): JSX.Element {
   );
 }
 
+/** A reload would lose nothing: no attempt timed, no dialog or page open, no unsaved score or nickname. */
+function _isIdle(): boolean {
+  const vantor = registry.find(VantorController);
+  const records = registry.find(RecordController);
+  return (
+    appNavigation.top === undefined &&
+    !vantor.isVantorRunning &&
+    vantor.score === 0n &&
+    records.nicknameText.peek() === ''
+  );
+}
+
 /** Start-up: nothing here waits, so the first frame is never held back by storage, consent or network. */
 export function main(): void {
   splash.addPostFrameCallback(() => {
@@ -86,4 +101,5 @@ export function main(): void {
   if (root === null) throw new Error('index.html must hold an element with id "root" for the app.');
   render(<MyApp />, root);
   splash.release();
+  registerAppShell({ isIdle: _isIdle });
 }
