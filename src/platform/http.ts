@@ -1,4 +1,4 @@
-import { MIMEType } from 'whatwg-mimetype';
+import MIMEType from 'whatwg-mimetype/lib/mime-type.js';
 
 /**
  * GET and POST over fetch, answering status, headers and the body bytes, and the rules that turn a body
