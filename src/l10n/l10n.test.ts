@@ -4,11 +4,12 @@ import {
   documentLanguage,
   type Locale,
   l10nDelegate,
+  localeText,
   lookupL10n,
   supportedLocales,
 } from './l10n';
 import { L10nZh, L10nZhCn, L10nZhTw } from './l10n_zh';
-import { languageCodes } from './sets';
+import { type LanguageCode, languageCodes, textSets } from './sets';
 import type { L10n } from './text_set';
 
 const keys = [
@@ -27,6 +28,12 @@ const keys = [
 
 function texts(set: L10n): { [K in (typeof keys)[number]]: string } {
   return Object.fromEntries(keys.map((key) => [key, set[key]])) as { [K in (typeof keys)[number]]: string };
+}
+
+function textSetOf(locale: Locale): new () => L10n {
+  if (locale.countryCode === 'CN') return L10nZhCn;
+  if (locale.countryCode === 'TW') return L10nZhTw;
+  return textSets[locale.languageCode as LanguageCode];
 }
 
 describe('lookupL10n', () => {
@@ -121,6 +128,7 @@ describe('the text sets', () => {
     expect(middle).toEqual(languageCodes.filter((code) => code !== 'en' && code !== 'zh'));
     expect(middle).toEqual([...middle].sort());
     expect(supportedLocales.every((locale) => l10nDelegate.isSupported(locale))).toBe(true);
+    expect(new Set(supportedLocales.map(textSetOf)).size).toBe(75);
   });
 
   it('has eleven non-empty texts in every set, each language in words of its own', () => {
@@ -162,13 +170,35 @@ describe('chooseLocale', () => {
     [['nb-NO'], { languageCode: 'en' }],
     [['nb-NO', 'fr'], { languageCode: 'fr' }],
     [['iw-IL'], { languageCode: 'he' }],
-    [['tlh', 'not a tag!'], { languageCode: 'en' }],
+    [['in'], { languageCode: 'id' }],
+    [['mo-MD'], { languageCode: 'ro' }],
+    [['tl-PH'], { languageCode: 'tl' }],
+    [['fil'], { languageCode: 'en' }],
+    [['sh'], { languageCode: 'en' }],
+    [['sh-BA', 'bs'], { languageCode: 'bs' }],
+    [['cmn'], { languageCode: 'en' }],
+    [['cmn-Hans-CN', 'zh-TW'], { languageCode: 'zh', countryCode: 'TW' }],
+    [['PT-br'], { languageCode: 'pt' }],
+    [['zh-hant-tw'], { languageCode: 'zh', countryCode: 'TW' }],
+    [['tlh', 'not a tag!', 'x-private', 'i-klingon'], { languageCode: 'en' }],
     [[], { languageCode: 'en' }],
   ])('chooses for %j: %o', (preferred, expected) => {
     const chosen = chooseLocale(preferred);
     expect(chosen).toEqual(expected);
     expect(supportedLocales).toContain(chosen);
   });
+
+  it.each(supportedLocales.map((locale) => [localeText(locale).replaceAll('_', '-'), locale] as const))(
+    'reaches the set of %s from a device set to it, with or without a country',
+    (tag, locale) => {
+      const withCountry = locale.countryCode === undefined ? `${tag}-ZZ` : tag;
+      for (const preferred of [tag, withCountry]) {
+        const chosen = chooseLocale([preferred]);
+        expect(chosen, preferred).toBe(locale);
+        expect(lookupL10n(chosen).constructor, preferred).toBe(textSetOf(locale));
+      }
+    },
+  );
 });
 
 describe('documentLanguage', () => {
