@@ -138,14 +138,42 @@ describe('the text sets', () => {
     }
   });
 
-  it.each([
-    ['start', 'Start', ['cs', 'da', 'de', 'no', 'sv']],
-    ['stop', 'Stop', ['af', 'cs', 'hr', 'nl', 'ro']],
-    ['score', 'Score', ['da', 'fr', 'nl']],
-    ['ranking', 'Ranking', ['pt', 'sv']],
-    ['record', 'Record', ['ro']],
-  ] as const)('shows the English %s word in %j', (key, word, codes) => {
-    for (const code of codes) expect(of(code)[key], code).toBe(word);
+  // Every other set has a word of its own for these, and no set shows the English word for the other keys.
+  const sharedEnglish: { readonly [K in (typeof keys)[number]]?: readonly string[] } = {
+    start: ['cs', 'da', 'de', 'no', 'sv'],
+    stop: ['af', 'cs', 'hr', 'nl', 'ro'],
+    score: ['da', 'fr', 'nl'],
+    ranking: ['pt', 'sv'],
+    record: ['ro'],
+  };
+
+  it.each(keys)('shows the English %s word exactly in the sets that share it', (key) => {
+    const english = of('en')[key];
+    const sharing = all
+      .filter(
+        ([locale, set]) => locale.languageCode !== 'en' && set[key].toLowerCase() === english.toLowerCase(),
+      )
+      .map(([locale, set]) =>
+        set[key] === english ? locale.languageCode : `${locale.languageCode} in lower case`,
+      );
+    const expected = [...(sharedEnglish[key] ?? [])];
+    if (key === 'start') expected.push('ro in lower case');
+    expect(sharing.sort()).toEqual(expected.sort());
+  });
+
+  it.each<[string, (typeof keys)[number], string]>([
+    ['pt', 'nickname', 'Nome de jogador'],
+    ['pt', 'record', 'Guardar'],
+    ['ro', 'peoples', 'de persoane'],
+    ['vi', 'just5Sec', 'Dừng đúng lúc 5 giây.'],
+    ['am', 'cancel', 'ይቅር'],
+    ['hr', 'start', 'Kreni'],
+    ['nl', 'start', 'Beginnen'],
+    ['da', 'stop', 'Stands'],
+    ['sk', 'stop', 'Zastav'],
+    ['pl', 'ranking', 'Tabela wyników'],
+  ])('words %s %s as a reader of the language expects: %s', (code, key, text) => {
+    expect(of(code)[key]).toBe(text);
   });
 
   it('has the particular texts of Romanian and Mongolian', () => {
