@@ -26,6 +26,7 @@ async function playingPhone(): Promise<Page> {
 }
 
 const control = (page: Page) => page.locator('.start-stop');
+const heard = (page: Page) => page.getByRole('status').innerText();
 
 /** WCAG's contrast ratio of two computed rgb() colours. */
 function contrast(foreground: string, background: string): number {
@@ -39,6 +40,34 @@ function contrast(foreground: string, background: string): number {
   const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
+
+describe('a screen-reader player', () => {
+  it('hears each stop once with its time and score, never the ticks, and finds the time as a timer', async () => {
+    const page = await playingPhone();
+    const timer = page.getByRole('timer');
+    expect(await timer.innerText()).toBe('00:00');
+    expect(await timer.evaluate((el) => el.closest('[aria-live]:not([aria-live="off"])'))).toBeNull();
+    expect(await page.getByRole('status').getAttribute('aria-live')).toBe('polite');
+
+    await control(page).click();
+    await page.clock.runFor(5000);
+    expect(await heard(page)).toBe('');
+    await control(page).click();
+    expect(await heard(page)).toBe('05:00, Score 1');
+    await page.clock.runFor(1500);
+    expect(await timer.innerText()).toBe('01:50');
+    expect(await heard(page)).toBe('05:00, Score 1');
+
+    await page.clock.runFor(5501);
+    expect(await control(page).innerText()).toBe('Start');
+    expect(await heard(page)).toBe('07:00, Score 1');
+
+    await page.keyboard.press('Space');
+    await page.clock.runFor(4999);
+    await page.keyboard.press('Space');
+    expect(await heard(page)).toBe('04:99, Score 1');
+  });
+});
 
 describe('what a player sees', () => {
   it('reads the grey hint at 4.5:1 or more on its background, and keeps the control green on white', async () => {

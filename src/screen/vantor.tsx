@@ -8,6 +8,7 @@ import { registry } from '../platform/state';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
+import { StopAnnouncer } from '../ui/stop_announcer';
 import './vantor.css';
 
 /** The game screen's own state: the controllers it drives and the games ended by a stop tap. */
@@ -50,7 +51,7 @@ function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Eleme
 function TimeDisplay({ vantor }: { readonly vantor: VantorController }): JSX.Element {
   const text = vantor.digitalTimer;
   return (
-    <FitText mode="fill" measureKey={text.length} class="time-display">
+    <FitText mode="fill" measureKey={text.length} class="time-display" role="timer">
       {text}
     </FitText>
   );
@@ -121,6 +122,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
         <p class="hint">{l10n.just5Sec}</p>
       </section>
       <section class="band band-banner" />
+      <StopAnnouncer attempt={state.vantor} />
     </div>
   );
 }
