@@ -70,9 +70,8 @@ class _L10nDelegate {
 
 export const l10nDelegate = new _L10nDelegate();
 
-const _languageSubtag = /^(?:[a-z]{2,3}|[a-z]{5,8})$/i;
-const _scriptSubtag = /^[a-z]{4}$/i;
-const _regionSubtag = /^(?:[a-z]{2}|\d{3})$/i;
+// Language, then an optional script and an optional region; whatever follows (variants, extensions) is left.
+const _tagStart = /^([a-z]{2,3}|[a-z]{5,8})(?:-([a-z]{4}))?(?:-([a-z]{2}|\d{3}))?(?:-|$)/i;
 
 /**
  * The subtags of a device's language tag as it gives them, in their usual letter case. The tag is not
@@ -80,19 +79,15 @@ const _regionSubtag = /^(?:[a-z]{2}|\d{3})$/i;
  * meanings beyond the three aliases the text sets know.
  */
 function _parseTag(tag: string): Locale | undefined {
-  const [language, ...rest] = tag.split('-');
-  if (language === undefined || !_languageSubtag.test(language)) return undefined;
-  let index = 0;
-  let scriptCode: string | undefined;
-  let countryCode: string | undefined;
-  const script = rest[index];
-  if (script !== undefined && _scriptSubtag.test(script)) {
-    scriptCode = script.charAt(0).toUpperCase() + script.slice(1).toLowerCase();
-    index += 1;
-  }
-  const region = rest[index];
-  if (region !== undefined && _regionSubtag.test(region)) countryCode = region.toUpperCase();
-  return { languageCode: language.toLowerCase(), scriptCode, countryCode };
+  const match = _tagStart.exec(tag);
+  if (match === null) return undefined;
+  const [, language = '', script, region] = match;
+  return {
+    languageCode: language.toLowerCase(),
+    scriptCode:
+      script === undefined ? undefined : script.charAt(0).toUpperCase() + script.slice(1).toLowerCase(),
+    countryCode: region?.toUpperCase(),
+  };
 }
 
 function _sameLocale(a: Locale, b: Locale): boolean {
