@@ -1,12 +1,13 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { NetworkController } from './controller/network';
 import { RecordController } from './controller/record';
 import { VantorController } from './controller/vantor';
-import { chooseLocale, documentLanguage, L10nScope, l10nDelegate } from './l10n/l10n';
+import { chooseLocale, documentLanguage, L10nScope, type Locale, l10nDelegate } from './l10n/l10n';
 import { registerAppShell } from './platform/app_update';
 import { trackingAuthorizationStatus } from './platform/consent';
+import { onLanguageChange, preferredLanguages } from './platform/languages';
 import * as splash from './platform/splash';
 import { registry } from './platform/state';
 import { openStore } from './platform/store';
@@ -50,18 +51,27 @@ export const NetworkBinding = {
   },
 };
 
+function _deviceLocale(): Locale {
+  return chooseLocale(preferredLanguages());
+}
+
 /** The application root: title, theme, language, and the home page. */
 export function MyApp(): JSX.Element {
-  const [l10n] = useState(() => {
+  const [locale, setLocale] = useState(() => {
     NetworkBinding.dependencies();
-    const locale = chooseLocale(navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
+    document.title = _title;
+    applyTheme(document.documentElement);
+    return _deviceLocale();
+  });
+  // A new language while the app runs only swaps the texts: the page below keeps its state, so an
+  // attempt under way runs on.
+  useEffect(() => onLanguageChange(() => setLocale(_deviceLocale())), []);
+  const l10n = useMemo(() => l10nDelegate.load(locale), [locale]);
+  useLayoutEffect(() => {
     const { lang, dir } = documentLanguage(locale);
     document.documentElement.lang = lang;
     document.documentElement.dir = dir;
-    document.title = _title;
-    applyTheme(document.documentElement);
-    return l10nDelegate.load(locale);
-  });
+  }, [locale]);
   return (
     <L10nScope.Provider value={l10n}>
       <div class="app">

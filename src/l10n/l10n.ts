@@ -70,13 +70,24 @@ class _L10nDelegate {
 
 export const l10nDelegate = new _L10nDelegate();
 
+// Language, then an optional script and an optional region; whatever follows (variants, extensions) is left.
+const _tagStart = /^([a-z]{2,3}|[a-z]{5,8})(?:-([a-z]{4}))?(?:-([a-z]{2}|\d{3}))?(?:-|$)/i;
+
+/**
+ * The subtags of a device's language tag as it gives them, in their usual letter case. The tag is not
+ * canonicalized: that would rewrite listed codes (tl becomes fil) and give retired codes (sh, cmn)
+ * meanings beyond the three aliases the text sets know.
+ */
 function _parseTag(tag: string): Locale | undefined {
-  try {
-    const locale = new Intl.Locale(tag);
-    return { languageCode: locale.language, scriptCode: locale.script, countryCode: locale.region };
-  } catch {
-    return undefined;
-  }
+  const match = _tagStart.exec(tag);
+  if (match === null) return undefined;
+  const [, language = '', script, region] = match;
+  return {
+    languageCode: language.toLowerCase(),
+    scriptCode:
+      script === undefined ? undefined : script.charAt(0).toUpperCase() + script.slice(1).toLowerCase(),
+    countryCode: region?.toUpperCase(),
+  };
 }
 
 function _sameLocale(a: Locale, b: Locale): boolean {

@@ -9,6 +9,7 @@ import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
+import { StopAnnouncer } from '../ui/stop_announcer';
 import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
 import './vantor.css';
@@ -81,7 +82,7 @@ function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Eleme
 function TimeDisplay({ vantor }: { readonly vantor: VantorController }): JSX.Element {
   const text = vantor.digitalTimer;
   return (
-    <FitText mode="fill" measureKey={text.length} class="time-display">
+    <FitText mode="fill" measureKey={text.length} class="time-display" role="timer">
       {text}
     </FitText>
   );
@@ -154,6 +155,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
         <p class="hint">{l10n.just5Sec}</p>
       </section>
       <section class="band band-banner" />
+      <StopAnnouncer attempt={state.vantor} />
     </div>
   );
 }
