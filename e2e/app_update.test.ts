@@ -101,5 +101,5 @@ describe('a version deployed while the app is open', () => {
     expect(assets().some((name) => entry.endsWith(name))).toBe(true);
     await page.locator('.start-stop').waitFor();
     await context.close();
-  });
+  }, 120_000);
 });

@@ -21,11 +21,13 @@ afterEach(async () => {
 const control = (page: Page) => page.locator('.start-stop');
 
 /** Sets the device's languages as the system settings would, and tells the page. */
-async function switchLanguages(page: Page, languages: readonly string[]): Promise<void> {
+async function switchLanguages(page: Page, languages: readonly string[], lang: string): Promise<void> {
   await page.evaluate((next) => {
     Object.defineProperty(navigator, 'languages', { configurable: true, get: () => next });
     window.dispatchEvent(new Event('languagechange'));
   }, languages);
+  // The new language's texts are fetched first: a moment, not a relaunch.
+  await page.waitForFunction((expected) => document.documentElement.lang === expected, lang);
 }
 
 async function shown(page: Page) {
@@ -39,7 +41,7 @@ async function shown(page: Page) {
 }
 
 describe('a language change while the app runs', () => {
-  it('shows the new texts, lang and direction at once, and the attempt under way runs on', async () => {
+  it('shows the new texts, lang and direction without a relaunch, and the attempt under way runs on', async () => {
     const { page, context } = await openPhone(browser, server.url);
     contexts.push(context);
     await page.clock.runFor(500);
@@ -48,7 +50,7 @@ describe('a language change while the app runs', () => {
     await control(page).click();
     await page.clock.runFor(1000);
 
-    await switchLanguages(page, ['tl-PH', 'en-US']);
+    await switchLanguages(page, ['tl-PH', 'en-US'], 'tl');
     expect(await shown(page)).toEqual({
       control: 'Ihinto',
       hint: 'Ihinto sa eksaktong 5 seg.',
@@ -58,7 +60,7 @@ describe('a language change while the app runs', () => {
     });
 
     await page.clock.runFor(1000);
-    await switchLanguages(page, ['ar-EG']);
+    await switchLanguages(page, ['ar-EG'], 'ar');
     expect(await shown(page)).toEqual({
       control: 'توقف',
       hint: 'توقف عند 5 ثوانٍ بالضبط.',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type LanguageCode, languageCodes } from './codes';
 import {
   chooseLocale,
   documentLanguage,
@@ -9,7 +10,7 @@ import {
   supportedLocales,
 } from './l10n';
 import { L10nZh, L10nZhCn, L10nZhTw } from './l10n_zh';
-import { type LanguageCode, languageCodes, textSets } from './sets';
+import { type TextSetClass, textSetLoaders } from './sets';
 import type { L10n } from './text_set';
 
 const keys = [
@@ -30,10 +31,16 @@ function texts(set: L10n): { [K in (typeof keys)[number]]: string } {
   return Object.fromEntries(keys.map((key) => [key, set[key]])) as { [K in (typeof keys)[number]]: string };
 }
 
-function textSetOf(locale: Locale): new () => L10n {
+const textSets = new Map<string, TextSetClass>();
+
+// Fetched before the tables below are built, as the app fetches a set before it shows it.
+await Promise.all(supportedLocales.map((locale) => l10nDelegate.load(locale)));
+for (const code of languageCodes) textSets.set(code, (await textSetLoaders[code]()).language);
+
+function textSetOf(locale: Locale): TextSetClass | undefined {
   if (locale.countryCode === 'CN') return L10nZhCn;
   if (locale.countryCode === 'TW') return L10nZhTw;
-  return textSets[locale.languageCode as LanguageCode];
+  return textSets.get(locale.languageCode);
 }
 
 describe('lookupL10n', () => {
