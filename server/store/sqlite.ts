@@ -10,7 +10,7 @@ import {
 } from './store.ts';
 
 interface Pending {
-  readonly resolve: (ids: bigint[]) => void;
+  readonly resolve: (ids: (bigint | null)[]) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -66,7 +66,7 @@ export class SqliteStore implements RecordStore {
     return new SqliteStore(writer, reader);
   }
 
-  append(records: readonly NewRecord[]): Promise<bigint[]> {
+  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
     if (this.writerGone !== null) return Promise.reject(new StoreUnavailableError(this.writerGone));
     const seq = this.nextSeq++;
     return new Promise((resolve, reject) => {
