@@ -83,8 +83,10 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
 const KEY = /^"?([\x21\x23-\x5b\x5d-\x7e]{1,255})"?$/;
 
 /** The key of a store request, if it sent one. */
-function idempotencyKey(header: string | undefined): string | undefined {
-  if (header === undefined) return undefined;
+function idempotencyKey(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  // Node joins repeated headers it does not know with ", ", which no key contains.
+  const header = typeof value === 'string' ? value : value.join(', ');
   const match = KEY.exec(header);
   const key = match?.[1];
   if (key === undefined || header.startsWith('"') !== header.endsWith('"')) {
