@@ -38,7 +38,8 @@ describe('the app under its own content security policy', () => {
       const refusals: string[] = [];
       const page = await context.newPage();
       page.on('console', (message) => {
-        if (/content security policy|refused to/i.test(message.text())) refusals.push(message.text());
+        if (/content security policy|refused to|permissions-policy/i.test(message.text()))
+          refusals.push(message.text());
       });
       const response = await page.goto(server.url);
       expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
