@@ -8,11 +8,19 @@ import Fastify, {
   type FastifyInstance,
   LogController,
 } from 'fastify';
+import {
+  answerFrameworkError,
+  answerMissingHost,
+  answerParserError,
+  plainStatusMessage,
+} from './client_errors.ts';
 import type { CommitQueue } from './commit_queue.ts';
+import { oneAtATimePerConnection } from './connection_order.ts';
 import { HttpError, sendError } from './http_error.ts';
 import { InvalidRecordError } from './record_input.ts';
 import type { RecordList } from './record_list.ts';
 import { MAX_BODY_BYTES, pollFastPath, recordEndpoint } from './records.ts';
+import { securityHeaders, setSecurityHeaders } from './security_headers.ts';
 import type { CorsOrigins, TrustProxy } from './settings.ts';
 import { isNavigation, sendShell, staticApp } from './static_app.ts';
 import { type RecordStore, StoreUnavailableError } from './store/store.ts';
@@ -38,7 +46,12 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 15_000;
 
 function createServer(tls: AppOptions['tls'], handler: http.RequestListener): http.Server {
-  const timeouts = { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS };
+  // A missing Host is answered by the app, in its own error form (see answerMissingHost).
+  const timeouts = {
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requireHostHeader: false,
+  };
   // Fastify types its instance by server class; an HTTPS server takes the same requests and
   // replies as an HTTP one, so it stands in for it here.
   const server =
@@ -70,15 +83,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { logger, store, staticRoot, tls } = options;
   let closing = false;
   const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing);
+  const security = securityHeaders(tls !== null);
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: MAX_BODY_BYTES,
     serverFactory: (handler: http.RequestListener) =>
-      createServer(tls, (request, response) => {
-        if (!fastPath(request, response)) handler(request, response);
-      }),
+      createServer(
+        tls,
+        oneAtATimePerConnection((request, response) => {
+          setSecurityHeaders(response, security);
+          if (answerMissingHost(request, response)) return;
+          if (!fastPath(request, response)) handler(request, response);
+        }),
+      ),
+    clientErrorHandler: (error, socket) => answerParserError(error, socket, security),
+    frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -94,7 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
-      return sendError(reply, status, FASTIFY_MESSAGES[error.code] ?? error.message);
+      return sendError(reply, status, FASTIFY_MESSAGES[error.code] ?? plainStatusMessage(status));
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'internal server error');
   });

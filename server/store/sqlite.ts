@@ -10,7 +10,7 @@ import {
 } from './store.ts';
 
 interface Pending {
-  readonly resolve: (ids: bigint[]) => void;
+  readonly resolve: (ids: (bigint | null)[]) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -45,9 +45,7 @@ export class SqliteStore implements RecordStore {
   }
 
   static async open(path: string): Promise<SqliteStore> {
-    const writer = startTypeScriptWorker(new URL('./sqlite_writer.ts', import.meta.url), {
-      path,
-    } satisfies WriterData);
+    const writer = startWriter({ path } satisfies WriterData);
     try {
       await waitUntilReady(writer);
     } catch (error) {
@@ -66,7 +64,7 @@ export class SqliteStore implements RecordStore {
     return new SqliteStore(writer, reader);
   }
 
-  append(records: readonly NewRecord[]): Promise<bigint[]> {
+  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
     if (this.writerGone !== null) return Promise.reject(new StoreUnavailableError(this.writerGone));
     const seq = this.nextSeq++;
     return new Promise((resolve, reject) => {
@@ -135,9 +133,14 @@ export class SqliteStore implements RecordStore {
   }
 }
 
-// A worker thread does not inherit the TypeScript loader of its parent, so it registers the loader
-// itself before importing its entry module.
-function startTypeScriptWorker(entry: URL, workerData: WriterData): Worker {
+// Built, this module is JavaScript beside a built writer, and production installs have no TypeScript
+// loader. From source, the worker thread does not inherit the loader of its parent, so it registers
+// the loader itself before importing its entry module.
+function startWriter(workerData: WriterData): Worker {
+  if (import.meta.url.endsWith('.js')) {
+    return new Worker(new URL('./sqlite_writer.js', import.meta.url), { workerData });
+  }
+  const entry = new URL('./sqlite_writer.ts', import.meta.url);
   const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const source = `import(${loader}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); })`;
   return new Worker(source, { eval: true, workerData });

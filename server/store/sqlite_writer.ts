@@ -3,7 +3,7 @@
 // that answers the polls.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import type { NewRecord } from './store.ts';
+import { type NewRecord, type StoredRecord, sameRecord } from './store.ts';
 
 export interface WriterData {
   readonly path: string;
@@ -16,7 +16,7 @@ export type WriterRequest =
 export type WriterReply =
   | { readonly type: 'ready' }
   | { readonly type: 'open-failed'; readonly message: string }
-  | { readonly type: 'appended'; readonly seq: number; readonly ids: bigint[] }
+  | { readonly type: 'appended'; readonly seq: number; readonly ids: (bigint | null)[] }
   | { readonly type: 'append-failed'; readonly seq: number; readonly message: string };
 
 const SCHEMA = `
@@ -24,8 +24,22 @@ const SCHEMA = `
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     score INTEGER NOT NULL CHECK (score >= 0),
-    datetime TEXT NOT NULL
+    datetime TEXT NOT NULL,
+    idempotency_key TEXT
   ) STRICT`;
+const KEY_INDEX = `
+  CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
+  WHERE idempotency_key IS NOT NULL`;
+
+/** Creates the table, or gives one made before keys were stored its key column. */
+function migrate(db: Database.Database): void {
+  db.exec(SCHEMA);
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(records)').all();
+  if (!columns.some((column) => column.name === 'idempotency_key')) {
+    db.exec('ALTER TABLE records ADD COLUMN idempotency_key TEXT');
+  }
+  db.exec(KEY_INDEX);
+}
 
 function openWriter(path: string): Database.Database {
   const db = new Database(path);
@@ -36,7 +50,8 @@ function openWriter(path: string): Database.Database {
     if (mode !== 'wal') throw new Error(`the database refused WAL mode (journal_mode is ${String(mode)})`);
     // FULL syncs the WAL on every commit, so an acknowledged record survives a power cut too.
     db.pragma('synchronous = FULL');
-    db.exec(SCHEMA);
+    // Under the write lock, so that processes starting together on an old file migrate it once.
+    db.transaction(() => migrate(db)).immediate();
     return db;
   } catch (error) {
     db.close();
@@ -52,14 +67,25 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
     port.postMessage({ type: 'open-failed', message: (error as Error).message } satisfies WriterReply);
     return;
   }
-  const insert = db.prepare<[string, bigint, string]>(
-    'INSERT INTO records (name, score, datetime) VALUES (?, ?, ?)',
+  const insert = db.prepare<[string, bigint, string, string | null]>(
+    'INSERT INTO records (name, score, datetime, idempotency_key) VALUES (?, ?, ?, ?)',
   );
   insert.safeIntegers(true);
-  // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order.
-  const appendAll = db.transaction((records: readonly NewRecord[]) =>
-    records.map((r) => BigInt(insert.run(r.name, r.score, r.datetime).lastInsertRowid)),
-  );
+  const findByKey = db
+    .prepare<[string], StoredRecord>(
+      'SELECT id, name, score, datetime FROM records WHERE idempotency_key = ?',
+    )
+    .safeIntegers(true);
+  const appendOne = (r: NewRecord): bigint | null => {
+    if (r.key !== undefined) {
+      const stored = findByKey.get(r.key);
+      if (stored !== undefined) return sameRecord(stored, r) ? stored.id : null;
+    }
+    return BigInt(insert.run(r.name, r.score, r.datetime, r.key ?? null).lastInsertRowid);
+  };
+  // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order,
+  // and a key looked up under it cannot be stored by another process before this commit.
+  const appendAll = db.transaction((records: readonly NewRecord[]) => records.map(appendOne));
 
   port.on('message', (request: WriterRequest) => {
     if (request.type === 'close') {

@@ -37,9 +37,16 @@ function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv
   return { ...env, HOST: '127.0.0.1', PORT: '0', ...settings };
 }
 
-/** Starts `node server/main.ts` with the given settings. */
-export function spawnServer(settings: Readonly<Record<string, string>>, cwd = REPO_ROOT): ChildProcess {
-  return spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
+/** How the server is run: from source through the TypeScript loader, unless a built entry is given. */
+const FROM_SOURCE: readonly string[] = ['--import', TSX_LOADER, MAIN];
+
+/** Starts `node server/main.ts` (or the node arguments given) with the given settings. */
+export function spawnServer(
+  settings: Readonly<Record<string, string>>,
+  cwd = REPO_ROOT,
+  args: readonly string[] = FROM_SOURCE,
+): ChildProcess {
+  return spawn(process.execPath, [...args], {
     cwd,
     env: cleanEnv(settings),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,8 +84,12 @@ export class ServerProcess {
     readonly url: string,
   ) {}
 
-  static start(settings: Readonly<Record<string, string>>, cwd?: string): Promise<ServerProcess> {
-    const child = spawnServer(settings, cwd);
+  static start(
+    settings: Readonly<Record<string, string>>,
+    cwd?: string,
+    args?: readonly string[],
+  ): Promise<ServerProcess> {
+    const child = spawnServer(settings, cwd, args);
     return new Promise((resolve, reject) => {
       let out = '';
       let err = '';

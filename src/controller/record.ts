@@ -6,8 +6,8 @@ import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { type FeedSubscription, RecordService } from '../service/record';
-import { type PostOutcome, RecordOutbox } from '../service/record_outbox';
-import { recordEndpoint } from '../settings';
+import { RecordOutbox } from '../service/record_outbox';
+import { recordEndpoint, settings } from '../settings';
 
 const _postTimeoutMs = 30_000;
 
@@ -44,9 +44,10 @@ export class RecordController extends Controller {
   constructor(
     readonly endpoint: string = recordEndpoint,
     store: Promise<KeyValueStore> = openStore(),
+    private readonly _sendKeys: boolean = settings.sendIdempotencyKey,
   ) {
     super();
-    this._outbox = new RecordOutbox(store, (record) => this._send(record));
+    this._outbox = new RecordOutbox(store, (record, key) => this._send(record, key));
   }
 
   override onStart(): void {
@@ -97,27 +98,30 @@ export class RecordController extends Controller {
     this._outbox.add(record);
   }
 
-  private async _postData(record: Record): Promise<void> {
+  /** The key lets the server recognise a repeat: a retry after a lost answer is not stored twice. */
+  private async _postData(record: Record, key: string | undefined): Promise<void> {
+    const headers: { [name: string]: string } = { 'Content-Type': 'application/json; charset=UTF-8' };
+    if (key !== undefined && this._sendKeys) headers['Idempotency-Key'] = key;
     try {
-      const response = await httpPost(this.endpoint, record.toJson(), {
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        timeoutMs: _postTimeoutMs,
-      });
+      const response = await httpPost(this.endpoint, record.toJson(), { headers, timeoutMs: _postTimeoutMs });
       if (response.status !== 200) throw new _PostRefused(response.status);
     } catch (caught) {
       throw wrapFailure(caught);
     }
   }
 
-  /** A failed post still reaches the log of unhandled errors; the outbox only needs its status. */
-  private async _send(record: Record): Promise<PostOutcome> {
+  /**
+   * A failed post, a 201 or 204 included, still reaches the log of unhandled errors; the outbox only
+   * needs the status.
+   */
+  private async _send(record: Record, key: string | undefined): Promise<number | undefined> {
     try {
-      await this._postData(record);
-      return { ok: true };
+      await this._postData(record, key);
+      return 200;
     } catch (error) {
       unhandledErrors.report(error);
       const cause = (error as Error).cause;
-      return cause instanceof _PostRefused ? { ok: false, status: cause.status } : { ok: false };
+      return cause instanceof _PostRefused ? cause.status : undefined;
     }
   }
 
