@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { buildApp } from './app.ts';
 import { CommitQueue } from './commit_queue.ts';
+import { connectionCap, openFileLimit } from './connection_limits.ts';
+import { FailureLog } from './failure_log.ts';
 import { RecordList } from './record_list.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/open.ts';
@@ -41,6 +43,7 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
   const tls = await readTls(settings.tls);
   const store = await openStore(settings.store, logger);
   let app: FastifyInstance | null = null;
+  const failures = new FailureLog(logger);
   try {
     const list = new RecordList(store, (error) =>
       logger.error({ err: error }, 'compressing the list failed'),
@@ -53,11 +56,17 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
       store,
       list,
       commits,
+      failures,
       staticRoot: findStaticRoot(logger),
       postRateLimit: settings.postRateLimit,
       trustProxy: settings.trustProxy,
       corsOrigins: settings.corsOrigins,
       tls,
+      connectionLimits: {
+        total: connectionCap(openFileLimit()),
+        perAddress: settings.maxConnectionsPerAddress,
+        trustProxy: settings.trustProxy,
+      },
     });
     await listen(app, settings);
     const address = app.server.address() as AddressInfo;

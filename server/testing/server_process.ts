@@ -18,6 +18,7 @@ const SETTINGS = [
   'TRUST_PROXY',
   'CORS_ORIGIN',
   'WORKERS',
+  'MAX_CONNECTIONS_PER_ADDRESS',
 ];
 const START_TIMEOUT_MS = 30_000;
 
@@ -37,9 +38,19 @@ function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv
   return { ...env, HOST: '127.0.0.1', PORT: '0', ...settings };
 }
 
-/** Starts `node server/main.ts` with the given settings. */
-export function spawnServer(settings: Readonly<Record<string, string>>, cwd = REPO_ROOT): ChildProcess {
-  return spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
+/**
+ * Starts `node server/main.ts` with the given settings, and with a lower limit on open files if
+ * given (through the shell's ulimit, which then execs node in its place).
+ */
+export function spawnServer(
+  settings: Readonly<Record<string, string>>,
+  cwd = REPO_ROOT,
+  fileLimit?: number,
+): ChildProcess {
+  const node = [process.execPath, '--import', TSX_LOADER, MAIN];
+  const [command, ...args] =
+    fileLimit === undefined ? node : ['/bin/sh', '-c', `ulimit -n ${fileLimit} && exec "$@"`, 'sh', ...node];
+  return spawn(command ?? process.execPath, args, {
     cwd,
     env: cleanEnv(settings),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,8 +88,12 @@ export class ServerProcess {
     readonly url: string,
   ) {}
 
-  static start(settings: Readonly<Record<string, string>>, cwd?: string): Promise<ServerProcess> {
-    const child = spawnServer(settings, cwd);
+  static start(
+    settings: Readonly<Record<string, string>>,
+    cwd?: string,
+    fileLimit?: number,
+  ): Promise<ServerProcess> {
+    const child = spawnServer(settings, cwd, fileLimit);
     return new Promise((resolve, reject) => {
       let out = '';
       let err = '';
