@@ -10,6 +10,7 @@ import {
 export interface StoreLog {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
+  error(details: object, message: string): void;
 }
 
 // Every process on the database listens here, so that a record stored by any of them reaches the
