@@ -103,7 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error instanceof InvalidRecordError) return sendError(reply, 400, error.message);
     if (error instanceof HttpError) return sendError(reply, error.status, error.message);
     if (error instanceof StoreUnavailableError) {
-      failures.report('warn', error.message, {}, 'record store unavailable');
+      failures.report('warn', `request: ${error.message}`, {}, 'record store unavailable');
       return sendError(
         reply.header('retry-after', '1'),
         503,

@@ -11,6 +11,7 @@ import { FailureLog } from './failure_log.ts';
 import { RecordList } from './record_list.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/open.ts';
+import { StoreUnavailableError } from './store/store.ts';
 
 /** Something that went wrong at start, with a message fit for one line of output. */
 class StartError extends Error {}
@@ -46,7 +47,14 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
   const failures = new FailureLog(logger);
   try {
     const list = new RecordList(store, (error) =>
-      logger.error({ err: error }, 'compressing the list failed'),
+      error instanceof StoreUnavailableError
+        ? failures.report(
+            'warn',
+            `list read: ${error.message}`,
+            {},
+            'record store unavailable; polls get the list last read',
+          )
+        : failures.report('error', String(error), { err: error }, 'compressing the list failed'),
     );
     // The first poll should not pay for reading every record.
     await list.current();
