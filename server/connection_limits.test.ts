@@ -123,4 +123,19 @@ describe('connection caps', () => {
       logLines(server, 'refused connections: the server holds as many as its open-file limit allows'),
     ).toBe(1);
   });
+
+  it('closes connections that stall before their headers soon after the header timeout', async () => {
+    server = await ServerProcess.start({ DATABASE_URL: path.join(dir, 'records.sqlite') });
+    const started = Date.now();
+    const [silent, partial] = await hold(server.url, 2, () => '127.0.0.1');
+    partial?.write('GET /vantor/record.php HTTP/1.1\r\nHost: records\r\n');
+    const closedAfter = (socket: net.Socket | undefined): Promise<number> =>
+      new Promise((resolve) => socket?.resume().once('close', () => resolve(Date.now() - started)));
+    const times = await Promise.all([closedAfter(silent), closedAfter(partial)]);
+    // The header timeout is 15 s, looked for every second.
+    for (const ms of times) {
+      expect(ms).toBeGreaterThanOrEqual(14_500);
+      expect(ms).toBeLessThan(18_000);
+    }
+  });
 });
