@@ -54,7 +54,7 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
             {},
             'record store unavailable; polls get the list last read',
           )
-        : failures.report('error', String(error), { err: error }, 'compressing the list failed'),
+        : failures.report('error', String(error), { err: error }, 'building the list failed'),
     );
     // The first poll should not pay for reading every record.
     await list.current();
