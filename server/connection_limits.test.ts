@@ -113,8 +113,9 @@ describe('connection caps', () => {
     );
     const { url } = server;
     const held = await hold(url, 150, (i) => `127.0.1.${1 + (i % 200)}`);
-    const closed = await Promise.all(held.map((s) => closedByServer(s, 500)));
-    expect(closed.filter(Boolean)).toHaveLength(150 - 136);
+    let closed = 0;
+    for (const socket of held) socket.once('close', () => closed++).on('error', () => undefined);
+    await eventually(async () => expect(closed).toBe(150 - 136));
     expect(await healthStatus(url, '127.0.0.9')).toBe('closed');
 
     for (const socket of held.slice(0, 20)) socket.destroy();
