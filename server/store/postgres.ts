@@ -11,6 +11,7 @@ import {
 export interface StoreLog {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
+  error(details: object, message: string): void;
 }
 
 // Every process on the database listens here, so that a record stored by any of them reaches the
@@ -18,6 +19,12 @@ export interface StoreLog {
 const CHANNEL = 'vantor_records';
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 2000;
+// A store answered after this is answered 503 instead: the client retries, and a frozen database must
+// not hold requests and connections for as long as the query timeout.
+const WRITE_DEADLINE_MS = 3000;
+const PING_DEADLINE_MS = 2000;
+// Reads serve no request directly (polls are answered from the cached list) and may be large.
+const READ_DEADLINE_MS = 10_000;
 
 const CREATE_TABLE = `
   CREATE TABLE IF NOT EXISTS records (
@@ -132,14 +139,8 @@ export class PostgresStore implements RecordStore {
     return store;
   }
 
-  async append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw new StoreUnavailableError(error);
-    }
-    try {
+  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
+    return this.withConnection(WRITE_DEADLINE_MS, async (client) => {
       await client.query(BEGIN_APPEND);
       // The table lock is held from here to the commit, so no other process stores these keys meanwhile.
       const keys = records.flatMap((r) => (r.key === undefined ? [] : [r.key]));
@@ -156,7 +157,6 @@ export class PostgresStore implements RecordStore {
         fresh.map((r) => r.key ?? null),
       ]);
       await client.query(NOTIFY_AND_COMMIT);
-      client.release();
       if (fresh.length > 0) this.changes++;
       // The identity values are drawn in row order under the table lock.
       const ids = inserted.rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -166,24 +166,15 @@ export class PostgresStore implements RecordStore {
         if (id === undefined) throw new Error('PostgreSQL returned fewer ids than rows inserted');
         return id;
       });
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      // A failed connection must not go back to the pool.
-      client.release(error as Error);
-      throw new StoreUnavailableError(error);
-    }
+    });
   }
 
   async readAfter(afterId: bigint): Promise<StoredRecord[]> {
-    let result: pg.QueryResult<RecordRow>;
-    try {
-      result = await this.pool.query<RecordRow>(
-        'SELECT id, name, score, datetime FROM records WHERE id > $1 ORDER BY id',
-        [afterId.toString()],
-      );
-    } catch (error) {
-      throw new StoreUnavailableError(error);
-    }
+    const result = await this.withConnection(READ_DEADLINE_MS, (client) =>
+      client.query<RecordRow>('SELECT id, name, score, datetime FROM records WHERE id > $1 ORDER BY id', [
+        afterId.toString(),
+      ]),
+    );
     return result.rows.map(fromRow);
   }
 
@@ -193,11 +184,7 @@ export class PostgresStore implements RecordStore {
   }
 
   async ping(): Promise<void> {
-    try {
-      await this.pool.query('SELECT 1');
-    } catch (error) {
-      throw new StoreUnavailableError(error);
-    }
+    await this.withConnection(PING_DEADLINE_MS, (client) => client.query('SELECT 1'));
   }
 
   async close(): Promise<void> {
@@ -207,6 +194,47 @@ export class PostgresStore implements RecordStore {
     this.listener = null;
     await listener?.end().catch(() => undefined);
     await this.pool.end().catch(() => undefined);
+  }
+
+  /**
+   * Runs `work` on a pooled connection, failing with StoreUnavailableError after `deadlineMs`. A
+   * connection that failed or missed the deadline is dropped, neither given back nor rolled back on: a
+   * frozen server would hold a ROLLBACK as long as the statement, and the server rolls back an open
+   * transaction itself once its connection is gone.
+   */
+  private withConnection<T>(deadlineMs: number, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let abandoned = false;
+    let checkedOut: pg.PoolClient | null = null;
+    const run = async (): Promise<T> => {
+      const client = await this.pool.connect();
+      if (abandoned) {
+        discard(client, new Error('connected after the deadline'));
+        throw new Error('connected after the deadline');
+      }
+      checkedOut = client;
+      try {
+        const result = await work(client);
+        if (!abandoned) client.release();
+        return result;
+      } catch (error) {
+        if (!abandoned) discard(client, error as Error);
+        throw error;
+      }
+    };
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abandoned = true;
+        const error = new Error('PostgreSQL did not answer in time');
+        if (checkedOut !== null) discard(checkedOut, error);
+        reject(error);
+      }, deadlineMs);
+    });
+    return Promise.race([run(), deadline])
+      .catch((error: unknown) => {
+        throw new StoreUnavailableError(error);
+      })
+      .finally(() => clearTimeout(timer));
   }
 
   private async prepare(): Promise<void> {
@@ -273,4 +301,10 @@ export class PostgresStore implements RecordStore {
       );
     }, this.reconnectDelay);
   }
+}
+
+/** Closes a connection for good; the pool forgets it, and its socket is destroyed at once. */
+function discard(client: pg.PoolClient, error: Error): void {
+  client.release(error);
+  client.connection.stream.destroy();
 }

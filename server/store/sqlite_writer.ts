@@ -3,6 +3,7 @@
 // that answers the polls.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { type FileIdentity, fileIdentity, sameFile } from './file_identity.ts';
 import { type NewRecord, type StoredRecord, sameRecord } from './store.ts';
 
 export interface WriterData {
@@ -14,10 +15,12 @@ export type WriterRequest =
   | { readonly type: 'close' };
 
 export type WriterReply =
-  | { readonly type: 'ready' }
+  | { readonly type: 'ready'; readonly file: FileIdentity }
   | { readonly type: 'open-failed'; readonly message: string }
   | { readonly type: 'appended'; readonly seq: number; readonly ids: (bigint | null)[] }
-  | { readonly type: 'append-failed'; readonly seq: number; readonly message: string };
+  | { readonly type: 'append-failed'; readonly seq: number; readonly message: string }
+  /** The ids committed to the lost file, if this commit was made there; none once it is known. */
+  | { readonly type: 'file-lost'; readonly seq: number; readonly ids: (bigint | null)[] };
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS records (
@@ -52,6 +55,7 @@ function openWriter(path: string): Database.Database {
     db.pragma('synchronous = FULL');
     // Under the write lock, so that processes starting together on an old file migrate it once.
     db.transaction(() => migrate(db)).immediate();
+    checkWritable(db);
     return db;
   } catch (error) {
     db.close();
@@ -59,10 +63,25 @@ function openWriter(path: string): Database.Database {
   }
 }
 
+// A file that cannot be written still opens (read-only, silently) and reads fine; only a write shows it.
+// The write is rolled back, so the file is left as it was.
+function checkWritable(db: Database.Database): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE vantor_write_check (x INTEGER)');
+  } catch (error) {
+    throw new Error(`the database cannot be written: ${(error as Error).message}`);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
 function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
   let db: Database.Database;
+  let file: FileIdentity;
   try {
     db = openWriter(data.path);
+    file = fileIdentity(data.path);
   } catch (error) {
     port.postMessage({ type: 'open-failed', message: (error as Error).message } satisfies WriterReply);
     return;
@@ -87,18 +106,27 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
   // and a key looked up under it cannot be stored by another process before this commit.
   const appendAll = db.transaction((records: readonly NewRecord[]) => records.map(appendOne));
 
+  let lost = false;
   port.on('message', (request: WriterRequest) => {
     if (request.type === 'close') {
       db.close();
       port.close();
       return;
     }
+    if (lost) {
+      port.postMessage({ type: 'file-lost', seq: request.seq, ids: [] } satisfies WriterReply);
+      return;
+    }
     try {
-      port.postMessage({
-        type: 'appended',
-        seq: request.seq,
-        ids: appendAll.immediate(request.records),
-      } satisfies WriterReply);
+      const ids = appendAll.immediate(request.records);
+      // A commit into a file that was deleted or replaced meanwhile is lost at the next start, so it
+      // must not be acknowledged.
+      if (!sameFile(data.path, file)) {
+        lost = true;
+        port.postMessage({ type: 'file-lost', seq: request.seq, ids } satisfies WriterReply);
+        return;
+      }
+      port.postMessage({ type: 'appended', seq: request.seq, ids } satisfies WriterReply);
     } catch (error) {
       port.postMessage({
         type: 'append-failed',
@@ -107,7 +135,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       } satisfies WriterReply);
     }
   });
-  port.postMessage({ type: 'ready' } satisfies WriterReply);
+  port.postMessage({ type: 'ready', file } satisfies WriterReply);
 }
 
 if (parentPort !== null) run(parentPort, workerData as WriterData);
