@@ -1,5 +1,6 @@
 import { calendarDay } from '../model/datetime';
 import type { Record } from '../model/record';
+import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
@@ -86,22 +87,25 @@ export class RecordController extends Controller {
   /** The network side loads after the first frame; what is asked of it before then waits for it. */
   private _withLink(use: (link: RecordLink) => void): void {
     if (this._closed) return;
-    this._link ??= import('../service/record_link').then(
-      (module) =>
-        new module.RecordLink({
-          endpoint: this.endpoint,
-          store: this._store,
-          sendKeys: this._sendKeys,
-          onRecords: (records) => {
-            this.records.value = records;
-          },
-        }),
-      (error: unknown) => {
-        // Let the next refresh try again, e.g. once the network is back.
-        this._link = undefined;
-        throw error;
-      },
-    );
+    // Fetched after the next frame: the game is drawn first, the feed follows a frame later.
+    this._link ??= new Promise<void>((resolve) => addPostFrameCallback(resolve))
+      .then(() => import('../service/record_link'))
+      .then(
+        (module) =>
+          new module.RecordLink({
+            endpoint: this.endpoint,
+            store: this._store,
+            sendKeys: this._sendKeys,
+            onRecords: (records) => {
+              this.records.value = records;
+            },
+          }),
+        (error: unknown) => {
+          // Let the next refresh try again, e.g. once the network is back.
+          this._link = undefined;
+          throw error;
+        },
+      );
     this._link.then(
       (link) => {
         if (!this._closed) use(link);
