@@ -1,19 +1,36 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { corsHeaders } from './cors.ts';
 import { JSON_TYPE } from './http_error.ts';
+import { APPENDED_RECORDS_IM, acceptsAppendedRecords, deltaBase, namesNewerState } from './list_delta.ts';
 import { chooseEncoding, entityTag, matchesList } from './negotiate.ts';
 import type { ListSnapshot } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export interface ListResponse {
-  readonly status: 200 | 304;
+  readonly status: 200 | 226 | 304;
   readonly headers: OutgoingHttpHeaders;
   readonly body: Buffer | null;
 }
 
+// Whether a delta is sent depends on A-IM; a cache must not hand one client's answer to another that asked differently.
+const VARY = 'Accept-Encoding, A-IM';
+
 /**
- * The answer to a GET of the list: the variant the client accepts, or 304 when it has this list,
- * with the CORS headers when other origins are allowed.
+ * Whether a poll asks for the records after a state that this list does not reach yet: another process
+ * stored them, and this one should read the store again before it answers.
+ */
+export function wantsNewerList(request: IncomingHttpHeaders, snapshot: ListSnapshot): boolean {
+  return (
+    snapshot.deltas !== null &&
+    acceptsAppendedRecords(headerText(request['a-im'])) &&
+    namesNewerState(request['if-none-match'], snapshot)
+  );
+}
+
+/**
+ * The answer to a GET of the list: 304 when the client has this list; the records stored since the
+ * state it names (226 IM Used) when it asks for them and that state is a prefix of this list; else the
+ * whole list in the variant the client accepts. With the CORS headers when other origins are allowed.
  */
 export function listResponse(
   request: IncomingHttpHeaders,
@@ -25,22 +42,44 @@ export function listResponse(
   const headers: OutgoingHttpHeaders = {
     etag: entityTag(snapshot.tag, encoding),
     'cache-control': 'no-cache',
-    vary: 'Accept-Encoding',
+    vary: VARY,
   };
   if (corsOrigins !== null) {
     const cors = corsHeaders(corsOrigins, request.origin);
-    if (cors.vary !== undefined) cors.vary = `${cors.vary}, Accept-Encoding`;
+    if (cors.vary !== undefined) cors.vary = `${cors.vary}, ${VARY}`;
     Object.assign(headers, cors);
   }
   const ifNoneMatch = request['if-none-match'];
   if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, snapshot.tag)) {
     return { status: 304, headers, body: null };
   }
-  const body =
-    encoding === null ? snapshot.identity : encoding === 'br' && brotli !== null ? brotli : snapshot.gzip;
   headers['content-type'] = JSON_TYPE;
   headers['x-content-type-options'] = 'nosniff';
+  const base =
+    snapshot.deltas !== null &&
+    ifNoneMatch !== undefined &&
+    acceptsAppendedRecords(headerText(request['a-im']))
+      ? deltaBase(ifNoneMatch, snapshot)
+      : null;
+  if (base !== null && snapshot.deltas !== null) {
+    const delta = snapshot.deltas.after(base.count);
+    const gzip = delta.gzip !== null && chooseEncoding(request['accept-encoding'], false) === 'gzip';
+    const body = gzip && delta.gzip !== null ? delta.gzip : delta.identity;
+    // Only a cache that understands deltas may keep one (the im directive); any other would serve it as the list.
+    headers['cache-control'] = 'no-store, im';
+    headers.im = APPENDED_RECORDS_IM;
+    headers['delta-base'] = base.entityTag;
+    headers['content-length'] = body.length;
+    if (gzip) headers['content-encoding'] = 'gzip';
+    return { status: 226, headers, body };
+  }
+  const body =
+    encoding === null ? snapshot.identity : encoding === 'br' && brotli !== null ? brotli : snapshot.gzip;
   headers['content-length'] = body.length;
   if (encoding !== null) headers['content-encoding'] = encoding;
   return { status: 200, headers, body };
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
 }

@@ -4,7 +4,7 @@ import { MIMEType } from 'whatwg-mimetype';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
-import { listResponse } from './list_response.ts';
+import { listResponse, wantsNewerList } from './list_response.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
@@ -40,8 +40,11 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
 
   app.get(RECORD_PATH, { compress: false }, (request, reply) => {
     const snapshot = list.peek();
-    if (snapshot !== null) return sendList(request, reply, snapshot, corsOrigins);
-    return list.current().then((current) => sendList(request, reply, current, corsOrigins));
+    if (snapshot !== null && !wantsNewerList(request.headers, snapshot))
+      return sendList(request, reply, snapshot, corsOrigins);
+    return (snapshot === null ? list.current() : list.reread()).then((current) =>
+      sendList(request, reply, current, corsOrigins),
+    );
   });
 
   app.post(
@@ -100,8 +103,8 @@ function sendList(
  * The list for a poll, answered straight from the HTTP server's request event, before Fastify.
  * Polls are nearly every request the server gets, and for the list that is already built there is
  * nothing for the framework to do: no body, no limit, no log. Declines (returns false) whenever
- * something is left to do, leaving the request to the route above: a list to read again, or a
- * shutdown under way.
+ * something is left to do, leaving the request to the route above: a list to read again (also for a
+ * poll that already knows of newer records), or a shutdown under way.
  */
 export function pollFastPath(
   list: RecordList,
@@ -112,7 +115,7 @@ export function pollFastPath(
     if (request.url !== RECORD_PATH || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
     if (closing()) return false;
     const snapshot = list.peek();
-    if (snapshot === null) return false;
+    if (snapshot === null || wantsNewerList(request.headers, snapshot)) return false;
     const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
     response.writeHead(status, headers).end(body ?? undefined);
     return true;

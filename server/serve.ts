@@ -42,8 +42,10 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
   const store = await openStore(settings.store, logger);
   let app: FastifyInstance | null = null;
   try {
-    const list = new RecordList(store, (error) =>
-      logger.error({ err: error }, 'compressing the list failed'),
+    const list = new RecordList(
+      store,
+      (error) => logger.error({ err: error }, 'compressing the list failed'),
+      { deltas: settings.listDeltas },
     );
     // The first poll should not pay for reading every record.
     await list.current();

@@ -12,6 +12,7 @@ describe('parseSettings', () => {
       trustProxy: false,
       corsOrigins: null,
       workers: 1,
+      listDeltas: true,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
@@ -47,6 +48,7 @@ describe('parseSettings', () => {
         { corsOrigins: ['https://a.example', 'http://localhost:5173'] },
       ],
       [{ WORKERS: '16' }, { workers: 16 }],
+      [{ LIST_DELTAS: 'off' }, { listDeltas: false }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -57,6 +59,7 @@ describe('parseSettings', () => {
     [{ CORS_ORIGIN: 'https://a.example/path' }, /CORS_ORIGIN/],
     [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
     [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
+    [{ LIST_DELTAS: 'no' }, /LIST_DELTAS must be on or off/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
   });

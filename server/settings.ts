@@ -20,6 +20,8 @@ export interface Settings {
   readonly trustProxy: TrustProxy;
   readonly corsOrigins: CorsOrigins | null;
   readonly workers: number;
+  /** Whether polls may get only the records stored since the list they hold. */
+  readonly listDeltas: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -51,6 +53,7 @@ export function parseSettings(env: Env): Settings {
     trustProxy: trustProxy(get('TRUST_PROXY')),
     corsOrigins: corsOrigins(get('CORS_ORIGIN')),
     workers: integer('WORKERS', get('WORKERS'), 1, 1, 1024),
+    listDeltas: onOff('LIST_DELTAS', get('LIST_DELTAS'), true),
   };
 }
 
@@ -66,6 +69,12 @@ function integer(
   if (!(n >= min && n <= max))
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return n;
+}
+
+function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new SettingsError(`${name} must be on or off, not "${value}"`);
 }
 
 function host(value: string): string {

@@ -18,6 +18,7 @@ const SETTINGS = [
   'TRUST_PROXY',
   'CORS_ORIGIN',
   'WORKERS',
+  'LIST_DELTAS',
 ];
 const START_TIMEOUT_MS = 30_000;
 
