@@ -92,16 +92,34 @@ export function mergeRanked(ranked: readonly Record[], added: readonly Record[])
   if (added.length === 0 || total < 2) return [...ranked, ...added];
   if (ranked.length === 1) instantUs((ranked[0] as Record).datetime);
   if (added.length === 1) instantUs((added[0] as Record).datetime);
-  const merged = new Array<Record>(total);
+  const runs: Record[][] = [];
+  let newcomers: Record[] = [];
   let from = 0;
-  let out = 0;
   for (const record of rankRecords(added)) {
     const at = _placeOf(record, ranked, from);
-    while (from < at) merged[out++] = ranked[from++] as Record;
-    merged[out++] = record;
+    if (at > from) {
+      if (newcomers.length > 0) runs.push(newcomers);
+      newcomers = [];
+      runs.push(ranked.slice(from, at));
+      from = at;
+    }
+    newcomers.push(record);
   }
-  while (from < ranked.length) merged[out++] = ranked[from++] as Record;
-  return merged;
+  runs.push(newcomers);
+  if (from < ranked.length) runs.push(ranked.slice(from));
+  return _joined(runs, total);
+}
+
+// Below this many runs one concat moves them in bulk, which matters at 100,000 records; above it
+// (many newcomers after a long absence) spreading them all as arguments could overflow the stack.
+const _maxConcatRuns = 1024;
+
+function _joined(runs: readonly Record[][], total: number): Record[] {
+  if (runs.length <= _maxConcatRuns) return ([] as Record[]).concat(...runs);
+  const joined = new Array<Record>(total);
+  let out = 0;
+  for (const run of runs) for (const record of run) joined[out++] = record;
+  return joined;
 }
 
 /** The first index at or after `from` whose record ranks below `record`. */

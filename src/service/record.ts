@@ -105,7 +105,7 @@ export class RecordService {
       }
       if (abort.signal.aborted) return;
       // The receiver owns what it is given; the feed keeps its own list to merge into.
-      onData([...held.ranked]);
+      onData(held.ranked.slice());
       if (abort.signal.aborted) return;
       pause = setTimeout(() => void cycle(), _pollPauseMs);
     };
