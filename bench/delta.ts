@@ -5,7 +5,7 @@
  * of recent list states); and the feed's main-thread time per poll, in Node and in Chromium.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleForPage, launchChromium } from '../scripts/chromium.ts';
@@ -23,8 +23,10 @@ const WIRE_SECONDS = 20;
 // Polls arriving now name one of the last few states: their last answer was one to this many records ago.
 const STATES = 8;
 const WRK_SECONDS = 2;
-const TURNS = 2;
+const TURNS = 3;
 const SHAPE = { threads: 4, connections: 64 };
+const CORES = availableParallelism();
+const ALL_CORES = { threads: Math.max(2, Math.floor(CORES / 2)), connections: 256 };
 const CLIENT_ROUNDS = 15;
 const ADDED = 2;
 
@@ -69,16 +71,16 @@ async function turns(loads: readonly Load[]): Promise<LoadResult[]> {
 const wireRows: string[][] = [];
 const rateRows: string[][] = [];
 
-async function serverCells(size: number): Promise<void> {
-  const file = join(dir, `records-${size}.sqlite`);
+async function serverCells(size: number, processes: number): Promise<void> {
+  const file = join(dir, `records-${size}-${processes}.sqlite`);
   await seedStore(file, size - STATES);
-  const server = await startRecordServer(file, 1);
+  const server = await startRecordServer(file, processes);
   try {
     const states = await recentStates(server.port, STATES);
     const current = states[states.length - 1] ?? '';
     const fullBytes = (await get(server.port, { 'accept-encoding': 'gzip' })).wireBytes;
     const url = `http://127.0.0.1:${server.port}/vantor/record.php`;
-    const base = { url, seconds: WRK_SECONDS, ...SHAPE };
+    const base = { url, seconds: WRK_SECONDS, ...(processes === 1 ? SHAPE : ALL_CORES) };
     const [delta, unchanged, full] = await turns([
       { ...base, requestScript: replaying(states.slice(0, -1)) },
       { ...base, headers: { 'accept-encoding': 'gzip', 'if-none-match': current, 'a-im': APPENDED_RECORDS } },
@@ -87,6 +89,7 @@ async function serverCells(size: number): Promise<void> {
     if (delta === undefined || unchanged === undefined || full === undefined) throw new Error('missing load');
     rateRows.push([
       count(size),
+      String(processes),
       rate(delta),
       rate(unchanged),
       rate(full),
@@ -94,6 +97,7 @@ async function serverCells(size: number): Promise<void> {
       '≥ 50 % of 304',
       yesNo(delta.failures === 0 && delta.rps >= 0.5 * unchanged.rps),
     ]);
+    if (processes > 1) return;
 
     const { withDeltas, withoutDeltas, stored } = await pollWhileStoring(
       server.port,
@@ -163,7 +167,8 @@ async function inChromium(): Promise<{ version: string; rows: string[][] }> {
 async function main(): Promise<void> {
   checkWrk();
   try {
-    for (const size of SIZES) await serverCells(size);
+    for (const size of SIZES) await serverCells(size, 1);
+    await serverCells(SIZES[SIZES.length - 1] ?? 0, CORES);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -194,14 +199,15 @@ async function main(): Promise<void> {
     ['right', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left', 'left', 'right'],
   );
   console.log(
-    `\nServer, 1 process, SQLite: wrk on loopback, ${SHAPE.threads} threads × ${SHAPE.connections} connections, ` +
+    `\nServer on SQLite: wrk on loopback, ${SHAPE.threads} threads × ${SHAPE.connections} connections for 1 process, ` +
+      `${ALL_CORES.threads} × ${ALL_CORES.connections} for ${CORES}; ` +
       `${WRK_SECONDS} s per load, best of ${TURNS} alternating turns; deltas replay the ETags of the last ` +
       `${STATES - 1} states before the current one.\n`,
   );
   printTable(
-    ['records', '226 delta', '304', '200 full list (gzip)', 'delta of 304', 'goal', 'met'],
+    ['records', 'processes', '226 delta', '304', '200 full list (gzip)', 'delta of 304', 'goal', 'met'],
     rateRows,
-    ['right', 'right', 'right', 'right', 'right', 'left', 'left'],
+    ['right', 'right', 'right', 'right', 'right', 'right', 'left', 'left'],
   );
   console.log(
     `\nFeed, main-thread work per poll after ${ADDED} new records (median of ${CLIENT_ROUNDS}, GC between): ` +

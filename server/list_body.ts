@@ -72,7 +72,8 @@ export class ListBody {
   private readonly ends: number[] = [];
   private readonly marks: SealMark[] = [{ count: 0, end: PREFIX.length, hash: this.sealedHash.copy() }];
   private readonly tags = new Map<number, string>();
-  private unsealedLength = 0;
+  /** Bytes of the list up to the end of its last record. */
+  private listedLength = PREFIX.length;
 
   get count(): number {
     return this.sealedCount + this.tail.length;
@@ -88,9 +89,9 @@ export class ListBody {
       if (record.id <= this.last) throw new Error(`record id ${record.id} does not follow id ${this.last}`);
       this.last = record.id;
       const text = serialize(record);
-      const start = this.sealedLength + this.unsealedLength + (this.count > 0 ? 1 : 0);
-      this.unsealedLength = start + Buffer.byteLength(text) - this.sealedLength;
-      this.ends.push(start + Buffer.byteLength(text));
+      // Every record but the first follows a comma.
+      this.listedLength += (this.count > 0 ? 1 : 0) + Buffer.byteLength(text);
+      this.ends.push(this.listedLength);
       this.tail.push(text);
       if (this.tail.length === SEGMENT_RECORDS) this.seal();
     }
@@ -119,7 +120,7 @@ export class ListBody {
       tag,
       identity,
       gzip,
-      tagAt: (at) => (at === count ? tag : this.tagAt(identity, at)),
+      tagAt: (at) => (at === count ? tag : this.earlierTag(identity, at)),
       recordsAfter: (at) => {
         const from = at === 0 ? PREFIX.length : (this.ends[at - 1] as number) + 1;
         const to = count === 0 ? PREFIX.length : (this.ends[count - 1] as number);
@@ -129,7 +130,7 @@ export class ListBody {
     };
   }
 
-  private tagAt(identity: Buffer, count: number): string {
+  private earlierTag(identity: Buffer, count: number): string {
     const known = this.tags.get(count);
     if (known !== undefined) return known;
     const mark = this.marks[Math.floor(count / SEGMENT_RECORDS)] as SealMark;
@@ -163,7 +164,6 @@ export class ListBody {
     this.sealedHash.update(raw);
     this.sealedCount += this.tail.length;
     this.tail = [];
-    this.unsealedLength = 0;
     this.marks.push({ count: this.sealedCount, end: this.sealedLength, hash: this.sealedHash.copy() });
   }
 }
