@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleForPage, launchChromium } from '../scripts/chromium.ts';
 import { type ClientRow, measureClient } from './delta_client.ts';
 import type { DeltaBenchPage } from './delta_page.ts';
-import { APPENDED_RECORDS, get, pollWhileStoring, recentStates, seedStore } from './delta_server.ts';
+import { APPENDED_RECORDS, get, pollWhileStoring, recentStates, seedStore, settled } from './delta_server.ts';
 import { printTable, yesNo } from './report.ts';
 import { startRecordServer } from './server_processes.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
@@ -24,6 +24,7 @@ const WIRE_SECONDS = 20;
 const STATES = 8;
 const WRK_SECONDS = 2;
 const TURNS = 3;
+const SETTLE_MS = 1000;
 const SHAPE = { threads: 4, connections: 64 };
 const CORES = availableParallelism();
 const ALL_CORES = { threads: Math.max(2, Math.floor(CORES / 2)), connections: 256 };
@@ -37,16 +38,23 @@ const bytes = (n: number): string =>
 const rate = (r: LoadResult): string =>
   `${count(r.rps)}/s, p99 ${r.p99Ms.toFixed(1)} ms${r.failures > 0 ? `, ${count(r.failures)} failed` : ''}`;
 
+/**
+ * A wrk script that polls naming each of `states` in turn, or none for a first poll. Every load is
+ * scripted alike, so that wrk's own cost per request weighs on each of them the same.
+ */
 function replaying(states: readonly string[]): string {
   const quoted = states.map((s) => JSON.stringify(s)).join(', ');
+  const validators =
+    states.length === 0
+      ? ''
+      : `["If-None-Match"] = states[(i % #states) + 1],\n    ["A-IM"] = "${APPENDED_RECORDS}",`;
   return `local states = { ${quoted} }
 local i = 0
 request = function()
   i = i + 1
   return wrk.format("GET", nil, {
     ["Accept-Encoding"] = "gzip",
-    ["If-None-Match"] = states[(i % #states) + 1],
-    ["A-IM"] = "${APPENDED_RECORDS}",
+    ${validators}
   })
 end
 `;
@@ -57,6 +65,8 @@ async function turns(loads: readonly Load[]): Promise<LoadResult[]> {
   const best: (LoadResult | null)[] = loads.map(() => null);
   for (let turn = 0; turn < TURNS; turn++) {
     for (const [i, options] of loads.entries()) {
+      // A moment between loads lets the collector clear what the last one left, whoever's turn it was.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
       const result = await load(options);
       const kept = best[i];
       if (kept === null || kept === undefined || result.rps > kept.rps) best[i] = result;
@@ -77,14 +87,15 @@ async function serverCells(size: number, processes: number): Promise<void> {
   const server = await startRecordServer(file, processes);
   try {
     const states = await recentStates(server.port, STATES);
+    await settled(server.port);
     const current = states[states.length - 1] ?? '';
     const fullBytes = (await get(server.port, { 'accept-encoding': 'gzip' })).wireBytes;
     const url = `http://127.0.0.1:${server.port}/vantor/record.php`;
     const base = { url, seconds: WRK_SECONDS, ...(processes === 1 ? SHAPE : ALL_CORES) };
     const [delta, unchanged, full] = await turns([
       { ...base, requestScript: replaying(states.slice(0, -1)) },
-      { ...base, headers: { 'accept-encoding': 'gzip', 'if-none-match': current, 'a-im': APPENDED_RECORDS } },
-      { ...base, headers: { 'accept-encoding': 'gzip' } },
+      { ...base, requestScript: replaying([current]) },
+      { ...base, requestScript: replaying([]) },
     ]);
     if (delta === undefined || unchanged === undefined || full === undefined) throw new Error('missing load');
     rateRows.push([

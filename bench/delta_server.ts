@@ -40,6 +40,7 @@ export async function seedStore(file: string, count: number): Promise<void> {
 
 export interface Answer {
   readonly status: number;
+  readonly encoding: string | undefined;
   readonly etag: string;
   /** Status line, headers and body, as they crossed the wire. */
   readonly wireBytes: number;
@@ -62,6 +63,7 @@ export function get(port: number, headers: Readonly<Record<string, string>>): Pr
             headerBytes += `${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`.length;
           resolve({
             status: res.statusCode ?? 0,
+            encoding: res.headers['content-encoding'],
             etag: res.headers.etag ?? '',
             wireBytes: headerBytes + body.length,
             decoded: res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(body) : body,
@@ -183,4 +185,16 @@ export async function recentStates(port: number, count: number): Promise<string[
     states.push((await get(port, { 'accept-encoding': 'gzip' })).etag);
   }
   return states;
+}
+
+/**
+ * Waits until the server has compressed its newest list with brotli too, which it does in the
+ * background for a big list: until then that work competes with the load being measured.
+ */
+export async function settled(port: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while ((await get(port, { 'accept-encoding': 'br' })).encoding !== 'br') {
+    if (Date.now() > deadline) throw new Error('the server did not finish compressing its list within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

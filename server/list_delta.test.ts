@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ListBody } from './list_body.ts';
-import { acceptsAppendedRecords, deltaBase } from './list_delta.ts';
+import { acceptsAppendedRecords, deltaBase, namedStates } from './list_delta.ts';
 
 describe('acceptsAppendedRecords', () => {
   it.each<[string | undefined, boolean]>([
@@ -38,6 +38,6 @@ describe('deltaBase', () => {
     [`"99.${digest}"`, null],
     ['"garbage"', null],
   ])('If-None-Match %s gives base %s', (header, expected) => {
-    expect(deltaBase(header, three)?.entityTag ?? null).toBe(expected);
+    expect(deltaBase(namedStates(header), three)?.entityTag ?? null).toBe(expected);
   });
 });

@@ -24,7 +24,9 @@ export interface DeltaBase {
   readonly count: number;
 }
 
-interface NamedState extends DeltaBase {
+/** A list state that a poll names in If-None-Match. */
+export interface NamedState extends DeltaBase {
+  /** The state tag it carries, without quotes and encoding. */
   readonly tag: string;
 }
 
@@ -40,8 +42,8 @@ export function acceptsAppendedRecords(aIm: string | undefined): boolean {
   return false;
 }
 
-/** The record counts of the list states that an If-None-Match header names, with each tag as sent. */
-function namedStates(ifNoneMatch: string): NamedState[] {
+/** The list states that an If-None-Match header names; other entity tags are left out. */
+export function namedStates(ifNoneMatch: string): NamedState[] {
   const states: NamedState[] = [];
   for (const part of ifNoneMatch.split(',')) {
     const entityTag = part.trim();
@@ -55,9 +57,9 @@ function namedStates(ifNoneMatch: string): NamedState[] {
  * The newest named state that is a proper prefix of `list`: same count, same digest. A state from
  * another process, or from before a restart, is as good as one of ours; anything else is not a base.
  */
-export function deltaBase(ifNoneMatch: string, list: RenderedList): DeltaBase | null {
+export function deltaBase(states: readonly NamedState[], list: RenderedList): DeltaBase | null {
   let best: DeltaBase | null = null;
-  for (const state of namedStates(ifNoneMatch)) {
+  for (const state of states) {
     if (state.count >= list.count || (best !== null && state.count <= best.count)) continue;
     if (list.tagAt(state.count) === state.tag) best = { entityTag: state.entityTag, count: state.count };
   }
@@ -65,9 +67,8 @@ export function deltaBase(ifNoneMatch: string, list: RenderedList): DeltaBase | 
 }
 
 /** Whether a poll names a state past this list's end: another process has stored more since. */
-export function namesNewerState(ifNoneMatch: string | undefined, list: RenderedList): boolean {
-  if (ifNoneMatch === undefined) return false;
-  return namedStates(ifNoneMatch).some((state) => state.count > list.count);
+export function namesNewerState(states: readonly NamedState[], list: RenderedList): boolean {
+  return states.some((state) => state.count > list.count);
 }
 
 /** The delta bodies of one list, made on first demand and shared by every poll from the same base. */

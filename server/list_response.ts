@@ -1,7 +1,14 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { corsHeaders } from './cors.ts';
 import { JSON_TYPE } from './http_error.ts';
-import { APPENDED_RECORDS_IM, acceptsAppendedRecords, deltaBase, namesNewerState } from './list_delta.ts';
+import {
+  APPENDED_RECORDS_IM,
+  acceptsAppendedRecords,
+  deltaBase,
+  type NamedState,
+  namedStates,
+  namesNewerState,
+} from './list_delta.ts';
 import { chooseEncoding, entityTag, matchesList } from './negotiate.ts';
 import type { ListSnapshot } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
@@ -15,16 +22,32 @@ export interface ListResponse {
 // Whether a delta is sent depends on A-IM; a cache must not hand one client's answer to another that asked differently.
 const VARY = 'Accept-Encoding, A-IM';
 
+/** A GET of the list, its headers read once. */
+export interface ListRequest {
+  readonly acceptEncoding: string | undefined;
+  readonly ifNoneMatch: string | undefined;
+  readonly origin: string | undefined;
+  /** The list states it names when it asks for only the records stored since one of them; else none. */
+  readonly deltaFrom: readonly NamedState[];
+}
+
+export function readListRequest(headers: IncomingHttpHeaders): ListRequest {
+  const ifNoneMatch = headers['if-none-match'];
+  const asksDelta = ifNoneMatch !== undefined && acceptsAppendedRecords(headerText(headers['a-im']));
+  return {
+    acceptEncoding: headers['accept-encoding'],
+    ifNoneMatch,
+    origin: headers.origin,
+    deltaFrom: asksDelta ? namedStates(ifNoneMatch) : [],
+  };
+}
+
 /**
  * Whether a poll asks for the records after a state that this list does not reach yet: another process
  * stored them, and this one should read the store again before it answers.
  */
-export function wantsNewerList(request: IncomingHttpHeaders, snapshot: ListSnapshot): boolean {
-  return (
-    snapshot.deltas !== null &&
-    acceptsAppendedRecords(headerText(request['a-im'])) &&
-    namesNewerState(request['if-none-match'], snapshot)
-  );
+export function wantsNewerList(request: ListRequest, snapshot: ListSnapshot): boolean {
+  return snapshot.deltas !== null && namesNewerState(request.deltaFrom, snapshot);
 }
 
 /**
@@ -33,12 +56,12 @@ export function wantsNewerList(request: IncomingHttpHeaders, snapshot: ListSnaps
  * whole list in the variant the client accepts. With the CORS headers when other origins are allowed.
  */
 export function listResponse(
-  request: IncomingHttpHeaders,
+  request: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): ListResponse {
   const brotli = snapshot.brotli;
-  const encoding = chooseEncoding(request['accept-encoding'], brotli !== null);
+  const encoding = chooseEncoding(request.acceptEncoding, brotli !== null);
   const headers: OutgoingHttpHeaders = {
     etag: entityTag(snapshot.tag, encoding),
     'cache-control': 'no-cache',
@@ -49,21 +72,16 @@ export function listResponse(
     if (cors.vary !== undefined) cors.vary = `${cors.vary}, ${VARY}`;
     Object.assign(headers, cors);
   }
-  const ifNoneMatch = request['if-none-match'];
+  const ifNoneMatch = request.ifNoneMatch;
   if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, snapshot.tag)) {
     return { status: 304, headers, body: null };
   }
   headers['content-type'] = JSON_TYPE;
   headers['x-content-type-options'] = 'nosniff';
-  const base =
-    snapshot.deltas !== null &&
-    ifNoneMatch !== undefined &&
-    acceptsAppendedRecords(headerText(request['a-im']))
-      ? deltaBase(ifNoneMatch, snapshot)
-      : null;
+  const base = snapshot.deltas !== null ? deltaBase(request.deltaFrom, snapshot) : null;
   if (base !== null && snapshot.deltas !== null) {
     const delta = snapshot.deltas.after(base.count);
-    const gzip = delta.gzip !== null && chooseEncoding(request['accept-encoding'], false) === 'gzip';
+    const gzip = delta.gzip !== null && chooseEncoding(request.acceptEncoding, false) === 'gzip';
     const body = gzip && delta.gzip !== null ? delta.gzip : delta.identity;
     // Only a cache that understands deltas may keep one (the im directive); any other would serve it as the list.
     headers['cache-control'] = 'no-store, im';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listResponse, wantsNewerList } from './list_response.ts';
+import { listResponse, readListRequest, wantsNewerList } from './list_response.ts';
 import { RecordList } from './record_list.ts';
 import { SqliteStore } from './store/sqlite.ts';
 import type { RecordStore } from './store/store.ts';
@@ -44,10 +44,10 @@ describe('RecordList and a poll from a client that knows more', () => {
     await store.append([record(4)]);
     const stale = list.peek();
     expect(stale?.count).toBe(1);
-    const poll = { 'if-none-match': `"${seenElsewhere}-gzip"`, 'a-im': IM };
+    const poll = readListRequest({ 'if-none-match': `"${seenElsewhere}-gzip"`, 'a-im': IM });
     expect(stale !== null && wantsNewerList(poll, stale)).toBe(true);
-    expect(wantsNewerList({ 'if-none-match': `"${one.tag}"`, 'a-im': IM }, one)).toBe(false);
-    expect(wantsNewerList({ 'if-none-match': `"${seenElsewhere}"` }, one)).toBe(false);
+    expect(wantsNewerList(readListRequest({ 'if-none-match': `"${one.tag}"`, 'a-im': IM }), one)).toBe(false);
+    expect(wantsNewerList(readListRequest({ 'if-none-match': `"${seenElsewhere}"` }), one)).toBe(false);
 
     const fresh = await list.reread();
     const answer = listResponse(poll, fresh, null);

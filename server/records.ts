@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { MIMEType } from 'whatwg-mimetype';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
-import { listResponse, wantsNewerList } from './list_response.ts';
+import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
@@ -39,11 +39,12 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
   }
 
   app.get(RECORD_PATH, { compress: false }, (request, reply) => {
+    const poll = readListRequest(request.headers);
     const snapshot = list.peek();
-    if (snapshot !== null && !wantsNewerList(request.headers, snapshot))
-      return sendList(request, reply, snapshot, corsOrigins);
+    if (snapshot !== null && !wantsNewerList(poll, snapshot))
+      return sendList(reply, poll, snapshot, corsOrigins);
     return (snapshot === null ? list.current() : list.reread()).then((current) =>
-      sendList(request, reply, current, corsOrigins),
+      sendList(reply, poll, current, corsOrigins),
     );
   });
 
@@ -87,12 +88,12 @@ function requireJson(contentType: string | undefined): void {
 }
 
 function sendList(
-  request: FastifyRequest,
   reply: FastifyReply,
+  poll: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): FastifyReply {
-  const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
+  const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
   return reply
     .code(status)
     .headers(headers)
@@ -115,8 +116,10 @@ export function pollFastPath(
     if (request.url !== RECORD_PATH || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
     if (closing()) return false;
     const snapshot = list.peek();
-    if (snapshot === null || wantsNewerList(request.headers, snapshot)) return false;
-    const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
+    if (snapshot === null) return false;
+    const poll = readListRequest(request.headers);
+    if (wantsNewerList(poll, snapshot)) return false;
+    const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
     response.writeHead(status, headers).end(body ?? undefined);
     return true;
   };
