@@ -22,7 +22,7 @@ const PER_SECOND = 2;
 const WIRE_SECONDS = 20;
 // Polls arriving now name one of the last few states: their last answer was one to this many records ago.
 const STATES = 8;
-const WRK_SECONDS = 2;
+const WRK_SECONDS = 3;
 const TURNS = 3;
 const SETTLE_MS = 1000;
 const SHAPE = { threads: 4, connections: 64 };
