@@ -42,7 +42,8 @@ describe('the record feed in Chromium', () => {
   it('follows the served list with deltas, each emission in the order of a full fetch', async () => {
     await store('first', 3, '2026-12-21 09:00:00.000');
     await store('second', 5, '2026-12-21 09:00:01.000');
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    // The bench page's script is injected inline, which the server's policy rightly forbids to pages.
+    const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
     const page = await context.newPage();
     const statuses: number[] = [];
     page.on('response', (response) => {

@@ -16,18 +16,32 @@ export interface AppUpdateOptions {
 
 function _switchWhenSafe(registration: ServiceWorkerRegistration, options: AppUpdateOptions): void {
   let switching = false;
-  const maybeSwitch = (): void => {
-    const waiting = registration.waiting;
+  const maybeSwitch = async (): Promise<void> => {
+    if (document.visibilityState !== 'hidden' || !options.isIdle()) return;
+    // Asked afresh: the registration's view of a worker installed since may not have reached us yet.
+    const waiting = (await navigator.serviceWorker.getRegistration())?.waiting ?? null;
     if (switching || waiting === null || navigator.serviceWorker.controller === null) return;
     if (document.visibilityState !== 'hidden' || !options.isIdle()) return;
     switching = true;
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   };
+  // A version that finishes installing while the app is already in the background switches then.
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') maybeSwitch().catch(() => undefined);
+    });
+  });
   document.addEventListener('visibilitychange', () => {
     // Coming back is a good moment to look for a new version; leaving is the moment to switch.
-    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
-    maybeSwitch();
+    if (document.visibilityState === 'visible') {
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.update())
+        .catch(() => undefined);
+    }
+    maybeSwitch().catch(() => undefined);
   });
 }
 
