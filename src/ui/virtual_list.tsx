@@ -1,0 +1,103 @@
+import type { ComponentChildren, JSX, RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './virtual_list.css';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** Every row is this many CSS pixels high, so a row's place is its index times this. */
+  readonly rowHeight: number;
+  readonly renderRow: (item: T, index: number) => ComponentChildren;
+  /** Shown inside the scroller while there are no items, so the empty list still scrolls and pulls. */
+  readonly empty: ComponentChildren;
+  /** The list's name for a screen reader. */
+  readonly label: string;
+  /** The scrolling element, for a gesture that needs to know whether the list is at its top. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
+}
+
+// Rows drawn beyond each edge of the viewport, so a fling shows rows before the next render lands.
+const _overscan = 6;
+
+/** The rows [start, end) that cover the viewport and the overscan around it. */
+export function visibleRange(
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  count: number,
+): { readonly start: number; readonly end: number } {
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const shown = Math.ceil(viewportHeight / rowHeight) + 1;
+  const start = Math.min(count, Math.max(0, first - _overscan));
+  const end = Math.min(count, first + shown + _overscan);
+  return { start, end };
+}
+
+/**
+ * A list that puts into the DOM only the rows on screen and a few beyond: a list of any length costs
+ * the same to open, to scroll and to update. The scroller is full height, so the browser's own scroll
+ * bar, fling and keyboard scrolling work as on a plain list.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const scroller = props.scrollerRef ?? ownRef;
+  const [scrollTop, setScrollTop] = useState(0);
+  // Until the first measure, a phone screen's height: rows are on screen in the very first frame.
+  const [viewport, setViewport] = useState(() => (typeof window === 'undefined' ? 900 : window.innerHeight));
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const measure = (): void => {
+      if (element.clientHeight > 0) setViewport(element.clientHeight);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const { rowHeight, items } = props;
+  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, items.length);
+  // Only a change of the first drawn row needs a render; scrolling within it is the browser's alone.
+  const onScroll = (): void => {
+    const element = scroller.current;
+    if (element === null) return;
+    const next = visibleRange(element.scrollTop, viewport, rowHeight, items.length);
+    if (next.start !== start || next.end !== end) setScrollTop(element.scrollTop);
+  };
+
+  const rows: ComponentChildren[] = [];
+  for (let index = start; index < end; index++) {
+    rows.push(
+      <li
+        key={index}
+        class="virtual-list-row"
+        aria-setsize={items.length}
+        aria-posinset={index + 1}
+        style={{ height: `${rowHeight}px` }}
+      >
+        {props.renderRow(items[index] as T, index)}
+      </li>,
+    );
+  }
+
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the scroller takes focus so arrow and page keys scroll it.
+    <div ref={scroller} class="virtual-list" tabIndex={0} onScroll={onScroll}>
+      {items.length === 0 ? (
+        props.empty
+      ) : (
+        <div class="virtual-list-track" style={{ height: `${items.length * rowHeight}px` }}>
+          <ol
+            class="virtual-list-window"
+            aria-label={props.label}
+            style={{ transform: `translateY(${start * rowHeight}px)` }}
+          >
+            {rows}
+          </ol>
+        </div>
+      )}
+    </div>
+  );
+}
