@@ -7,7 +7,10 @@ import { trackingAuthorizationStatus } from './platform/consent';
 import * as splash from './platform/splash';
 import { registry } from './platform/state';
 import { openStore } from './platform/store';
+import { prefetchRecordScreen } from './screen/open_record_screen';
 import { VantorScreen } from './screen/vantor';
+import { appNavigation } from './ui/app_navigation';
+import { RouteHost } from './ui/route_host';
 import { applyTheme } from './ui/theme';
 import './app.css';
 
@@ -59,6 +62,7 @@ export function MyApp(): JSX.Element {
     <L10nScope.Provider value={l10n}>
       <div class="app">
         <VantorScreen />
+        <RouteHost navigation={appNavigation} />
       </div>
     </L10nScope.Provider>
   );
@@ -68,6 +72,8 @@ export function MyApp(): JSX.Element {
 export function main(): void {
   splash.addPostFrameCallback(() => {
     void initPlugin();
+    // The rankings open at once, and offline, when their code is already here.
+    prefetchRecordScreen();
   });
   splash.keep();
   isFirstTime().then(

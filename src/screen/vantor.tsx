@@ -8,6 +8,7 @@ import { registry } from '../platform/state';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
+import { openRecordScreen } from './open_record_screen';
 import './vantor.css';
 
 /** The game screen's own state: the controllers it drives and the games ended by a stop tap. */
@@ -35,6 +36,17 @@ class _VantorScreenState {
     this.gameOverCount += 1n;
     console.log(String(this.gameOverCount));
   }
+}
+
+function RankingLink(): JSX.Element {
+  const l10n = L10n.of();
+  return (
+    <div class="ranking-link-row">
+      <button type="button" class="ranking-link" onClick={() => openRecordScreen('slideFromLeft')}>
+        {l10n.ranking}
+      </button>
+    </div>
+  );
 }
 
 function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Element {
@@ -111,6 +123,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
   return (
     <div class="game">
       <section class="band band-top">
+        <RankingLink />
         <ScoreLine vantor={state.vantor} />
       </section>
       <section class="band band-time">

@@ -1,0 +1,25 @@
+import type { Transition } from '../platform/navigation';
+import { appNavigation } from '../ui/app_navigation';
+import { LazyModule, ShowLazy } from '../ui/lazy_module';
+
+// Loaded after the first frame: the game screen must not wait for the rankings' code.
+const _recordScreen = new LazyModule(() => import('./recordscreen'));
+
+export function prefetchRecordScreen(): void {
+  _recordScreen.prefetch();
+}
+
+/** Pushes a new ranking page, unless one is already the top page. */
+export function openRecordScreen(transition: Transition): void {
+  appNavigation.push({
+    name: 'RecordScreen',
+    presentation: 'page',
+    transition,
+    view: (
+      <ShowLazy
+        module={_recordScreen}
+        render={({ RecordScreen }) => <RecordScreen onBack={() => appNavigation.closeOverlaysThenPage()} />}
+      />
+    ),
+  });
+}

@@ -1,0 +1,63 @@
+import type { ComponentChild, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { unhandledErrors } from '../platform/unhandled';
+
+/**
+ * A part of the app fetched after the first frame: `prefetch` starts the download at an idle moment,
+ * `Show` draws the part as soon as it is there (at once when it was prefetched).
+ */
+export class LazyModule<M> {
+  private _loaded: M | undefined;
+  private _loading: Promise<M> | undefined;
+
+  constructor(private readonly _import: () => Promise<M>) {}
+
+  load(): Promise<M> {
+    this._loading ??= this._import().then(
+      (module) => {
+        this._loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // Let a later open try again, e.g. once the network is back.
+        this._loading = undefined;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
+  get loaded(): M | undefined {
+    return this._loaded;
+  }
+
+  /** Starts the download when the browser is idle, so the first frame never waits for it. */
+  prefetch(): void {
+    const start = (): void => {
+      this.load().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 200);
+  }
+}
+
+export function ShowLazy<M>(props: {
+  readonly module: LazyModule<M>;
+  readonly render: (module: M) => ComponentChild;
+}): JSX.Element | null {
+  const [module, setModule] = useState(() => props.module.loaded);
+  useEffect(() => {
+    if (module !== undefined) return;
+    let live = true;
+    props.module.load().then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      (error: unknown) => unhandledErrors.report(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.module, module]);
+  return module === undefined ? null : <>{props.render(module)}</>;
+}
