@@ -72,6 +72,12 @@ export class AppServer {
 
 export interface PhoneOptions {
   readonly locale?: string;
+  /** An IANA zone for the page's local time; the test machine's own by default. */
+  readonly timezoneId?: string;
+  /** A touch screen: touch events and a coarse pointer, as on a phone. */
+  readonly touch?: boolean;
+  /** The instant the page's clock starts at. */
+  readonly start?: Date;
 }
 
 /** A phone-sized page on a fresh profile, its clock installed and paused so that tests move time. */
@@ -85,13 +91,15 @@ export async function openPhone(
     deviceScaleFactor: 1,
     locale: options.locale ?? 'en-US',
     serviceWorkers: 'block',
+    hasTouch: options.touch ?? false,
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   const page = await context.newPage();
   const console: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') console.push(message.text());
   });
-  const start = new Date('2026-12-21T09:00:00');
+  const start = options.start ?? new Date('2026-12-21T09:00:00');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto(url);

@@ -40,7 +40,8 @@ function setUp(): { history: _FakeHistory; navigation: Navigation<string> } {
   return { history, navigation: new Navigation<string>(history, history) };
 }
 
-const names = (navigation: Navigation<string>): string[] => navigation.entries.peek().map((entry) => entry.name);
+const names = (navigation: Navigation<string>): string[] =>
+  navigation.entries.peek().map((entry) => entry.name);
 
 describe('Navigation', () => {
   it('mirrors every push into one history entry, and the system back action closes only the top', async () => {

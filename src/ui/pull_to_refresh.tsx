@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX, RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './pull_to_refresh.css';
 
 export interface PullToRefreshProps {
@@ -35,7 +35,8 @@ export function PullToRefresh(props: PullToRefreshProps): JSX.Element {
   const onRefresh = useRef(props.onRefresh);
   onRefresh.current = props.onRefresh;
 
-  useEffect(() => {
+  // Attached with the render, not after the next frame: a pull may start in the very first one.
+  useLayoutEffect(() => {
     const element = root.current;
     const spinner = indicator.current;
     if (element === null || spinner === null) return;

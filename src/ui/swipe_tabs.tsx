@@ -1,5 +1,5 @@
 import type { JSX, TargetedKeyboardEvent } from 'preact';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './swipe_tabs.css';
 
 /** Carries the panels' scroll position to the indicator without a render per scrolled pixel. */
@@ -133,7 +133,7 @@ export function TabPanels(props: {
     };
   }, [tabs.track]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     const progress = (): number =>
