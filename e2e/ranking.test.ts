@@ -126,6 +126,27 @@ describe('the ranking screens in Chromium', () => {
     expect(lead?.width).toBeCloseTo(412 / 8, 0);
   });
 
+  it('changes tab by a sideways swipe of the body, the indicator following', async () => {
+    await seed(['only', 1, '2020-01-01 08:00:00.000']);
+    const page = await phone();
+    await openRanking(page);
+    await (await tabPanel(page, 'Today')).getByText('No Record Found').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }] });
+    await touch('touchStart', 360);
+    for (let x = 330; x >= 60; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd', 60);
+    const all = page.getByRole('tab', { name: 'All' });
+    await expect.poll(() => all.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
+    const [tabBox, bar] = await Promise.all([
+      all.boundingBox(),
+      page.locator('.tab-indicator').boundingBox(),
+    ]);
+    expect(bar?.x).toBeCloseTo(tabBox?.x ?? -1, 0);
+    expect((await rows(page, 'All')).map((row) => row.name)).toEqual(['only']);
+  });
+
   it('moves yesterday out of Today at the first update after local midnight, far from UTC', async () => {
     await seed(['yesterday', 8, '2026-12-20 23:59:00.000'], ['tonight', 4, '2026-12-21 23:58:00.000']);
     // 23:59:30 on 21 December in Kiribati (UTC+14) is still the morning of that day in UTC.

@@ -86,9 +86,17 @@ export class RecordController extends Controller {
 
   /** The records saved on today's local date, in ranking order; a new list on every call. */
   todayRecords(): Record[] {
+    return this.records.value.filter(this.savedToday());
+  }
+
+  /**
+   * The test `todayRecords` applies, with today taken once, now: for a view that goes through a long
+   * list a part at a time and must judge every part against the same day.
+   */
+  savedToday(): (record: Record) => boolean {
     const now = new Date();
     const today = _formatDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-    return this.records.value.filter((record) => _formatDate(calendarDay(record.datetime)) === today);
+    return (record) => _formatDate(calendarDay(record.datetime)) === today;
   }
 
   /** Saves the score under the nickname as typed; returns at once. */

@@ -23,6 +23,14 @@ describe('positionIn', () => {
     expect(positionIn(list, twin)).toBe(3);
   });
 
+  it('keeps placing rows right while the list grows at its end', () => {
+    const growing = [a, b];
+    expect(positionIn(growing, b)).toBe(2);
+    growing.push(twin, a);
+    expect(positionIn(growing, twin)).toBe(3);
+    expect(positionIn(growing, a)).toBe(1);
+  });
+
   it('refuses a record that is not in the list', () => {
     expect(() => positionIn(list, record('a', 9))).toThrow(RangeError);
   });

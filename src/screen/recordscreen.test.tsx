@@ -37,6 +37,12 @@ function serve(list: readonly { name: string; score: number; datetime: string }[
   records.records.value = list.map((entry) => new Record(entry.name, BigInt(entry.score), entry.datetime));
 }
 
+/** Opens the page and waits for the tab drawn after the first frame. */
+async function openBoth(): Promise<void> {
+  open();
+  await vi.waitFor(() => expect(panel('All').childElementCount).toBe(1));
+}
+
 function open(onBack = () => undefined) {
   return render(
     <L10nScope.Provider value={new L10nEn()}>
@@ -65,16 +71,16 @@ describe('RecordScreen', () => {
     start.mockRestore();
   });
 
-  it('shows "No Record Found" in both tabs while the list is empty', () => {
+  it('shows "No Record Found" in both tabs while the list is empty', async () => {
     serve([]);
-    open();
+    await openBoth();
     for (const name of ['Today', 'All'] as const) {
       expect(within(panel(name)).getByText('No Record Found')).toBeTruthy();
       expect(shownRows(name)).toEqual([]);
     }
   });
 
-  it('counts positions within each tab: today starts at 1 whatever its place among all', () => {
+  it('counts positions within each tab: today starts at 1 whatever its place among all', async () => {
     serve([
       { name: 'old-a', score: 9, datetime: yesterday },
       { name: 'old-b', score: 8, datetime: yesterday },
@@ -82,7 +88,7 @@ describe('RecordScreen', () => {
       { name: 'old-d', score: 6, datetime: yesterday },
       { name: 'fresh', score: 5, datetime: now() },
     ]);
-    open();
+    await openBoth();
     expect(shownRows('Today')).toEqual([['1', 'fresh', true]]);
     expect(shownRows('All')).toEqual([
       ['1', 'old-a', true],

@@ -125,6 +125,21 @@ export function TabPanels(props: {
   selected.current = tabs.selected;
   const select = useRef(tabs.select);
   select.current = tabs.select;
+  // The first frame draws only the selected panel; the others follow right after it, or at once when
+  // the body is swiped or another tab is chosen.
+  const [everyPanel, setEveryPanel] = useState(false);
+  const reveal = useRef(() => setEveryPanel(true));
+
+  useLayoutEffect(() => {
+    if (everyPanel) return;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => reveal.current();
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(undefined));
+    return () => {
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, [everyPanel]);
 
   useLayoutEffect(() => {
     tabs.track.panelsShown = true;
@@ -145,13 +160,15 @@ export function TabPanels(props: {
     };
     const settles = 'onscrollend' in element;
     const onScroll = (): void => {
+      reveal.current();
       tabs.track.move(progress());
       if (settles) return;
       clearTimeout(settle);
       settle = setTimeout(onSettled, 120);
     };
     const keepPlace = (): void => {
-      element.scrollTo({ left: _left(element, selected.current), behavior: 'instant' });
+      const left = _left(element, selected.current);
+      if (Math.abs(element.scrollLeft - left) >= 1) element.scrollTo({ left, behavior: 'instant' });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     if (settles) element.addEventListener('scrollend', onSettled);
@@ -165,14 +182,17 @@ export function TabPanels(props: {
     };
   }, [tabs.count, tabs.track]);
 
+  // A page opens on its first tab, where the scroller already stands: only a later choice scrolls, so
+  // opening reads no layout before the first frame.
+  const shownAt = useRef(tabs.selected);
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null) return;
-    tabs.track.move(Math.abs(element.scrollLeft) / (element.clientWidth || 1));
+    if (element === null || shownAt.current === tabs.selected) return;
+    shownAt.current = tabs.selected;
     const left = _left(element, tabs.selected);
     if (Math.abs(element.scrollLeft - left) < 1) return;
     element.scrollTo({ left, behavior: _reducedMotion() ? 'instant' : 'smooth' });
-  }, [tabs.selected, tabs.track]);
+  }, [tabs.selected]);
 
   return (
     <div ref={scroller} class="tab-panels">
@@ -185,7 +205,7 @@ export function TabPanels(props: {
           aria-labelledby={tabs.tabId(index)}
           inert={index !== tabs.selected}
         >
-          {child}
+          {everyPanel || index === tabs.selected ? child : null}
         </div>
       ))}
     </div>

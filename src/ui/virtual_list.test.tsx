@@ -6,11 +6,11 @@ afterEach(cleanup);
 
 describe('visibleRange', () => {
   it.each([
-    ['the top', 0, 0, 16],
-    ['the middle', 500_000, 4994, 5016],
-    ['the end', 9_999_100, 99_985, 100_000],
-    ['an overscrolled top', -80, 0, 16],
-  ])('covers the viewport with six rows to spare at %s', (_, scrollTop, start, end) => {
+    ['the top', 0, 0, 14],
+    ['the middle', 500_000, 4996, 5014],
+    ['the end', 9_999_100, 99_987, 100_000],
+    ['an overscrolled top', -80, 0, 14],
+  ])('covers the viewport with four rows to spare at %s', (_, scrollTop, start, end) => {
     expect(visibleRange(scrollTop, 900, 100, 100_000)).toEqual({ start, end });
   });
 
@@ -45,7 +45,7 @@ describe('VirtualList', () => {
     expect(shown(container)).toContain('item 50000');
     expect(shown(container).length).toBeLessThan(40);
     const first = container.querySelector('li');
-    expect(first?.getAttribute('aria-posinset')).toBe(String(50_000 - 6 + 1));
+    expect(first?.getAttribute('aria-posinset')).toBe(String(50_000 - 4 + 1));
     expect(first?.getAttribute('aria-setsize')).toBe('100000');
   });
 

@@ -16,7 +16,7 @@ export interface VirtualListProps<T> {
 }
 
 // Rows drawn beyond each edge of the viewport, so a fling shows rows before the next render lands.
-const _overscan = 6;
+const _overscan = 4;
 
 /** The rows [start, end) that cover the viewport and the overscan around it. */
 export function visibleRange(
@@ -30,6 +30,11 @@ export function visibleRange(
   const start = Math.min(count, Math.max(0, first - _overscan));
   const end = Math.min(count, first + shown + _overscan);
   return { start, end };
+}
+
+/** Rows the window can hold at most, so that a row's index modulo this is unique within it. */
+function _slots(viewportHeight: number, rowHeight: number): number {
+  return Math.ceil(viewportHeight / rowHeight) + 2 + 2 * _overscan;
 }
 
 /**
@@ -46,13 +51,12 @@ export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null) return;
-    const measure = (): void => {
-      if (element.clientHeight > 0) setViewport(element.clientHeight);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    // Told after the frame's own layout: reading the height here would force a layout of its own.
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.contentRect.height ?? 0;
+      if (height > 0) setViewport(height);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [scroller]);
@@ -67,11 +71,14 @@ export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
     if (next.start !== start || next.end !== end) setScrollTop(element.scrollTop);
   };
 
+  // Keys by slot: a row scrolled out hands its elements to the row scrolled in, which only changes
+  // their texts, instead of every scroll step removing and creating rows.
+  const slots = _slots(viewport, rowHeight);
   const rows: ComponentChildren[] = [];
   for (let index = start; index < end; index++) {
     rows.push(
       <li
-        key={index}
+        key={index % slots}
         class="virtual-list-row"
         aria-setsize={items.length}
         aria-posinset={index + 1}
