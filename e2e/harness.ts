@@ -28,13 +28,15 @@ export class AppServer {
     private readonly _dir: string,
   ) {}
 
-  static async start(): Promise<AppServer> {
-    if (!existsSync(join(_root, 'dist', 'index.html')))
-      throw new Error('Build the app first: npm run build.');
+  /** `appDir` holds the dist/ folder to serve; by default the repository's own build. */
+  static async start(options: { readonly appDir?: string } = {}): Promise<AppServer> {
+    const appDir = options.appDir ?? _root;
+    if (!existsSync(join(appDir, 'dist', 'index.html')))
+      throw new Error(`Build the app first: npm run build (no ${join(appDir, 'dist', 'index.html')}).`);
     const port = await _freePort();
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-    const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-      cwd: _root,
+    const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), [join(_root, 'server', 'main.ts')], {
+      cwd: appDir,
       env: {
         ...process.env,
         PORT: String(port),
@@ -72,12 +74,39 @@ export class AppServer {
 
 export interface PhoneOptions {
   readonly locale?: string;
-  /** An IANA zone for the page's local time; the test machine's own by default. */
   readonly timezoneId?: string;
-  /** A touch screen: touch events and a coarse pointer, as on a phone. */
+  /** A touch screen, as on a phone: taps arrive as touch pointers. */
   readonly touch?: boolean;
   /** The instant the page's clock starts at. */
   readonly start?: Date;
+}
+
+/** Stores a record through the real endpoint, as the app would. */
+export async function postRecord(
+  serverUrl: string,
+  record: { readonly name: string; readonly score: number | bigint; readonly datetime: string },
+): Promise<void> {
+  const body = `{"name":${JSON.stringify(record.name)},"score":${record.score},"datetime":${JSON.stringify(record.datetime)}}`;
+  const response = await fetch(`${serverUrl}/vantor/record.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  if (response.status !== 200)
+    throw new Error(`Seeding a record failed: ${response.status} ${await response.text()}`);
+}
+
+export interface ListedRecord {
+  readonly name: string;
+  readonly score: string;
+  readonly datetime: string;
+}
+
+/** The records the server lists, in id order. */
+export async function listRecords(serverUrl: string): Promise<ListedRecord[]> {
+  const response = await fetch(`${serverUrl}/vantor/record.php`);
+  const { data } = (await response.json()) as { data: ListedRecord[] };
+  return data;
 }
 
 /** A phone-sized page on a fresh profile, its clock installed and paused so that tests move time. */
@@ -90,9 +119,10 @@ export async function openPhone(
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: options.locale ?? 'en-US',
-    serviceWorkers: 'block',
+    timezoneId: options.timezoneId,
     hasTouch: options.touch ?? false,
-    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
+    isMobile: options.touch ?? false,
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const console: string[] = [];

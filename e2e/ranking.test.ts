@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
-import { AppServer, openPhone, type PhoneOptions } from './harness';
+import { AppServer, openPhone, type PhoneOptions, postRecord } from './harness';
 
 let browser: Browser;
 // A store of its own per test: positions count every record the server lists.
@@ -23,15 +23,7 @@ afterEach(async () => {
 });
 
 async function seed(...records: readonly (readonly [string, number, string])[]): Promise<void> {
-  for (const [name, score, datetime] of records) {
-    const response = await fetch(`${server.url}/vantor/record.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({ name, score, datetime }),
-    });
-    if (response.status !== 200)
-      throw new Error(`seeding ${name} got ${response.status}: ${await response.text()}`);
-  }
+  for (const [name, score, datetime] of records) await postRecord(server.url, { name, score, datetime });
 }
 
 async function phone(options: PhoneOptions = {}): Promise<Page> {

@@ -241,6 +241,96 @@ function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   ]);
 }
 
+// ---------------------------------------------------------------- score panel
+
+const PANEL_WIDTH = 640;
+const PANEL_HEIGHT = 360;
+const PANEL_CENTER: Rgb = [0x8e, 0x5c, 0xd9];
+const PANEL_EDGE: Rgb = [0x2a, 0x12, 0x6b];
+const GOLD_LIGHT: Rgb = [0xff, 0xe0, 0x82];
+const GOLD_DARK: Rgb = [0xe6, 0x8a, 0x00];
+const RAYS = 18;
+
+/** A five-pointed star of outer radius 1, as a signed distance (negative inside). */
+function star(x: number, y: number): number {
+  const sector = (2 * Math.PI) / 5;
+  const angle = Math.atan2(x, -y);
+  const local = (((angle % sector) + sector) % sector) - sector / 2;
+  const radius = Math.hypot(x, y);
+  const px = Math.abs(Math.sin(local) * radius);
+  const py = Math.cos(local) * radius;
+  // The edge from the tip (0, 1) to the inner corner at half the sector, radius 0.4.
+  const ix = 0.4 * Math.sin(sector / 2);
+  const iy = 0.4 * Math.cos(sector / 2);
+  const ex = ix;
+  const ey = iy - 1;
+  const t = Math.max(0, Math.min(1, (px * ex + (py - 1) * ey) / (ex * ex + ey * ey)));
+  const distance = Math.hypot(px - t * ex, py - 1 - t * ey);
+  const inside = (py - 1) * ex - px * ey < 0;
+  return inside ? -distance : distance;
+}
+
+const STARS: readonly (readonly [number, number, number])[] = [
+  [0.1, 0.2, 0.035],
+  [0.9, 0.2, 0.035],
+  [0.16, 0.78, 0.022],
+  [0.84, 0.78, 0.022],
+  [0.06, 0.5, 0.016],
+  [0.94, 0.5, 0.016],
+];
+
+/**
+ * The prize panel behind the rank and the score: a violet field that darkens towards its gold frame,
+ * with faint rays from the centre and a few gold stars kept to the sides, so that the white text in
+ * the middle always sits on a calm, dark enough ground.
+ */
+function renderScorePanel(): Buffer {
+  const rgba = Buffer.alloc(PANEL_WIDTH * PANEL_HEIGHT * 4);
+  const center = toLinearRgb(PANEL_CENTER);
+  const edge = toLinearRgb(PANEL_EDGE);
+  const goldLight = toLinearRgb(GOLD_LIGHT);
+  const goldDark = toLinearRgb(GOLD_DARK);
+  const halfWidth = PANEL_WIDTH / 2;
+  const halfHeight = PANEL_HEIGHT / 2;
+  for (let row = 0; row < PANEL_HEIGHT; row++) {
+    for (let col = 0; col < PANEL_WIDTH; col++) {
+      const x = col + 0.5 - halfWidth;
+      const y = row + 0.5 - halfHeight;
+      const reach = Math.min(1, Math.hypot(x / halfWidth, y / halfHeight) / Math.SQRT2);
+      const ray = Math.cos(Math.atan2(y, x) * RAYS) > 0 ? 0.06 * (1 - reach) : 0;
+      let color = [0, 1, 2].map((i) => {
+        const base = (center[i] ?? 0) + ((edge[i] ?? 0) - (center[i] ?? 0)) * reach ** 1.3;
+        return base + ray * (1 - base);
+      });
+      const gold = (amount: number, shade: number): void => {
+        color = color.map((value, i) => {
+          const tone = (goldLight[i] ?? 0) + ((goldDark[i] ?? 0) - (goldLight[i] ?? 0)) * shade;
+          return value + (tone - value) * amount;
+        });
+      };
+      const shade = (row / PANEL_HEIGHT + col / PANEL_WIDTH) / 2;
+      for (const [sx, sy, size] of STARS) {
+        const scale = size * PANEL_HEIGHT;
+        gold(
+          coverage(star((col - sx * PANEL_WIDTH) / scale, (row - sy * PANEL_HEIGHT) / scale) * scale),
+          0.3,
+        );
+      }
+      const outer = roundedBox(x, y, halfWidth, halfHeight, 34);
+      const frame = Math.max(outer, -roundedBox(x, y, halfWidth - 12, halfHeight - 12, 24));
+      gold(coverage(frame), shade);
+      const inner = Math.abs(roundedBox(x, y, halfWidth - 20, halfHeight - 20, 18)) - 1;
+      gold(0.7 * coverage(inner), 0.2);
+      const offset = (row * PANEL_WIDTH + col) * 4;
+      rgba[offset] = toSrgb(color[0] ?? 0);
+      rgba[offset + 1] = toSrgb(color[1] ?? 0);
+      rgba[offset + 2] = toSrgb(color[2] ?? 0);
+      rgba[offset + 3] = Math.round(coverage(outer) * 255);
+    }
+  }
+  return encodePng(PANEL_WIDTH, PANEL_HEIGHT, rgba);
+}
+
 // Launchers clip maskable icons to any shape inside the central circle of diameter 0.8, so the stopwatch
 // (whose farthest point is about 1.22 ring radii from the centre) is kept within a radius of about 0.35.
 const regular: IconStyle = { scale: 0.3, cornerRadius: 0.19 };
@@ -254,3 +344,4 @@ write('icons/icon-192.png', renderIcon(192, regular));
 write('icons/icon-512.png', renderIcon(512, regular));
 write('icons/icon-maskable-512.png', renderIcon(512, maskable));
 write('icons/apple-touch-icon-180.png', renderIcon(180, appleTouch));
+write('assets/images/score.png', renderScorePanel());

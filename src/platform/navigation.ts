@@ -11,6 +11,8 @@ export interface RouteInit<V> {
   readonly name: string;
   readonly presentation: Presentation;
   readonly transition?: Transition;
+  /** The id of the element that names the entry for assistive technology. */
+  readonly labelledBy?: string;
   readonly view: V;
 }
 

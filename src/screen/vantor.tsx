@@ -5,9 +5,12 @@ import { RecordController } from '../controller/record';
 import { VantorController } from '../controller/vantor';
 import { L10n } from '../l10n/l10n';
 import { registry } from '../platform/state';
+import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
+import { StopAnnouncer } from '../ui/stop_announcer';
+import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
 import './vantor.css';
 
@@ -35,6 +38,23 @@ class _VantorScreenState {
     if (!this.vantor.gameOver) return;
     this.gameOverCount += 1n;
     console.log(String(this.gameOverCount));
+    const score = this.vantor.score;
+    this.records.checkUserRank(score);
+    void saveNameModel(
+      { navigation: appNavigation },
+      this.records.nicknameText,
+      () => this._save(),
+      this.records.userRank,
+      score,
+    );
+  }
+
+  /** The dialog's Record button; the dialog stays open beneath the ranking screen. */
+  private _save(): void {
+    this.records.saveRecord(this.vantor.score);
+    this.records.nicknameText.value = '';
+    this.vantor.cleanAllValue();
+    openRecordScreen('default');
   }
 }
 
@@ -62,7 +82,7 @@ function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Eleme
 function TimeDisplay({ vantor }: { readonly vantor: VantorController }): JSX.Element {
   const text = vantor.digitalTimer;
   return (
-    <FitText mode="fill" measureKey={text.length} class="time-display">
+    <FitText mode="fill" measureKey={text.length} class="time-display" role="timer">
       {text}
     </FitText>
   );
@@ -109,7 +129,8 @@ function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
       if (event.key !== ' ' && event.key !== 'Enter') return;
-      if (_isOtherControl(event.target)) return;
+      // A dialog or page above the game owns the keyboard; the game beneath is inert.
+      if (appNavigation.top !== undefined || _isOtherControl(event.target)) return;
       event.preventDefault();
       state.tap();
     };
@@ -134,6 +155,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
         <p class="hint">{l10n.just5Sec}</p>
       </section>
       <section class="band band-banner" />
+      <StopAnnouncer attempt={state.vantor} />
     </div>
   );
 }

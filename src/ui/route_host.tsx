@@ -48,6 +48,7 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
     <dialog
       ref={ref}
       class={`route route-${route.presentation}${transition}`}
+      aria-labelledby={route.labelledBy}
       onCancel={onCancel}
       onClose={onClose}
       onClick={onClick}

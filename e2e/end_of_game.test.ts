@@ -1,0 +1,207 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../scripts/chromium';
+import { AppServer, type ListedRecord, listRecords, openPhone, postRecord } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+const contexts: { close(): Promise<void> }[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function phone() {
+  const opened = await openPhone(browser, server.url, { touch: true });
+  contexts.push(opened.context);
+  await opened.page.clock.runFor(500);
+  return opened;
+}
+
+const control = (page: Page) => page.locator('.start-stop');
+const dialog = (page: Page) => page.locator('dialog.route-dialog');
+const nickname = (page: Page) => page.getByPlaceholder('Nickname');
+const rankingPage = (page: Page) => page.locator('dialog.route-page');
+const backArrow = (page: Page) => rankingPage(page).getByRole('button', { name: 'Back' });
+
+/** Plays `hits` exact hits, then a miss: the game ends by a stop tap with that score. */
+async function playGame(page: Page, hits: number): Promise<void> {
+  await control(page).tap();
+  for (let hit = 0; hit < hits; hit++) {
+    await page.clock.runFor(5000);
+    await control(page).tap();
+  }
+  await page.clock.runFor(1234);
+  await control(page).tap();
+  await dialog(page).waitFor();
+}
+
+/** Lets the feed bring the server's list in: its requests are real, its pauses run on the page's clock. */
+async function letFeedRun(page: Page): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await page.waitForTimeout(100);
+    await page.clock.runFor(600);
+  }
+}
+
+/** The records stored after the first `before` ones. */
+async function storedSince(before: number): Promise<ListedRecord[]> {
+  return (await listRecords(server.url)).slice(before);
+}
+
+describe('the end of a game', () => {
+  it('shows the rank among the listed records and the final score', async () => {
+    for (const score of [9, 7, 7, 3]) {
+      await postRecord(server.url, { name: `seed ${score}`, score, datetime: '2026-12-20 10:00:00.000' });
+    }
+    const { page } = await phone();
+    await letFeedRun(page);
+    await playGame(page, 7);
+    expect(await dialog(page).getByText('No.2', { exact: true }).isVisible()).toBe(true);
+    expect(await dialog(page).getByText('/10,000 peoples').isVisible()).toBe(true);
+    expect(await dialog(page).getByText('Score: 7').isVisible()).toBe(true);
+    expect(await control(page).innerText()).toBe('Start');
+  });
+
+  it('refuses a fifteenth character and counts a family emoji as one', async () => {
+    const { page } = await phone();
+    await playGame(page, 0);
+    await nickname(page).fill('');
+    await nickname(page).pressSequentially('abcdefghijklmn');
+    await nickname(page).press('x');
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklmn');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+    await nickname(page).fill('');
+    await page.keyboard.insertText('👨‍👩‍👧‍👦');
+    expect(await dialog(page).getByText('1/14').isVisible()).toBe(true);
+    // A paste keeps what fits, without the tabs and line breaks that the server would refuse.
+    await nickname(page).fill('');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('tab\there\r\nand a line too long to keep'));
+    await nickname(page).press('ControlOrMeta+V');
+    expect(await nickname(page).inputValue()).toBe('tabhereand a l');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+  });
+
+  it('leaves a composition whole while it is composed, and counts and cuts it once committed', async () => {
+    const { page } = await phone();
+    await playGame(page, 0);
+    await nickname(page).fill('abcdefghijklm');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'にほんご', selectionStart: 4, selectionEnd: 4 });
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklmにほんご');
+    expect(await dialog(page).getByText('13/14').isVisible()).toBe(true);
+    await cdp.send('Input.insertText', { text: '日本語' });
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklm日');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+  });
+
+  it('leaves without saving by Cancel, by the barrier and by the back action, keeping the nickname', async () => {
+    const before = (await listRecords(server.url)).length;
+    const { page } = await phone();
+    await playGame(page, 0);
+    await nickname(page).fill('Kept');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    await playGame(page, 0);
+    expect(await nickname(page).inputValue()).toBe('Kept');
+    // The barrier: a tap outside the dialog's box.
+    await page.mouse.click(8, 8);
+    await dialog(page).waitFor({ state: 'detached' });
+    await playGame(page, 0);
+    await page.goBack();
+    await dialog(page).waitFor({ state: 'detached' });
+    await playGame(page, 0);
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await storedSince(before)).toEqual([]);
+  });
+
+  it('saves, opens the ranking above the dialog, and goes back one entry or all the way', async () => {
+    const before = (await listRecords(server.url)).length;
+    const { page } = await phone();
+    await playGame(page, 2);
+    await nickname(page).fill('Ana');
+    await dialog(page).getByRole('button', { name: 'Record' }).tap();
+    await rankingPage(page).waitFor();
+    expect(await page.locator('.time-display').innerText()).toBe('00:00');
+    expect(await page.locator('.score-value').innerText()).toBe('0');
+    await expect.poll(() => storedSince(before)).toHaveLength(1);
+    const [saved] = await storedSince(before);
+    expect(saved?.name).toBe('Ana');
+    expect(saved?.score).toBe('2');
+    expect(saved?.datetime).toMatch(/^2026-12-21 09:00:\d{2}\.\d{3}$/);
+
+    // The system back action closes only the ranking screen: the dialog shows again, its field empty.
+    await page.goBack();
+    await rankingPage(page).waitFor({ state: 'detached' });
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await dialog(page).getByText('Score: 2').isVisible()).toBe(true);
+    expect(await nickname(page).inputValue()).toBe('');
+    await dialog(page).getByRole('button', { name: 'Record' }).tap();
+    await expect
+      .poll(async () => (await storedSince(before)).map((record) => record.score))
+      .toEqual(['2', '0']);
+
+    // The back arrow closes the dialog beneath too, in one step, and leaves no entry behind.
+    await backArrow(page).tap();
+    await rankingPage(page).waitFor({ state: 'detached' });
+    expect(await dialog(page).count()).toBe(0);
+    expect(await control(page).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { vantorDepth?: number }).vantorDepth))
+      .toBe(0);
+  });
+
+  it('opens one ranking screen for a double tap, and a reload starts on the game', async () => {
+    const { page } = await phone();
+    const link = page.getByRole('button', { name: 'Ranking' });
+    await link.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await rankingPage(page).waitFor();
+    expect(await rankingPage(page).count()).toBe(1);
+    await page.reload();
+    await page.clock.runFor(500);
+    await control(page).waitFor();
+    expect(await rankingPage(page).count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { vantorDepth?: number }).vantorDepth))
+      .toBe(0);
+  });
+
+  it('moves focus into the dialog, keeps the page beneath inert, and gives focus back', async () => {
+    const { page } = await phone();
+    await control(page).focus();
+    await page.keyboard.press('Space');
+    await page.clock.runFor(300);
+    await page.keyboard.press('Space');
+    await dialog(page).waitFor();
+    // Past the dialog's last control, Tab may go to the browser's own controls, never to the page.
+    const inDialog = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('dialog') !== null || document.activeElement === document.body,
+      );
+    expect(await page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+    }
+    // Space typed into the dialog must not start a game beneath it.
+    await nickname(page).focus();
+    await page.keyboard.press('Space');
+    expect(await control(page).innerText()).toBe('Start');
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('start-stop');
+  });
+});

@@ -1,0 +1,110 @@
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Observable } from '../platform/state';
+import { fitText, graphemeCount } from './text_limit';
+import './counted_text_field.css';
+
+export interface CountedTextFieldProps {
+  readonly text: Observable<string>;
+  readonly maxLength: number;
+  readonly placeholder: string;
+  readonly id: string;
+}
+
+function _replaceSelection(input: HTMLInputElement, inserted: string): string {
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  return input.value.slice(0, start) + inserted + input.value.slice(end);
+}
+
+/**
+ * A one-line text field bound to an observable text, holding at most `maxLength` characters as the
+ * user sees them, with a counter beneath. Typing past the limit is refused, a paste or a drop is cut
+ * to fit, and control characters never get in. While an input method composes a word the field is
+ * left alone, so the word is never broken; it is counted and cut once it is committed.
+ */
+export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
+  const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  const value = props.text.value;
+
+  // The field is not controlled: writing its value during a composition would end the composition.
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field !== null && !composing.current && field.value !== value) field.value = value;
+  }, [value]);
+
+  const commit = (field: HTMLInputElement): void => {
+    const kept = fitText(field.value, props.maxLength);
+    if (kept !== field.value) {
+      const caret = Math.min(field.selectionStart ?? kept.length, kept.length);
+      field.value = kept;
+      field.setSelectionRange(caret, caret);
+    }
+    props.text.value = kept;
+  };
+
+  const onBeforeInput = (event: InputEvent): void => {
+    const field = event.currentTarget as HTMLInputElement;
+    if (event.isComposing || composing.current) return;
+    if (event.inputType === 'insertLineBreak' || event.inputType === 'insertParagraph') {
+      event.preventDefault();
+      return;
+    }
+    if (!event.inputType.startsWith('insert') || event.data === null) return;
+    const wanted = _replaceSelection(field, event.data);
+    if (graphemeCount(fitText(wanted, Number.POSITIVE_INFINITY)) <= props.maxLength) return;
+    event.preventDefault();
+    // A key that would make a fifteenth character does nothing; a paste or a drop keeps what fits.
+    if (event.inputType === 'insertText') return;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const room = props.maxLength - graphemeCount(field.value.slice(0, start) + field.value.slice(end));
+    field.setRangeText(fitText(event.data, Math.max(0, room)), start, end, 'end');
+    commit(field);
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    // The keyboard's done key closes the keyboard and saves nothing.
+    if (event.key === 'Enter' && !event.isComposing) {
+      event.preventDefault();
+      (event.currentTarget as HTMLInputElement).blur();
+    }
+  };
+
+  const counterId = `${props.id}-counter`;
+  return (
+    <div class="counted-text-field">
+      <input
+        ref={input}
+        id={props.id}
+        class="counted-text-field-input"
+        type="text"
+        inputMode="text"
+        enterKeyHint="done"
+        autocapitalize="none"
+        autocomplete="nickname"
+        autocorrect="on"
+        spellcheck={true}
+        placeholder={props.placeholder}
+        aria-label={props.placeholder}
+        aria-describedby={counterId}
+        onBeforeInput={onBeforeInput}
+        onInput={(event) => {
+          if (!composing.current && !(event as InputEvent).isComposing) commit(event.currentTarget);
+        }}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={(event) => {
+          composing.current = false;
+          commit(event.currentTarget);
+        }}
+        onKeyDown={onKeyDown}
+      />
+      <div id={counterId} class="counted-text-field-counter">
+        {graphemeCount(value)}/{props.maxLength}
+      </div>
+    </div>
+  );
+}
