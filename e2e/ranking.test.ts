@@ -50,7 +50,8 @@ async function openRanking(page: Page): Promise<void> {
   await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Ranking' }).click();
   const screen = page.locator('.record-screen');
-  await screen.waitFor();
+  // The page's code is fetched after start-up has settled, on the page's own clock.
+  await advanceUntil(page, async () => (await screen.count()) === 1);
   // The page slides in; touches aimed at it must wait until it stands in place.
   await screen.evaluate((element) =>
     Promise.all(
