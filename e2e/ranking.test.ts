@@ -213,11 +213,13 @@ describe('the ranking screens in Chromium', () => {
     await page.context().setOffline(true);
     await page.locator('.record-screen').getByText('Opps!').waitFor();
     expect(await page.locator('[role="tabpanel"]').count()).toBe(0);
-    expect(await page.getByRole('tab', { name: 'All' }).isVisible()).toBe(true);
+    // The tab bar stays: a tab chosen while offline is the one shown when the tabs return.
+    await page.getByRole('tab', { name: 'All' }).click();
 
     await page.context().setOffline(false);
-    await advanceUntil(page, async () => (await rows(page, 'Today')).length === 1);
+    await advanceUntil(page, async () => (await rows(page, 'All')).length === 1);
     expect(await page.locator('.record-screen').getByText('Opps!').count()).toBe(0);
+    expect((await (await tabPanel(page, 'All')).boundingBox())?.x).toBeCloseTo(0, 0);
 
     await page.context().setOffline(true);
     await page.locator('.record-screen').getByText('Opps!').waitFor();

@@ -182,16 +182,18 @@ export function TabPanels(props: {
     };
   }, [tabs.count, tabs.track]);
 
-  // A page opens on its first tab, where the scroller already stands: only a later choice scrolls, so
-  // opening reads no layout before the first frame.
-  const shownAt = useRef(tabs.selected);
+  // The scroller starts on the first panel: opening there reads no layout before the first frame. Panels
+  // shown again on another tab (the tab was chosen while they were away) jump to it.
+  const shownAt = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null || shownAt.current === tabs.selected) return;
+    if (element === null) return;
+    const previous = shownAt.current;
     shownAt.current = tabs.selected;
+    if ((previous ?? 0) === tabs.selected) return;
     const left = _left(element, tabs.selected);
     if (Math.abs(element.scrollLeft - left) < 1) return;
-    element.scrollTo({ left, behavior: _reducedMotion() ? 'instant' : 'smooth' });
+    element.scrollTo({ left, behavior: previous === undefined || _reducedMotion() ? 'instant' : 'smooth' });
   }, [tabs.selected]);
 
   return (

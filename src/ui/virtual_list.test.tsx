@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList, visibleRange } from './virtual_list';
 
 afterEach(cleanup);
@@ -33,10 +33,13 @@ describe('VirtualList', () => {
     );
   const shown = (container: Element) => [...container.querySelectorAll('li')].map((li) => li.textContent);
 
-  it('puts only the rows around the viewport into the DOM, and follows the scroll', () => {
+  it('puts only the rows around the viewport into the DOM, and follows the scroll', async () => {
     const { container } = list();
     const scroller = container.querySelector('.virtual-list') as HTMLElement;
     expect(shown(container)[0]).toBe('item 0');
+    const onScreen = shown(container).length;
+    // The spare rows below the screen come right after the first frame.
+    await vi.waitFor(() => expect(shown(container).length).toBe(onScreen + 4));
     expect(shown(container).length).toBeLessThan(40);
     expect(container.querySelector('.virtual-list-track')?.getAttribute('style')).toContain('10000000px');
 

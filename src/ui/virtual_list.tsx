@@ -24,11 +24,12 @@ export function visibleRange(
   viewportHeight: number,
   rowHeight: number,
   count: number,
+  overscan: number = _overscan,
 ): { readonly start: number; readonly end: number } {
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
   const shown = Math.ceil(viewportHeight / rowHeight) + 1;
-  const start = Math.min(count, Math.max(0, first - _overscan));
-  const end = Math.min(count, first + shown + _overscan);
+  const start = Math.min(count, Math.max(0, first - overscan));
+  const end = Math.min(count, first + shown + overscan);
   return { start, end };
 }
 
@@ -61,13 +62,25 @@ export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
     return () => observer.disconnect();
   }, [scroller]);
 
+  // The first frame draws only the rows on screen; the spare ones follow right after it.
+  const [spare, setSpare] = useState(0);
+  useLayoutEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setSpare(_overscan);
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(undefined));
+    return () => {
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, []);
+
   const { rowHeight, items } = props;
-  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, items.length);
+  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, items.length, spare);
   // Only a change of the first drawn row needs a render; scrolling within it is the browser's alone.
   const onScroll = (): void => {
     const element = scroller.current;
     if (element === null) return;
-    const next = visibleRange(element.scrollTop, viewport, rowHeight, items.length);
+    const next = visibleRange(element.scrollTop, viewport, rowHeight, items.length, spare);
     if (next.start !== start || next.end !== end) setScrollTop(element.scrollTop);
   };
 
