@@ -13,6 +13,7 @@ describe('parseSettings', () => {
       corsOrigins: null,
       workers: 1,
       maxConnectionsPerAddress: 256,
+      listDeltas: true,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
@@ -49,6 +50,7 @@ describe('parseSettings', () => {
       ],
       [{ WORKERS: '16' }, { workers: 16 }],
       [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnectionsPerAddress: 0 }],
+      [{ LIST_DELTAS: 'off' }, { listDeltas: false }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -59,6 +61,7 @@ describe('parseSettings', () => {
     [{ CORS_ORIGIN: 'https://a.example/path' }, /CORS_ORIGIN/],
     [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
     [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
+    [{ LIST_DELTAS: 'no' }, /LIST_DELTAS must be on or off/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
   });
