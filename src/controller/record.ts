@@ -7,11 +7,6 @@ import { unhandledErrors } from '../platform/unhandled';
 import type { RecordLink } from '../service/record_link';
 import { recordEndpoint, settings } from '../settings';
 
-/** A day's text; two days give the same text exactly when year, month and day agree. */
-function _dayText(date: { readonly year: number; readonly month: number; readonly day: number }): string {
-  return `${date.year}-${date.month}-${date.day}`;
-}
-
 /**
  * The app's view of the records: the live list of the newest feed, the player's rank, today's records,
  * the nickname being typed, and saving a score.
@@ -72,9 +67,24 @@ export class RecordController extends Controller {
 
   /** The records saved on today's local date, in ranking order; a new list on every call. */
   todayRecords(): Record[] {
+    return this.records.value.filter(this.savedToday());
+  }
+
+  /**
+   * The test `todayRecords` applies, with today taken once, now: for a view that goes through a long
+   * list a part at a time and must judge every part against the same day.
+   */
+  savedToday(): (record: Record) => boolean {
     const now = new Date();
-    const today = _dayText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-    return this.records.value.filter((record) => _dayText(calendarDay(record.datetime)) === today);
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    const day = now.getDate();
+    // Same year, month and day: the day's texts would be equal. Compared as numbers, as this runs on
+    // every record of the list at every feed update.
+    return (record) => {
+      const saved = calendarDay(record.datetime);
+      return saved.day === day && saved.month === month && saved.year === year;
+    };
   }
 
   /** Saves the score under the nickname as typed, at this moment; returns at once. */

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { positionIn } from './positions';
+import { Record } from './record';
+
+const record = (name: string, score: number) => new Record(name, BigInt(score), '2026-12-21 10:00:00.000');
+
+describe('positionIn', () => {
+  const a = record('a', 9);
+  const b = record('b', 7);
+  const twin = record('b', 7);
+  const list = [a, b, twin, a];
+
+  it.each([
+    ['the first entry', a, 1],
+    ['an equal-scored record after it', b, 2],
+    ['an equal copy, told apart by identity', twin, 3],
+  ])('places %s by the first entry that is that very object', (_, item, position) => {
+    expect(positionIn(list, item)).toBe(position);
+  });
+
+  it('counts within the list it is given, so a subset starts again at 1', () => {
+    expect(positionIn([twin], twin)).toBe(1);
+    expect(positionIn(list, twin)).toBe(3);
+  });
+
+  it('keeps placing rows right while the list grows at its end', () => {
+    const growing = [a, b];
+    expect(positionIn(growing, b)).toBe(2);
+    growing.push(twin, a);
+    expect(positionIn(growing, twin)).toBe(3);
+    expect(positionIn(growing, a)).toBe(1);
+  });
+
+  it('refuses a record that is not in the list', () => {
+    expect(() => positionIn(list, record('a', 9))).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,32 @@
+import type { Record } from './record';
+
+interface _Table {
+  /** The first index of every record among the entries scanned so far. */
+  readonly first: Map<Record, number>;
+  scanned: number;
+}
+
+const _tables = new WeakMap<readonly Record[], _Table>();
+
+/**
+ * The position of a record in a list: 1 plus the index of the first entry that is that very object.
+ * Each list keeps one table of first indices, filled only as far as the rows asked for so far, so the
+ * rows near the top cost nothing to place and no row ever costs a scan of its own. A list that grows at
+ * its end keeps its table.
+ */
+export function positionIn(list: readonly Record[], record: Record): number {
+  let table = _tables.get(list);
+  if (table === undefined) {
+    table = { first: new Map(), scanned: 0 };
+    _tables.set(list, table);
+  }
+  let index = table.first.get(record);
+  while (index === undefined && table.scanned < list.length) {
+    const at = table.scanned++;
+    const entry = list[at] as Record;
+    if (!table.first.has(entry)) table.first.set(entry, at);
+    if (entry === record) index = at;
+  }
+  if (index === undefined) throw new RangeError('the record is not in the list it is placed in');
+  return index + 1;
+}

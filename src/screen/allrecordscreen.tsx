@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { RecordController } from '../controller/record';
+import { L10n } from '../l10n/l10n';
+import { registry } from '../platform/state';
+import { RecordList } from './record_list';
+
+/** The second ranking tab: every record, in ranking order. */
+export function AllTimeScreen(): JSX.Element {
+  const controller = registry.find(RecordController);
+  return (
+    <RecordList
+      records={controller.allRecords()}
+      label={L10n.of().all}
+      onRefresh={() => controller.refreshData()}
+    />
+  );
+}

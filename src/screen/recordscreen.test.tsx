@@ -1,0 +1,166 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkController } from '../controller/network';
+import { RecordController } from '../controller/record';
+import { L10nScope } from '../l10n/l10n';
+import { L10nEn } from '../l10n/l10n_en';
+import { formatLocalDateTime } from '../model/datetime';
+import { Record } from '../model/record';
+import type { Connectivity } from '../platform/connectivity';
+import { registry } from '../platform/state';
+import { memoryStore } from '../platform/store';
+import { RecordScreen } from './recordscreen';
+
+// Neither watch nor feed runs here: the tests set the flag and the lists as the feed would.
+const silent: Connectivity = { onChange: () => ({ cancel: () => undefined }) };
+let records: RecordController;
+let network: NetworkController;
+
+beforeAll(() => {
+  vi.spyOn(RecordController.prototype, 'onStart').mockImplementation(() => undefined);
+  network = registry.put(new NetworkController(silent), { permanent: true });
+  records = registry.put(new RecordController('http://127.0.0.1:9/unused', Promise.resolve(memoryStore())));
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+});
+beforeEach(() => {
+  network.isConnected.value = true;
+});
+afterEach(cleanup);
+
+const now = () => formatLocalDateTime(Date.now() * 1000);
+const yesterday = '2020-01-01 12:00:00.000';
+
+/** A feed emission: a new list, in ranking order. */
+function serve(list: readonly { name: string; score: number; datetime: string }[]): void {
+  records.records.value = list.map((entry) => new Record(entry.name, BigInt(entry.score), entry.datetime));
+}
+
+/** Opens the page and waits for the tab drawn after the first frame. */
+async function openBoth(): Promise<void> {
+  open();
+  await vi.waitFor(() => expect(panel('All').childElementCount).toBe(1));
+}
+
+function open(onBack = () => undefined) {
+  return render(
+    <L10nScope.Provider value={new L10nEn()}>
+      <RecordScreen onBack={onBack} />
+    </L10nScope.Provider>,
+  );
+}
+
+const panel = (name: 'Today' | 'All') => screen.getByRole('tabpanel', { name, hidden: true }) as HTMLElement;
+const shownRows = (name: 'Today' | 'All') =>
+  [...panel(name).querySelectorAll('.record-row')].map((row) => [
+    row.querySelector('.record-position')?.textContent,
+    row.querySelector('.record-name')?.textContent,
+    row.querySelector('.record-medal') !== null,
+  ]);
+
+describe('RecordScreen', () => {
+  it('puts a NetworkController of its own, which the registry drops unstarted', () => {
+    const put = vi.spyOn(registry, 'put');
+    const start = vi.spyOn(NetworkController.prototype, 'onStart');
+    open();
+    expect(put).toHaveBeenCalledWith(expect.any(NetworkController));
+    expect(put.mock.results[0]?.value).toBe(network);
+    expect(start).not.toHaveBeenCalled();
+    put.mockRestore();
+    start.mockRestore();
+  });
+
+  it('shows "No Record Found" in both tabs while the list is empty', async () => {
+    serve([]);
+    await openBoth();
+    for (const name of ['Today', 'All'] as const) {
+      expect(within(panel(name)).getByText('No Record Found')).toBeTruthy();
+      expect(shownRows(name)).toEqual([]);
+    }
+  });
+
+  it('counts positions within each tab: today starts at 1 whatever its place among all', async () => {
+    serve([
+      { name: 'old-a', score: 9, datetime: yesterday },
+      { name: 'old-b', score: 8, datetime: yesterday },
+      { name: 'old-c', score: 7, datetime: yesterday },
+      { name: 'old-d', score: 6, datetime: yesterday },
+      { name: 'fresh', score: 5, datetime: now() },
+    ]);
+    await openBoth();
+    expect(shownRows('Today')).toEqual([['1', 'fresh', true]]);
+    expect(shownRows('All')).toEqual([
+      ['1', 'old-a', true],
+      ['2', 'old-b', true],
+      ['3', 'old-c', true],
+      ['4', 'old-d', false],
+      ['5', 'fresh', false],
+    ]);
+  });
+
+  it('follows the feed: a new list is shown without any action', async () => {
+    serve([{ name: 'first', score: 1, datetime: now() }]);
+    open();
+    expect(shownRows('Today')).toEqual([['1', 'first', true]]);
+    serve([
+      { name: 'second', score: 2, datetime: now() },
+      { name: 'first', score: 1, datetime: now() },
+    ]);
+    await vi.waitFor(() => expect(shownRows('Today').map((row) => row[1])).toEqual(['second', 'first']));
+  });
+
+  it('selects Today at each opening and moves between tabs by the arrow keys, Home and End', () => {
+    open();
+    const [today, all] = screen.getAllByRole('tab') as [HTMLElement, HTMLElement];
+    const state = () => [today.getAttribute('aria-selected'), all.getAttribute('aria-selected')];
+    expect([today.textContent, all.textContent]).toEqual(['Today', 'All']);
+    expect(state()).toEqual(['true', 'false']);
+    expect([today.tabIndex, all.tabIndex]).toEqual([0, -1]);
+
+    const steps: [string, HTMLElement][] = [
+      ['ArrowRight', all],
+      ['ArrowRight', today],
+      ['ArrowLeft', all],
+      ['Home', today],
+      ['End', all],
+    ];
+    today.focus();
+    for (const [key, expected] of steps) {
+      fireEvent.keyDown(document.activeElement ?? today, { key });
+      expect(document.activeElement).toBe(expected);
+      expect(expected.getAttribute('aria-selected')).toBe('true');
+      expect(expected.tabIndex).toBe(0);
+    }
+    expect(panel('Today').inert).toBe(true);
+    expect(panel('All').inert).toBe(false);
+
+    cleanup();
+    open();
+    expect(screen.getByRole('tab', { name: 'Today' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('gives the body to the offline notice and back, keeping the app bar usable', async () => {
+    const onBack = vi.fn();
+    open(onBack);
+    network.isConnected.value = false;
+    await screen.findByText('Opps!');
+    expect(screen.queryAllByRole('tabpanel', { hidden: true })).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: 'All' }));
+    expect(screen.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledOnce();
+
+    network.isConnected.value = true;
+    await vi.waitFor(() => expect(screen.queryByText('Opps!')).toBeNull());
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2);
+  });
+
+  it('refreshes from the keyboard by the button at the top of a list', () => {
+    open();
+    const refresh = vi.spyOn(records, 'refreshData').mockImplementation(() => undefined);
+    fireEvent.click(within(panel('Today')).getByRole('button', { name: 'Refresh' }));
+    expect(refresh).toHaveBeenCalledOnce();
+    refresh.mockRestore();
+  });
+});

@@ -1,0 +1,61 @@
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VirtualList, visibleRange } from './virtual_list';
+
+afterEach(cleanup);
+
+describe('visibleRange', () => {
+  it.each([
+    ['the top', 0, 0, 14],
+    ['the middle', 500_000, 4996, 5014],
+    ['the end', 9_999_100, 99_987, 100_000],
+    ['an overscrolled top', -80, 0, 14],
+  ])('covers the viewport with four rows to spare at %s', (_, scrollTop, start, end) => {
+    expect(visibleRange(scrollTop, 900, 100, 100_000)).toEqual({ start, end });
+  });
+
+  it('stays within a short list', () => {
+    expect(visibleRange(0, 900, 100, 3)).toEqual({ start: 0, end: 3 });
+  });
+});
+
+describe('VirtualList', () => {
+  const items = Array.from({ length: 100_000 }, (_, i) => `item ${i}`);
+  const list = () =>
+    render(
+      <VirtualList
+        items={items}
+        rowHeight={100}
+        label="items"
+        renderRow={(item) => <span>{item}</span>}
+        empty={<p>none</p>}
+      />,
+    );
+  const shown = (container: Element) => [...container.querySelectorAll('li')].map((li) => li.textContent);
+
+  it('puts only the rows around the viewport into the DOM, and follows the scroll', async () => {
+    const { container } = list();
+    const scroller = container.querySelector('.virtual-list') as HTMLElement;
+    expect(shown(container)[0]).toBe('item 0');
+    const onScreen = shown(container).length;
+    // The spare rows below the screen come right after the first frame.
+    await vi.waitFor(() => expect(shown(container).length).toBe(onScreen + 4));
+    expect(shown(container).length).toBeLessThan(40);
+    expect(container.querySelector('.virtual-list-track')?.getAttribute('style')).toContain('10000000px');
+
+    scroller.scrollTop = 5_000_000;
+    fireEvent.scroll(scroller);
+    expect(shown(container)).toContain('item 50000');
+    expect(shown(container).length).toBeLessThan(40);
+    const first = container.querySelector('li');
+    expect(first?.getAttribute('aria-posinset')).toBe(String(50_000 - 4 + 1));
+    expect(first?.getAttribute('aria-setsize')).toBe('100000');
+  });
+
+  it('shows its empty content inside the scroller', () => {
+    const { container } = render(
+      <VirtualList items={[]} rowHeight={100} label="items" renderRow={() => null} empty={<p>none</p>} />,
+    );
+    expect(container.querySelector('.virtual-list p')?.textContent).toBe('none');
+  });
+});

@@ -1,0 +1,123 @@
+import type { ComponentChildren, JSX, RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './virtual_list.css';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** Every row is this many CSS pixels high, so a row's place is its index times this. */
+  readonly rowHeight: number;
+  readonly renderRow: (item: T, index: number) => ComponentChildren;
+  /** Shown inside the scroller while there are no items, so the empty list still scrolls and pulls. */
+  readonly empty: ComponentChildren;
+  /** The list's name for a screen reader. */
+  readonly label: string;
+  /** The scrolling element, for a gesture that needs to know whether the list is at its top. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
+}
+
+// Rows drawn beyond each edge of the viewport, so a fling shows rows before the next render lands.
+const _overscan = 4;
+
+/** The rows [start, end) that cover the viewport and the overscan around it. */
+export function visibleRange(
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan: number = _overscan,
+): { readonly start: number; readonly end: number } {
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const shown = Math.ceil(viewportHeight / rowHeight) + 1;
+  const start = Math.min(count, Math.max(0, first - overscan));
+  const end = Math.min(count, first + shown + overscan);
+  return { start, end };
+}
+
+/** Rows the window can hold at most, so that a row's index modulo this is unique within it. */
+function _slots(viewportHeight: number, rowHeight: number): number {
+  return Math.ceil(viewportHeight / rowHeight) + 2 + 2 * _overscan;
+}
+
+/**
+ * A list that puts into the DOM only the rows on screen and a few beyond: a list of any length costs
+ * the same to open, to scroll and to update. The scroller is full height, so the browser's own scroll
+ * bar, fling and keyboard scrolling work as on a plain list.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const scroller = props.scrollerRef ?? ownRef;
+  const [scrollTop, setScrollTop] = useState(0);
+  // Until the first measure, a phone screen's height: rows are on screen in the very first frame.
+  const [viewport, setViewport] = useState(() => (typeof window === 'undefined' ? 900 : window.innerHeight));
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    // Told after the frame's own layout: reading the height here would force a layout of its own.
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.contentRect.height ?? 0;
+      if (height > 0) setViewport(height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  // The first frame draws only the rows on screen; the spare ones follow right after it.
+  const [spare, setSpare] = useState(0);
+  useLayoutEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setSpare(_overscan);
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(undefined));
+    return () => {
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, []);
+
+  const { rowHeight, items } = props;
+  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, items.length, spare);
+  // Only a change of the first drawn row needs a render; scrolling within it is the browser's alone.
+  const onScroll = (): void => {
+    const element = scroller.current;
+    if (element === null) return;
+    const next = visibleRange(element.scrollTop, viewport, rowHeight, items.length, spare);
+    if (next.start !== start || next.end !== end) setScrollTop(element.scrollTop);
+  };
+
+  // Keys by slot: a row scrolled out hands its elements to the row scrolled in, which only changes
+  // their texts, instead of every scroll step removing and creating rows.
+  const slots = _slots(viewport, rowHeight);
+  const rows: ComponentChildren[] = [];
+  for (let index = start; index < end; index++) {
+    rows.push(
+      <li
+        key={index % slots}
+        class="virtual-list-row"
+        aria-setsize={items.length}
+        aria-posinset={index + 1}
+        style={{ height: `${rowHeight}px` }}
+      >
+        {props.renderRow(items[index] as T, index)}
+      </li>,
+    );
+  }
+
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the scroller takes focus so arrow and page keys scroll it.
+    <div ref={scroller} class="virtual-list" tabIndex={0} onScroll={onScroll}>
+      {items.length === 0 ? (
+        props.empty
+      ) : (
+        <div class="virtual-list-track" style={{ height: `${items.length * rowHeight}px` }}>
+          <ol
+            class="virtual-list-window"
+            aria-label={props.label}
+            style={{ transform: `translateY(${start * rowHeight}px)` }}
+          >
+            {rows}
+          </ol>
+        </div>
+      )}
+    </div>
+  );
+}
