@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type LanguageCode, languageCodes } from './codes';
+import { languageCodes } from './codes';
 import {
   chooseLocale,
   documentLanguage,

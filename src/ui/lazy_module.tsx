@@ -1,4 +1,4 @@
-import type { ComponentChild, JSX } from 'preact';
+import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
@@ -51,7 +51,7 @@ export class LazyModule<M> {
 export function ShowLazy<M>(props: {
   readonly module: LazyModule<M>;
   readonly render: (module: M) => ComponentChild;
-}): JSX.Element | null {
+}): ComponentChild {
   const [module, setModule] = useState(() => props.module.loaded);
   useEffect(() => {
     if (module !== undefined) return;
@@ -66,5 +66,5 @@ export function ShowLazy<M>(props: {
       live = false;
     };
   }, [props.module, module]);
-  return module === undefined ? null : <>{props.render(module)}</>;
+  return module === undefined ? null : props.render(module);
 }
