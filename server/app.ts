@@ -8,6 +8,9 @@ import Fastify, {
   type FastifyInstance,
   LogController,
 } from 'fastify';
+import type { AdCounter } from './ads/counter.ts';
+import type { Inventory } from './ads/inventory.ts';
+import { adEndpoints } from './ads/routes.ts';
 import type { CommitQueue } from './commit_queue.ts';
 import { HttpError, sendError } from './http_error.ts';
 import { InvalidRecordError } from './record_input.ts';
@@ -22,6 +25,7 @@ export interface AppOptions {
   readonly store: RecordStore;
   readonly list: RecordList;
   readonly commits: CommitQueue;
+  readonly ads: { readonly inventory: Inventory; readonly counter: AdCounter };
   /** The built app to serve at "/", or null to serve the endpoints only. */
   readonly staticRoot: string | null;
   readonly postRateLimit: number;
@@ -137,6 +141,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(recordEndpoint, {
     list: options.list,
     commits: options.commits,
+    postRateLimit: options.postRateLimit,
+    corsOrigins: options.corsOrigins,
+  });
+  await app.register(adEndpoints, {
+    inventory: options.ads.inventory,
+    counter: options.ads.counter,
     postRateLimit: options.postRateLimit,
     corsOrigins: options.corsOrigins,
   });

@@ -12,6 +12,7 @@ describe('parseSettings', () => {
       trustProxy: false,
       corsOrigins: null,
       workers: 1,
+      adsFile: null,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);

@@ -20,6 +20,8 @@ export interface Settings {
   readonly trustProxy: TrustProxy;
   readonly corsOrigins: CorsOrigins | null;
   readonly workers: number;
+  /** The advertising inventory file; null for the bundled one. */
+  readonly adsFile: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -51,6 +53,7 @@ export function parseSettings(env: Env): Settings {
     trustProxy: trustProxy(get('TRUST_PROXY')),
     corsOrigins: corsOrigins(get('CORS_ORIGIN')),
     workers: integer('WORKERS', get('WORKERS'), 1, 1, 1024),
+    adsFile: get('ADS_FILE') ?? null,
   };
 }
 

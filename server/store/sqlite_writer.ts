@@ -3,7 +3,8 @@
 // that answers the polls.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import type { NewRecord } from './store.ts';
+import { AD_COUNTS_SCHEMA, adCountWriter } from './sqlite_ad_counts.ts';
+import type { AdCount, NewRecord } from './store.ts';
 
 export interface WriterData {
   readonly path: string;
@@ -11,6 +12,7 @@ export interface WriterData {
 
 export type WriterRequest =
   | { readonly type: 'append'; readonly seq: number; readonly records: readonly NewRecord[] }
+  | { readonly type: 'count-ads'; readonly seq: number; readonly counts: readonly AdCount[] }
   | { readonly type: 'close' };
 
 export type WriterReply =
@@ -37,6 +39,7 @@ function openWriter(path: string): Database.Database {
     // FULL syncs the WAL on every commit, so an acknowledged record survives a power cut too.
     db.pragma('synchronous = FULL');
     db.exec(SCHEMA);
+    db.exec(AD_COUNTS_SCHEMA);
     return db;
   } catch (error) {
     db.close();
@@ -60,6 +63,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
   const appendAll = db.transaction((records: readonly NewRecord[]) =>
     records.map((r) => BigInt(insert.run(r.name, r.score, r.datetime).lastInsertRowid)),
   );
+  const addAdCounts = adCountWriter(db);
 
   port.on('message', (request: WriterRequest) => {
     if (request.type === 'close') {
@@ -68,11 +72,10 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       return;
     }
     try {
-      port.postMessage({
-        type: 'appended',
-        seq: request.seq,
-        ids: appendAll.immediate(request.records),
-      } satisfies WriterReply);
+      let ids: bigint[] = [];
+      if (request.type === 'count-ads') addAdCounts(request.counts);
+      else ids = appendAll.immediate(request.records);
+      port.postMessage({ type: 'appended', seq: request.seq, ids } satisfies WriterReply);
     } catch (error) {
       port.postMessage({
         type: 'append-failed',

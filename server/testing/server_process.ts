@@ -18,6 +18,7 @@ const SETTINGS = [
   'TRUST_PROXY',
   'CORS_ORIGIN',
   'WORKERS',
+  'ADS_FILE',
 ];
 const START_TIMEOUT_MS = 30_000;
 
