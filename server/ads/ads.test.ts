@@ -63,9 +63,8 @@ describe('the house-ad inventory', () => {
     }
     expect(replies[0]?.headers['cache-control']).toBe('no-store');
     expect(replies[0]?.headers['set-cookie']).toBeUndefined();
-    expect(
-      jsonOf(replies.find((r) => (jsonOf(r) as { creative: string }).creative === 'often') ?? replies[0]!),
-    ).toEqual({
+    const served = replies.map((reply) => jsonOf(reply) as { creative: string });
+    expect(served.find((body) => body.creative === 'often')).toEqual({
       unit: 'rotating',
       format: 'banner',
       creative: 'often',

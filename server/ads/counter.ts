@@ -40,12 +40,10 @@ export class AdCounter {
     }
     if (event === 'impression') count.impressions++;
     else count.clicks++;
-    this.timer ??= setTimeout(() => {
-      this.flush().catch(() => undefined);
-    }, FLUSH_DELAY_MS).unref();
+    this.timer ??= setTimeout(() => void this.flush(), FLUSH_DELAY_MS).unref();
   }
 
-  /** Writes what has been counted so far; resolves when it is stored. */
+  /** Writes what has been counted so far; resolves when it is stored or kept for the next try. */
   flush(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -75,9 +73,7 @@ export class AdCounter {
         }
         this.pending.set(key, count);
       }
-      this.timer ??= setTimeout(() => {
-        this.flush().catch(() => undefined);
-      }, FLUSH_DELAY_MS).unref();
+      this.timer ??= setTimeout(() => void this.flush(), FLUSH_DELAY_MS).unref();
     }
   }
 }
