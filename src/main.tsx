@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
+import { loadAd } from './app_open_ad';
 import { NetworkController } from './controller/network';
 import { chooseLocale, documentLanguage, L10nScope, l10nDelegate } from './l10n/l10n';
 import { trackingAuthorizationStatus } from './platform/consent';
@@ -79,7 +80,10 @@ export function main(): void {
   });
   splash.keep();
   isFirstTime().then(
-    () => console.log(secondLaunch),
+    () => {
+      console.log(secondLaunch);
+      if (secondLaunch) void loadAd();
+    },
     (error: unknown) => console.error('The first-run check failed:', error),
   );
   const root = document.getElementById('root');
