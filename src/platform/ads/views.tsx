@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import type { BannerAd } from './banner_ad';
 import { whenUserReturns } from './return_watch';
 import type { Creative } from './types';
@@ -9,8 +9,9 @@ import './ads.css';
 export function BannerAdView({ ad }: { readonly ad: BannerAd }): JSX.Element {
   const state = ad.state.value;
   const creative = state.kind === 'loaded' ? state.creative : undefined;
-  // One impression per loaded banner, however often the screen is rebuilt.
-  useEffect(() => {
+  // One impression per loaded banner, however often the screen is rebuilt. A layout effect, because
+  // effects wait for an animation frame, which a page in the background may never draw.
+  useLayoutEffect(() => {
     if (creative !== undefined) ad.report(creative, 'impression');
   }, [ad, creative]);
   const style = { width: `${ad.size.width}px`, height: `${ad.size.height}px` };
