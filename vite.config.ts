@@ -6,8 +6,9 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new version waits until the running one can switch without losing anything (app_update.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['sound/*.wav', 'icons/*.png'],
       manifest: {
         name: 'Vantor Game',

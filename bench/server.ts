@@ -41,7 +41,7 @@ function record(i: number): string {
 /** A store file holding `size` records, written through the real store. */
 async function seed(size: number): Promise<string> {
   const file = join(dir, `records-${size}.sqlite`);
-  const store = await SqliteStore.open(file);
+  const store = await SqliteStore.open(file, console);
   for (let at = 0; at < size; at += 1000) {
     await store.append(
       Array.from({ length: Math.min(1000, size - at) }, (_, i) => ({

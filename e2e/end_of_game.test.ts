@@ -81,17 +81,26 @@ describe('the end of a game', () => {
     await nickname(page).fill('');
     await page.keyboard.insertText('👨‍👩‍👧‍👦');
     expect(await dialog(page).getByText('1/14').isVisible()).toBe(true);
-    // A paste of a line with tabs and line breaks keeps the letters that fit, without the controls.
+    // A paste keeps what fits, without the tabs and line breaks that the server would refuse.
     await nickname(page).fill('');
-    await nickname(page).evaluate((input: HTMLInputElement) => {
-      const data = new DataTransfer();
-      data.setData('text/plain', 'tab\there\nand a line too long to keep');
-      input.dispatchEvent(
-        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-      );
-    });
-    await page.keyboard.insertText('\u0007bell\tand tab');
-    expect(await nickname(page).inputValue()).not.toMatch(/\p{Cc}/u);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('tab\there\r\nand a line too long to keep'));
+    await nickname(page).press('ControlOrMeta+V');
+    expect(await nickname(page).inputValue()).toBe('tabhereand a l');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+  });
+
+  it('leaves a composition whole while it is composed, and counts and cuts it once committed', async () => {
+    const { page } = await phone();
+    await playGame(page, 0);
+    await nickname(page).fill('abcdefghijklm');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'にほんご', selectionStart: 4, selectionEnd: 4 });
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklmにほんご');
+    expect(await dialog(page).getByText('13/14').isVisible()).toBe(true);
+    await cdp.send('Input.insertText', { text: '日本語' });
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklm日');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
   });
 
   it('leaves without saving by Cancel, by the barrier and by the back action, keeping the nickname', async () => {

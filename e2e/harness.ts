@@ -28,13 +28,15 @@ export class AppServer {
     private readonly _dir: string,
   ) {}
 
-  static async start(): Promise<AppServer> {
-    if (!existsSync(join(_root, 'dist', 'index.html')))
-      throw new Error('Build the app first: npm run build.');
+  /** `appDir` holds the dist/ folder to serve; by default the repository's own build. */
+  static async start(options: { readonly appDir?: string } = {}): Promise<AppServer> {
+    const appDir = options.appDir ?? _root;
+    if (!existsSync(join(appDir, 'dist', 'index.html')))
+      throw new Error(`Build the app first: npm run build (no ${join(appDir, 'dist', 'index.html')}).`);
     const port = await _freePort();
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-    const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-      cwd: _root,
+    const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), [join(_root, 'server', 'main.ts')], {
+      cwd: appDir,
       env: {
         ...process.env,
         PORT: String(port),

@@ -142,13 +142,13 @@ describe('the HTTP surface around the record endpoint', () => {
       headers: {
         origin: 'http://localhost:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
+        'access-control-request-headers': 'content-type,idempotency-key',
       },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-methods']).toMatch(/POST/);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/i);
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Idempotency-Key');
     const posted = await postRecord(server.url, record(1), { headers: { origin: 'http://localhost:5173' } });
     expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });

@@ -11,11 +11,21 @@ import Fastify, {
 import type { AdCounter } from './ads/counter.ts';
 import type { Inventory } from './ads/inventory.ts';
 import { adEndpoints } from './ads/routes.ts';
+import {
+  answerFrameworkError,
+  answerMissingHost,
+  answerParserError,
+  plainStatusMessage,
+} from './client_errors.ts';
 import type { CommitQueue } from './commit_queue.ts';
+import { type ConnectionLimits, limitConnections } from './connection_limits.ts';
+import { oneAtATimePerConnection } from './connection_order.ts';
+import type { FailureLog } from './failure_log.ts';
 import { HttpError, sendError } from './http_error.ts';
 import { InvalidRecordError } from './record_input.ts';
 import type { RecordList } from './record_list.ts';
 import { MAX_BODY_BYTES, pollFastPath, recordEndpoint } from './records.ts';
+import { securityHeaders, setSecurityHeaders } from './security_headers.ts';
 import type { CorsOrigins, TrustProxy } from './settings.ts';
 import { isNavigation, sendShell, staticApp } from './static_app.ts';
 import { type RecordStore, StoreUnavailableError } from './store/store.ts';
@@ -25,6 +35,7 @@ export interface AppOptions {
   readonly store: RecordStore;
   readonly list: RecordList;
   readonly commits: CommitQueue;
+  readonly failures: FailureLog;
   readonly ads: { readonly inventory: Inventory; readonly counter: AdCounter };
   /** The built app to serve at "/", or null to serve the endpoints only. */
   readonly staticRoot: string | null;
@@ -32,6 +43,7 @@ export interface AppOptions {
   readonly trustProxy: TrustProxy;
   readonly corsOrigins: CorsOrigins | null;
   readonly tls: { readonly cert: Buffer; readonly key: Buffer } | null;
+  readonly connectionLimits: ConnectionLimits;
 }
 
 // Polls keep connections alive between requests half a second apart; a proxy in front usually
@@ -40,15 +52,28 @@ const IDLE_SOCKET_TIMEOUT_MS = 70_000;
 const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 15_000;
+const TLS_HANDSHAKE_TIMEOUT_MS = 10_000;
+// Node looks for connections past their header or request time only this often (30 s by default);
+// meanwhile a flood of stalled connections would keep holding their descriptors.
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
 function createServer(tls: AppOptions['tls'], handler: http.RequestListener): http.Server {
-  const timeouts = { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS };
+  // A missing Host is answered by the app, in its own error form (see answerMissingHost).
+  const timeouts = {
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requireHostHeader: false,
+    connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+  };
   // Fastify types its instance by server class; an HTTPS server takes the same requests and
   // replies as an HTTP one, so it stands in for it here.
   const server =
     tls === null
       ? http.createServer(timeouts, handler)
-      : (https.createServer({ ...tls, ...timeouts }, handler) as unknown as http.Server);
+      : (https.createServer(
+          { ...tls, ...timeouts, handshakeTimeout: TLS_HANDSHAKE_TIMEOUT_MS },
+          handler,
+        ) as unknown as http.Server);
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.setTimeout(IDLE_SOCKET_TIMEOUT_MS);
   return server;
@@ -71,25 +96,36 @@ function trustProxyOption(
 
 /** Builds the HTTP app: the record endpoint, /healthz and the static app. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { logger, store, staticRoot, tls } = options;
+  const { logger, store, staticRoot, tls, failures } = options;
   let closing = false;
   const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing);
+  const security = securityHeaders(tls !== null);
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: MAX_BODY_BYTES,
-    serverFactory: (handler: http.RequestListener) =>
-      createServer(tls, (request, response) => {
-        if (!fastPath(request, response)) handler(request, response);
-      }),
+    serverFactory: (handler: http.RequestListener) => {
+      const server = createServer(
+        tls,
+        oneAtATimePerConnection((request, response) => {
+          setSecurityHeaders(response, security);
+          if (answerMissingHost(request, response)) return;
+          if (!fastPath(request, response)) handler(request, response);
+        }),
+      );
+      limitConnections(server, options.connectionLimits, failures);
+      return server;
+    },
+    clientErrorHandler: (error, socket) => answerParserError(error, socket, security),
+    frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof InvalidRecordError) return sendError(reply, 400, error.message);
     if (error instanceof HttpError) return sendError(reply, error.status, error.message);
     if (error instanceof StoreUnavailableError) {
-      request.log.warn({ err: error.message }, 'record store unavailable');
+      failures.report('warn', `request: ${error.message}`, {}, 'record store unavailable');
       return sendError(
         reply.header('retry-after', '1'),
         503,
@@ -98,19 +134,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
-      return sendError(reply, status, FASTIFY_MESSAGES[error.code] ?? error.message);
-    request.log.error({ err: error }, 'request failed');
+      return sendError(reply, status, FASTIFY_MESSAGES[error.code] ?? plainStatusMessage(status));
+    failures.report(
+      'error',
+      `${error.name}: ${error.message}`,
+      { err: error, method: request.method },
+      'request failed',
+    );
     return sendError(reply, 500, 'internal server error');
   });
   app.setNotFoundHandler((request, reply) =>
     staticRoot !== null && isNavigation(request) ? sendShell(reply) : sendError(reply, 404, 'not found'),
   );
-  // Polls are too many to log one by one, and so are stores under load: failures are logged, stores at
-  // debug level, never with record contents.
+  // Polls are too many to log one by one, and so are stores under load: refusals are logged, stores at
+  // debug level, never with record contents. A server error is logged by its cause, above, once per
+  // interval: an outage under load would otherwise write a line or two per request.
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
-    const level =
-      status >= 500 ? 'error' : status >= 400 ? 'info' : request.method === 'POST' ? 'debug' : null;
+    const level = status >= 500 ? null : status >= 400 ? 'info' : request.method === 'POST' ? 'debug' : null;
     if (level !== null) {
       const path = request.url.split('?', 1)[0];
       request.log[level](

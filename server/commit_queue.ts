@@ -2,7 +2,7 @@ import type { NewRecord, RecordStore } from './store/store.ts';
 
 interface Waiting {
   readonly record: NewRecord;
-  readonly resolve: (id: bigint) => void;
+  readonly resolve: (id: bigint | null) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -20,8 +20,11 @@ export class CommitQueue {
 
   constructor(private readonly store: RecordStore) {}
 
-  /** Resolves with the record's id once it is durable. */
-  add(record: NewRecord): Promise<bigint> {
+  /**
+   * Resolves with the record's id once it is durable (a repeat of a keyed record: the id it was stored
+   * under), or with null when its key was stored with a different record.
+   */
+  add(record: NewRecord): Promise<bigint | null> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ record, resolve, reject });
       this.schedule();

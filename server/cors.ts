@@ -10,7 +10,7 @@ export function corsHeaders(origins: CorsOrigins, origin: string | undefined): R
   return headers;
 }
 
-/** Answers a preflight: the app's POST carries a JSON Content-Type, which browsers ask about first. */
+/** Answers a preflight: the app's POST carries a JSON Content-Type and its Idempotency-Key, which browsers ask about first. */
 export function answerPreflight(
   origins: CorsOrigins,
   request: FastifyRequest,
@@ -20,7 +20,7 @@ export function answerPreflight(
     .code(204)
     .headers(corsHeaders(origins, request.headers.origin))
     .header('access-control-allow-methods', 'GET, POST')
-    .header('access-control-allow-headers', 'Content-Type')
+    .header('access-control-allow-headers', 'Content-Type, Idempotency-Key')
     .header('access-control-max-age', '600')
     .send();
 }

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually } from './testing/eventually.ts';
-import { appBody, listRecords, postRecord, request } from './testing/http_client.ts';
+import { appBody, listRecords, postRecord, type Reply, request } from './testing/http_client.ts';
 import { ServerProcess } from './testing/server_process.ts';
 import { postgresStore, postgresUrl, type TestStore } from './testing/stores.ts';
 import { TcpProxy } from './testing/tcp_proxy.ts';
+
+const at = (second: number): string => `2024-01-01 00:00:${String(second).padStart(2, '0')}.000`;
+const names = async (url: string): Promise<string[]> => (await listRecords(url)).map((r) => r.name);
+
+async function timed(reply: Promise<Reply>): Promise<Reply & { ms: number }> {
+  const started = Date.now();
+  const answered = await reply;
+  return { ...answered, ms: Date.now() - started };
+}
 
 describe.runIf(postgresUrl !== undefined)('the record server while PostgreSQL is away', () => {
   let store: TestStore | null = null;
@@ -16,7 +25,8 @@ describe.runIf(postgresUrl !== undefined)('the record server while PostgreSQL is
     await store?.remove();
   });
 
-  it('answers 503 with a JSON error, and recovers by itself when the database returns', async () => {
+  /** A server whose database connections all pass through a proxy that the test controls. */
+  async function startBehindProxy(): Promise<{ url: string; proxy: TcpProxy; server: ServerProcess }> {
     store = await postgresStore(postgresUrl ?? '');
     const direct = new URL(store.databaseUrl);
     proxy = await TcpProxy.start(direct.hostname, Number(direct.port));
@@ -24,27 +34,69 @@ describe.runIf(postgresUrl !== undefined)('the record server while PostgreSQL is
     viaProxy.hostname = '127.0.0.1';
     viaProxy.port = String(proxy.port);
     server = await ServerProcess.start({ DATABASE_URL: viaProxy.toString(), POST_RATE_LIMIT: '0' });
-    const { url } = server;
-    expect((await postRecord(url, appBody('before', 1, '2024-01-01 00:00:00.000'))).status).toBe(200);
+    return { url: server.url, proxy, server };
+  }
+
+  it('keeps serving the list it holds, answers stores 503, and recovers by itself', async () => {
+    const { url, proxy } = await startBehindProxy();
+    expect((await postRecord(url, appBody('before', 1, at(0)))).status).toBe(200);
+    expect(await names(url)).toEqual(['before']);
 
     await proxy.cut();
-    const replies = await eventually(async () => {
+    const [post, health] = await eventually(async () => {
       const answered = await Promise.all([
-        request(`${url}/vantor/record.php`),
-        postRecord(url, appBody('while away', 2, '2024-01-01 00:00:01.000')),
+        postRecord(url, appBody('while away', 2, at(1))),
         request(`${url}/healthz`),
       ]);
-      expect(answered.map((r) => r.status)).toEqual([503, 503, 503]);
+      expect(answered.map((r) => r.status)).toEqual([503, 503]);
       return answered;
     });
-    for (const reply of replies) {
-      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect((JSON.parse(reply.body.toString()) as { error: string }).error).toMatch(/unavailable/);
+    for (const reply of [post, health]) {
+      expect(reply?.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect((JSON.parse(reply?.body.toString() ?? '') as { error: string }).error).toMatch(/unavailable/);
     }
+    expect(await names(url)).toEqual(['before']);
 
     await proxy.restore();
     await eventually(async () => expect((await request(`${url}/healthz`)).status).toBe(200), 10_000);
-    expect((await postRecord(url, appBody('after', 3, '2024-01-01 00:00:02.000'))).status).toBe(200);
-    expect((await listRecords(url)).map((r) => r.name)).toEqual(['before', 'after']);
+    expect((await postRecord(url, appBody('after', 3, at(2)))).status).toBe(200);
+    expect(await names(url)).toEqual(['before', 'after']);
+  });
+
+  it('answers polls from its list and stores within a few seconds while PostgreSQL hangs', async () => {
+    const { url, proxy, server } = await startBehindProxy();
+    expect((await postRecord(url, appBody('first', 1, at(0)))).status).toBe(200);
+    expect(await names(url)).toEqual(['first']);
+    // Stored but not yet read into the list when the database hangs: the next poll needs a read.
+    expect((await postRecord(url, appBody('second', 2, at(1)))).status).toBe(200);
+
+    proxy.freeze();
+    const [poll, posts, health] = await Promise.all([
+      timed(request(`${url}/vantor/record.php`)),
+      Promise.all(
+        Array.from({ length: 10 }, (_, i) => timed(postRecord(url, appBody(`hung ${i}`, 3, at(2))))),
+      ),
+      timed(request(`${url}/healthz`)),
+    ]);
+    expect(poll.status).toBe(200);
+    expect(
+      (JSON.parse(poll.body.toString()) as { data: { name: string }[] }).data.map((r) => r.name),
+    ).toEqual(['first']);
+    expect(poll.ms).toBeLessThan(3000);
+    expect(posts.map((r) => r.status)).toEqual(Array(10).fill(503));
+    expect(Math.max(...posts.map((r) => r.ms))).toBeLessThan(10_000);
+    expect(health.status).toBe(503);
+    expect(health.ms).toBeLessThan(10_000);
+    // Once the list read has overrun, polls no longer wait for the database at all.
+    expect((await timed(request(`${url}/vantor/record.php`))).ms).toBeLessThan(500);
+
+    proxy.thaw();
+    await eventually(async () => expect(await names(url)).toEqual(['first', 'second']), 15_000);
+    await eventually(async () => expect((await request(`${url}/healthz`)).status).toBe(200), 15_000);
+    expect((await postRecord(url, appBody('after', 4, at(3)))).status).toBe(200);
+    // The timed-out stores were dropped with their connections, never committed.
+    expect(await names(url)).toEqual(['first', 'second', 'after']);
+    const unavailable = server.logs.split('\n').filter((l) => l.includes('"msg":"record store unavailable"'));
+    expect(unavailable).toHaveLength(1);
   });
 });

@@ -15,6 +15,9 @@ const brotliCompress = promisify(zlib.brotliCompress);
 // beyond it (100,000 records is about 9 MB) it runs in the background and never delays a poll.
 const AWAIT_BROTLI_BELOW = 512 * 1024;
 const BROTLI_QUALITY = 5;
+// A poll waits at most this long after a list read began before it is answered from the list already
+// held, so that a hung store delays a few polls by at most this, and the rest not at all.
+const READ_WAIT_MS = 1000;
 
 function brotli(bytes: Buffer): Promise<Buffer> {
   return brotliCompress(bytes, {
@@ -30,12 +33,17 @@ function brotli(bytes: Buffer): Promise<Buffer> {
  * The cached list. It is read again only when the store's change token moves, and then only the
  * records after the last one held. Concurrent callers share one read: a caller that arrives while a
  * read is running joins it when the token is unchanged, and otherwise waits for the one read queued
- * behind it, so nobody is answered from a read that started before they asked.
+ * behind it, so nobody is answered from a read that started before they asked. A poll never depends
+ * on the store, though: when it is slow or failing, the list last read is served.
  */
 export class RecordList {
   private readonly body = new ListBody();
   private snapshot: ListSnapshot | null = null;
-  private running: { readonly token: number | null; readonly done: Promise<ListSnapshot> } | null = null;
+  private running: {
+    readonly token: number | null;
+    readonly done: Promise<ListSnapshot>;
+    readonly startedAt: number;
+  } | null = null;
   private queued: Promise<ListSnapshot> | null = null;
   private brotliBusy = false;
 
@@ -52,8 +60,29 @@ export class RecordList {
     return token !== null && token === snapshot.token ? snapshot : null;
   }
 
-  /** The list as of now. Rejects with the store's error when it cannot be read. */
+  /**
+   * The list as of now, or, when the store is slow or failing, the last list read. Rejects with the
+   * store's error only when no list was ever read.
+   */
   current(): Promise<ListSnapshot> {
+    const fresh = this.peek();
+    if (fresh !== null) return Promise.resolve(fresh);
+    const held = this.snapshot;
+    // A read queued behind a running one cannot finish before it, so both are timed from its start.
+    const waitMs = (this.running?.startedAt ?? Date.now()) + READ_WAIT_MS - Date.now();
+    const read = this.read();
+    if (held === null) return read;
+    // The failure itself is reported where the read was started.
+    const orHeld = read.catch(() => held);
+    if (waitMs <= 0) return Promise.resolve(held);
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<ListSnapshot>((resolve) => {
+      timer = setTimeout(() => resolve(held), waitMs);
+    });
+    return Promise.race([orHeld, waited]).finally(() => clearTimeout(timer));
+  }
+
+  private read(): Promise<ListSnapshot> {
     const token = this.store.changeToken();
     const snapshot = this.snapshot;
     if (snapshot !== null && token !== null && token === snapshot.token) return Promise.resolve(snapshot);
@@ -72,12 +101,15 @@ export class RecordList {
   private start(): Promise<ListSnapshot> {
     const token = this.store.changeToken();
     const done = this.refresh(token);
-    const running = { token, done };
+    const running = { token, done, startedAt: Date.now() };
     this.running = running;
     const clear = (): void => {
       if (this.running === running) this.running = null;
     };
-    done.then(clear, clear);
+    done.then(clear, (error: unknown) => {
+      clear();
+      this.onBackgroundError(error);
+    });
     return done;
   }
 

@@ -248,7 +248,8 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
   });
 
   it('answers 1,000 concurrent POSTs, each on its own connection, and lists each exactly once', async () => {
-    const server = await start();
+    // A thousand phones come from many addresses; here they all share the loopback one.
+    const server = await start({ MAX_CONNECTIONS_PER_ADDRESS: '0' });
     const names = Array.from({ length: 1000 }, (_, i) => `burst ${i}`);
     const replies = await Promise.all(
       names.map((name, i) =>

@@ -53,8 +53,11 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
     },
     async (request, reply) => {
       requireJson(request.headers['content-type']);
+      const key = idempotencyKey(request.headers['idempotency-key']);
       const record = parseRecord(request.body instanceof Uint8Array ? request.body : NO_BODY);
-      const id = await commits.add(record);
+      // A repeat is answered as the first time, with the id it was stored under.
+      const id = await commits.add(key === undefined ? record : { ...record, key });
+      if (id === null) throw new HttpError(422, 'Idempotency-Key was already used for a different record');
       return reply.header('content-type', JSON_TYPE).send(`{"id":"${id}"}`);
     },
   );
@@ -73,6 +76,23 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
   });
   if (corsOrigins !== null)
     app.options(RECORD_PATH, (request, reply) => answerPreflight(corsOrigins, request, reply));
+}
+
+// Visible ASCII without quotation mark or backslash: a bare key, or the quoted string of the
+// structured-field form, whose quotes are not part of the key.
+const KEY = /^"?([\x21\x23-\x5b\x5d-\x7e]{1,255})"?$/;
+
+/** The key of a store request, if it sent one. */
+function idempotencyKey(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  // Node joins repeated headers it does not know with ", ", which no key contains.
+  const header = typeof value === 'string' ? value : value.join(', ');
+  const match = KEY.exec(header);
+  const key = match?.[1];
+  if (key === undefined || header.startsWith('"') !== header.endsWith('"')) {
+    throw new HttpError(400, 'Idempotency-Key must be 1 to 255 visible ASCII characters, once');
+  }
+  return key;
 }
 
 function requireJson(contentType: string | undefined): void {

@@ -8,9 +8,12 @@ import { AdCounter } from './ads/counter.ts';
 import type { Inventory } from './ads/inventory.ts';
 import { buildApp } from './app.ts';
 import { CommitQueue } from './commit_queue.ts';
+import { connectionCap, openFileLimit } from './connection_limits.ts';
+import { FailureLog } from './failure_log.ts';
 import { RecordList } from './record_list.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/open.ts';
+import { StoreUnavailableError } from './store/store.ts';
 
 /** Something that went wrong at start, with a message fit for one line of output. */
 class StartError extends Error {}
@@ -47,9 +50,17 @@ export async function startServer(
   const tls = await readTls(settings.tls);
   const store = await openStore(settings.store, logger);
   let app: FastifyInstance | null = null;
+  const failures = new FailureLog(logger);
   try {
     const list = new RecordList(store, (error) =>
-      logger.error({ err: error }, 'compressing the list failed'),
+      error instanceof StoreUnavailableError
+        ? failures.report(
+            'warn',
+            `list read: ${error.message}`,
+            {},
+            'record store unavailable; polls get the list last read',
+          )
+        : failures.report('error', String(error), { err: error }, 'building the list failed'),
     );
     // The first poll should not pay for reading every record.
     await list.current();
@@ -60,12 +71,18 @@ export async function startServer(
       store,
       list,
       commits,
+      failures,
       ads: { inventory: adInventory, counter: adCounter },
       staticRoot: findStaticRoot(logger),
       postRateLimit: settings.postRateLimit,
       trustProxy: settings.trustProxy,
       corsOrigins: settings.corsOrigins,
       tls,
+      connectionLimits: {
+        total: connectionCap(openFileLimit()),
+        perAddress: settings.maxConnectionsPerAddress,
+        trustProxy: settings.trustProxy,
+      },
     });
     await listen(app, settings);
     const address = app.server.address() as AddressInfo;

@@ -12,6 +12,7 @@ describe('parseSettings', () => {
       trustProxy: false,
       corsOrigins: null,
       workers: 1,
+      maxConnectionsPerAddress: 256,
       adsFile: null,
     };
     expect(parseSettings({})).toEqual(expected);
@@ -48,6 +49,7 @@ describe('parseSettings', () => {
         { corsOrigins: ['https://a.example', 'http://localhost:5173'] },
       ],
       [{ WORKERS: '16' }, { workers: 16 }],
+      [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnectionsPerAddress: 0 }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });

@@ -20,6 +20,8 @@ export interface Settings {
   readonly trustProxy: TrustProxy;
   readonly corsOrigins: CorsOrigins | null;
   readonly workers: number;
+  /** Connections one client address may hold open; 0 for no limit. */
+  readonly maxConnectionsPerAddress: number;
   /** The advertising inventory file; null for the bundled one. */
   readonly adsFile: string | null;
 }
@@ -53,6 +55,13 @@ export function parseSettings(env: Env): Settings {
     trustProxy: trustProxy(get('TRUST_PROXY')),
     corsOrigins: corsOrigins(get('CORS_ORIGIN')),
     workers: integer('WORKERS', get('WORKERS'), 1, 1, 1024),
+    maxConnectionsPerAddress: integer(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      get('MAX_CONNECTIONS_PER_ADDRESS'),
+      256,
+      0,
+      1_000_000,
+    ),
     adsFile: get('ADS_FILE') ?? null,
   };
 }

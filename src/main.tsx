@@ -1,13 +1,18 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { loadAd } from './app_open_ad';
 import { NetworkController } from './controller/network';
-import { chooseLocale, documentLanguage, L10nScope, l10nDelegate } from './l10n/l10n';
+import { RecordController } from './controller/record';
+import { VantorController } from './controller/vantor';
+import { chooseLocale, documentLanguage, type L10n, L10nScope, type Locale, l10nDelegate } from './l10n/l10n';
+import { registerAppShell } from './platform/app_update';
 import { trackingAuthorizationStatus } from './platform/consent';
+import { onLanguageChange, preferredLanguages } from './platform/languages';
 import * as splash from './platform/splash';
 import { registry } from './platform/state';
 import { openStore } from './platform/store';
+import { unhandledErrors } from './platform/unhandled';
 import { prefetchSaveNameModel } from './screen/modal';
 import { prefetchRecordScreen } from './screen/open_record_screen';
 import { VantorScreen } from './screen/vantor';
@@ -48,25 +53,62 @@ export const NetworkBinding = {
   },
 };
 
+function _deviceLocale(): Locale {
+  return chooseLocale(preferredLanguages());
+}
+
+interface _Language {
+  readonly locale: Locale;
+  readonly l10n: L10n;
+}
+
+/** The device's language with its texts fetched; English when they cannot be fetched. */
+async function _loadDeviceLanguage(): Promise<_Language> {
+  const locale = _deviceLocale();
+  try {
+    return { locale, l10n: await l10nDelegate.load(locale) };
+  } catch (error) {
+    unhandledErrors.report(error);
+    const english = chooseLocale([]);
+    return { locale: english, l10n: await l10nDelegate.load(english) };
+  }
+}
+
 /** The application root: title, theme, language, and the home page. */
-export function MyApp(): JSX.Element {
-  const [l10n] = useState(() => {
+export function MyApp(props: { readonly language: _Language }): JSX.Element {
+  const [language, setLanguage] = useState(() => {
     NetworkBinding.dependencies();
-    const locale = chooseLocale(navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
-    const { lang, dir } = documentLanguage(locale);
-    document.documentElement.lang = lang;
-    document.documentElement.dir = dir;
     document.title = _title;
     applyTheme(document.documentElement);
-    return l10nDelegate.load(locale);
+    return props.language;
   });
+  // A new language while the app runs only swaps the texts: the page below keeps its state, so an
+  // attempt under way runs on.
+  useEffect(() => onLanguageChange(() => void _loadDeviceLanguage().then(setLanguage)), []);
+  useLayoutEffect(() => {
+    const { lang, dir } = documentLanguage(language.locale);
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [language]);
   return (
-    <L10nScope.Provider value={l10n}>
+    <L10nScope.Provider value={language.l10n}>
       <div class="app">
         <VantorScreen />
         <RouteHost navigation={appNavigation} />
       </div>
     </L10nScope.Provider>
+  );
+}
+
+/** A reload would lose nothing: no attempt timed, no dialog or page open, no unsaved score or nickname. */
+function _isIdle(): boolean {
+  const vantor = registry.find(VantorController);
+  const records = registry.find(RecordController);
+  return (
+    appNavigation.top === undefined &&
+    !vantor.isVantorRunning &&
+    vantor.score === 0n &&
+    records.nicknameText.peek() === ''
   );
 }
 
@@ -88,6 +130,10 @@ export function main(): void {
   );
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html must hold an element with id "root" for the app.');
-  render(<MyApp />, root);
-  splash.release();
+  // The splash stays up while the one text set the device needs is fetched.
+  void _loadDeviceLanguage().then((language) => {
+    render(<MyApp language={language} />, root);
+    splash.release();
+    registerAppShell({ isIdle: _isIdle });
+  });
 }

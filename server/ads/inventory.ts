@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// Imported rather than read, so that the compiled server carries it along.
+import bundled from './inventory.json' with { type: 'json' };
 
 /** How a unit's creatives are shown: in the banner slot, or over the whole app. */
 export type AdFormat = 'banner' | 'fullscreen';
@@ -27,9 +28,6 @@ export interface AdUnit {
 export type Inventory = ReadonlyMap<string, AdUnit>;
 
 export class InventoryError extends Error {}
-
-/** The house advertisements that ship with the server, made by scripts/make-ads.ts. */
-export const BUNDLED_INVENTORY_FILE = fileURLToPath(new URL('./inventory.json', import.meta.url));
 
 export const AD_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const MAX_SIDE = 4096;
@@ -107,13 +105,17 @@ function parseUnit(value: Json, where: string): AdUnit {
 }
 
 /** Reads an inventory: `{"units": {"<unit id>": {"format": …, "creatives": [{…}]}}}`. */
-export function parseInventory(source: string): Inventory {
+function parseInventory(source: string): Inventory {
   let json: Json;
   try {
     json = JSON.parse(source);
   } catch (error) {
     throw new InventoryError(`is not valid JSON: ${(error as Error).message}`);
   }
+  return inventoryFrom(json);
+}
+
+function inventoryFrom(json: Json): Inventory {
   if (!isObject(json)) throw new InventoryError('must be a JSON object');
   onlyMembers(json, ['units'], 'the inventory');
   if (!isObject(json.units)) throw new InventoryError('units must be an object of units by id');
@@ -126,9 +128,12 @@ export function parseInventory(source: string): Inventory {
   return units;
 }
 
-/** The inventory of ADS_FILE, or the bundled one; throws InventoryError with a one-line reason. */
-export function loadInventory(file: string | null): Inventory {
-  const path = file ?? BUNDLED_INVENTORY_FILE;
+/**
+ * The inventory of ADS_FILE, or the house advertisements that ship with the server (made by
+ * scripts/make-ads.ts); throws InventoryError with a one-line reason.
+ */
+export function loadInventory(path: string | null): Inventory {
+  if (path === null) return inventoryFrom(bundled);
   let source: string;
   try {
     source = readFileSync(path, 'utf8');
@@ -147,11 +152,13 @@ export function chooseCreative(unit: AdUnit, random: () => number = Math.random)
   const total = unit.creatives.reduce((sum, creative) => sum + creative.weight, 0);
   if (!(total > 0)) return null;
   let point = random() * total;
+  let last: Creative | null = null;
   for (const creative of unit.creatives) {
     if (creative.weight === 0) continue;
+    last = creative;
     point -= creative.weight;
     if (point < 0) return creative;
   }
   // Rounding can leave the point a hair above the sum: it belongs to the last servable creative.
-  return unit.creatives.findLast((creative) => creative.weight > 0) ?? null;
+  return last;
 }

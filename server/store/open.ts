@@ -16,5 +16,5 @@ export async function openStore(location: StoreLocation, log: StoreLog): Promise
       throw new StoreOpenError(`cannot create ${path.dirname(file)}: ${(error as Error).message}`, error);
     }
   }
-  return SqliteStore.open(file);
+  return SqliteStore.open(file, log);
 }

@@ -7,11 +7,13 @@ import {
   type StoredRecord,
   StoreOpenError,
   StoreUnavailableError,
+  sameRecord,
 } from './store.ts';
 
 export interface StoreLog {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
+  error(details: object, message: string): void;
 }
 
 // Every process on the database listens here, so that a record stored by any of them reaches the
@@ -19,23 +21,38 @@ export interface StoreLog {
 const CHANNEL = 'vantor_records';
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 2000;
+// A store answered after this is answered 503 instead: the client retries, and a frozen database must
+// not hold requests and connections for as long as the query timeout.
+const WRITE_DEADLINE_MS = 3000;
+const PING_DEADLINE_MS = 2000;
+// Reads serve no request directly (polls are answered from the cached list) and may be large.
+const READ_DEADLINE_MS = 10_000;
 
 const CREATE_TABLE = `
   CREATE TABLE IF NOT EXISTS records (
     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
     name TEXT NOT NULL,
     score BIGINT NOT NULL CHECK (score >= 0),
-    datetime TEXT NOT NULL
+    datetime TEXT NOT NULL,
+    idempotency_key TEXT
   )`;
+// A table made before keys were stored gets its key column here.
+const ADD_KEY_COLUMN = 'ALTER TABLE records ADD COLUMN IF NOT EXISTS idempotency_key TEXT';
+const KEY_INDEX = `
+  CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
+  WHERE idempotency_key IS NOT NULL`;
 
 // The exclusive table lock lets readers through but orders writers, so ids become visible in id order
 // even with several processes writing (see RecordStore). synchronous_commit is set here because a
 // database default of off would acknowledge records that a crash can still lose.
 const BEGIN_APPEND = `BEGIN; SET LOCAL synchronous_commit = on; LOCK TABLE records IN EXCLUSIVE MODE`;
 const INSERT = `
-  INSERT INTO records (name, score, datetime)
-  SELECT name, score, datetime FROM unnest($1::text[], $2::bigint[], $3::text[]) AS r(name, score, datetime)
+  INSERT INTO records (name, score, datetime, idempotency_key)
+  SELECT name, score, datetime, idempotency_key
+  FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[]) AS r(name, score, datetime, idempotency_key)
   RETURNING id`;
+const FIND_KEYS = `
+  SELECT id, name, score, datetime, idempotency_key FROM records WHERE idempotency_key = ANY($1::text[])`;
 const NOTIFY_AND_COMMIT = `NOTIFY ${CHANNEL}; COMMIT`;
 
 interface RecordRow {
@@ -43,6 +60,37 @@ interface RecordRow {
   name: string;
   score: string;
   datetime: string;
+}
+
+function fromRow(row: RecordRow): StoredRecord {
+  return { id: BigInt(row.id), name: row.name, score: BigInt(row.score), datetime: row.datetime };
+}
+
+/**
+ * Which records of a batch to insert, given those already stored under their keys: each record is
+ * answered by a stored one (its id, or null for a key stored with another record), by an earlier
+ * record of the batch with the same key, or by a row of its own.
+ */
+function planAppend(
+  records: readonly NewRecord[],
+  stored: ReadonlyMap<string, StoredRecord>,
+): { fresh: NewRecord[]; answers: ({ id: bigint | null } | { fresh: number })[] } {
+  const fresh: NewRecord[] = [];
+  const freshByKey = new Map<string, number>();
+  const answers = records.map((record) => {
+    const key = record.key;
+    if (key === undefined) return { fresh: fresh.push(record) - 1 };
+    const known = stored.get(key);
+    if (known !== undefined) return { id: sameRecord(known, record) ? known.id : null };
+    const earlier = freshByKey.get(key);
+    if (earlier !== undefined) {
+      const first = fresh[earlier];
+      return first !== undefined && sameRecord(first, record) ? { fresh: earlier } : { id: null };
+    }
+    freshByKey.set(key, fresh.length);
+    return { fresh: fresh.push(record) - 1 };
+  });
+  return { fresh, answers };
 }
 
 /** Shows where a database is without its password, for messages. */
@@ -93,49 +141,43 @@ export class PostgresStore implements RecordStore {
     return store;
   }
 
-  async append(records: readonly NewRecord[]): Promise<bigint[]> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw new StoreUnavailableError(error);
-    }
-    try {
+  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
+    return this.withConnection(WRITE_DEADLINE_MS, async (client) => {
       await client.query(BEGIN_APPEND);
+      // The table lock is held from here to the commit, so no other process stores these keys meanwhile.
+      const keys = records.flatMap((r) => (r.key === undefined ? [] : [r.key]));
+      const stored = new Map<string, StoredRecord>();
+      if (keys.length > 0) {
+        const found = await client.query<RecordRow & { idempotency_key: string }>(FIND_KEYS, [keys]);
+        for (const row of found.rows) stored.set(row.idempotency_key, fromRow(row));
+      }
+      const { fresh, answers } = planAppend(records, stored);
       const inserted = await client.query<{ id: string }>(INSERT, [
-        records.map((r) => r.name),
-        records.map((r) => r.score.toString()),
-        records.map((r) => r.datetime),
+        fresh.map((r) => r.name),
+        fresh.map((r) => r.score.toString()),
+        fresh.map((r) => r.datetime),
+        fresh.map((r) => r.key ?? null),
       ]);
       await client.query(NOTIFY_AND_COMMIT);
-      client.release();
-      this.changes++;
+      if (fresh.length > 0) this.changes++;
       // The identity values are drawn in row order under the table lock.
-      return inserted.rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      // A failed connection must not go back to the pool.
-      client.release(error as Error);
-      throw new StoreUnavailableError(error);
-    }
+      const ids = inserted.rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      return answers.map((answer) => {
+        if ('id' in answer) return answer.id;
+        const id = ids[answer.fresh];
+        if (id === undefined) throw new Error('PostgreSQL returned fewer ids than rows inserted');
+        return id;
+      });
+    });
   }
 
   async readAfter(afterId: bigint): Promise<StoredRecord[]> {
-    let result: pg.QueryResult<RecordRow>;
-    try {
-      result = await this.pool.query<RecordRow>(
-        'SELECT id, name, score, datetime FROM records WHERE id > $1 ORDER BY id',
-        [afterId.toString()],
-      );
-    } catch (error) {
-      throw new StoreUnavailableError(error);
-    }
-    return result.rows.map((row) => ({
-      id: BigInt(row.id),
-      name: row.name,
-      score: BigInt(row.score),
-      datetime: row.datetime,
-    }));
+    const result = await this.withConnection(READ_DEADLINE_MS, (client) =>
+      client.query<RecordRow>('SELECT id, name, score, datetime FROM records WHERE id > $1 ORDER BY id', [
+        afterId.toString(),
+      ]),
+    );
+    return result.rows.map(fromRow);
   }
 
   async addAdCounts(counts: readonly AdCount[]): Promise<void> {
@@ -160,11 +202,7 @@ export class PostgresStore implements RecordStore {
   }
 
   async ping(): Promise<void> {
-    try {
-      await this.pool.query('SELECT 1');
-    } catch (error) {
-      throw new StoreUnavailableError(error);
-    }
+    await this.withConnection(PING_DEADLINE_MS, (client) => client.query('SELECT 1'));
   }
 
   async close(): Promise<void> {
@@ -174,6 +212,47 @@ export class PostgresStore implements RecordStore {
     this.listener = null;
     await listener?.end().catch(() => undefined);
     await this.pool.end().catch(() => undefined);
+  }
+
+  /**
+   * Runs `work` on a pooled connection, failing with StoreUnavailableError after `deadlineMs`. A
+   * connection that failed or missed the deadline is dropped, neither given back nor rolled back on: a
+   * frozen server would hold a ROLLBACK as long as the statement, and the server rolls back an open
+   * transaction itself once its connection is gone.
+   */
+  private withConnection<T>(deadlineMs: number, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let abandoned = false;
+    let checkedOut: pg.PoolClient | null = null;
+    const run = async (): Promise<T> => {
+      const client = await this.pool.connect();
+      if (abandoned) {
+        discard(client, new Error('connected after the deadline'));
+        throw new Error('connected after the deadline');
+      }
+      checkedOut = client;
+      try {
+        const result = await work(client);
+        if (!abandoned) client.release();
+        return result;
+      } catch (error) {
+        if (!abandoned) discard(client, error as Error);
+        throw error;
+      }
+    };
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abandoned = true;
+        const error = new Error('PostgreSQL did not answer in time');
+        if (checkedOut !== null) discard(checkedOut, error);
+        reject(error);
+      }, deadlineMs);
+    });
+    return Promise.race([run(), deadline])
+      .catch((error: unknown) => {
+        throw new StoreUnavailableError(error);
+      })
+      .finally(() => clearTimeout(timer));
   }
 
   private async prepare(): Promise<void> {
@@ -186,6 +265,8 @@ export class PostgresStore implements RecordStore {
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['vantor records schema']);
       await client.query(CREATE_TABLE);
+      await client.query(ADD_KEY_COLUMN);
+      await client.query(KEY_INDEX);
       await client.query(CREATE_AD_COUNTS);
       await client.query('COMMIT');
       client.release();
@@ -239,4 +320,10 @@ export class PostgresStore implements RecordStore {
       );
     }, this.reconnectDelay);
   }
+}
+
+/** Closes a connection for good; the pool forgets it, and its socket is destroyed at once. */
+function discard(client: pg.PoolClient, error: Error): void {
+  client.release(error);
+  client.connection.stream.destroy();
 }

@@ -1,5 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { type FileIdentity, sameFile } from './file_identity.ts';
+import type { StoreLog } from './postgres.ts';
 import { adCountReader } from './sqlite_ad_counts.ts';
 import type { WriterData, WriterReply, WriterRequest } from './sqlite_writer.ts';
 import {
@@ -11,8 +13,11 @@ import {
   StoreUnavailableError,
 } from './store.ts';
 
+// How often the path is looked at between writes, so that a deleted file is noticed without traffic.
+const FILE_CHECK_INTERVAL_MS = 1000;
+
 interface Pending {
-  readonly resolve: (ids: bigint[]) => void;
+  readonly resolve: (ids: (bigint | null)[]) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -25,6 +30,10 @@ export class SqliteStore implements RecordStore {
   private readonly pending = new Map<number, Pending>();
   private nextSeq = 0;
   private writerGone: Error | null = null;
+  private fileLost: Error | null = null;
+  /** The first id committed to the file once it was gone. */
+  private refusedFrom: bigint | null = null;
+  private readonly fileCheck: NodeJS.Timeout;
   private token: number | null | undefined;
   private readonly selectAfter: Database.Statement<[bigint], StoredRecord>;
   private readonly dataVersion: Database.Statement<[], number>;
@@ -32,8 +41,11 @@ export class SqliteStore implements RecordStore {
   private readonly selectAdCounts: () => AdCount[];
 
   private constructor(
+    private readonly path: string,
+    private readonly file: FileIdentity,
     private readonly writer: Worker,
     private readonly reader: Database.Database,
+    private readonly log: StoreLog,
   ) {
     this.selectAfter = reader
       .prepare<[bigint], StoredRecord>(
@@ -46,14 +58,14 @@ export class SqliteStore implements RecordStore {
     writer.on('message', (reply: WriterReply) => this.settle(reply));
     writer.on('error', (error) => this.failAll(error));
     writer.on('exit', () => this.failAll(new Error('the SQLite writer thread has stopped')));
+    this.fileCheck = setInterval(() => this.checkFile(), FILE_CHECK_INTERVAL_MS).unref();
   }
 
-  static async open(path: string): Promise<SqliteStore> {
-    const writer = startTypeScriptWorker(new URL('./sqlite_writer.ts', import.meta.url), {
-      path,
-    } satisfies WriterData);
+  static async open(path: string, log: StoreLog): Promise<SqliteStore> {
+    const writer = startWriter({ path } satisfies WriterData);
+    let file: FileIdentity;
     try {
-      await waitUntilReady(writer);
+      file = await waitUntilReady(writer);
     } catch (error) {
       await writer.terminate();
       throw new StoreOpenError(`cannot open SQLite database ${path}: ${(error as Error).message}`, error);
@@ -67,10 +79,10 @@ export class SqliteStore implements RecordStore {
       await writer.terminate();
       throw new StoreOpenError(`cannot open SQLite database ${path}: ${(error as Error).message}`, error);
     }
-    return new SqliteStore(writer, reader);
+    return new SqliteStore(path, file, writer, reader, log);
   }
 
-  append(records: readonly NewRecord[]): Promise<bigint[]> {
+  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
     return this.write((seq) => ({ type: 'append', seq, records }));
   }
 
@@ -86,8 +98,9 @@ export class SqliteStore implements RecordStore {
     }
   }
 
-  private write(request: (seq: number) => WriterRequest): Promise<bigint[]> {
-    if (this.writerGone !== null) return Promise.reject(new StoreUnavailableError(this.writerGone));
+  private write(request: (seq: number) => WriterRequest): Promise<(bigint | null)[]> {
+    const broken = this.broken();
+    if (broken !== null) return Promise.reject(new StoreUnavailableError(broken));
     const seq = this.nextSeq++;
     return new Promise((resolve, reject) => {
       this.pending.set(seq, { resolve, reject });
@@ -96,11 +109,16 @@ export class SqliteStore implements RecordStore {
   }
 
   async readAfter(afterId: bigint): Promise<StoredRecord[]> {
+    this.checkFile();
+    let records: StoredRecord[];
     try {
-      return this.selectAfter.all(afterId);
+      records = this.selectAfter.all(afterId);
     } catch (error) {
       throw new StoreUnavailableError(error);
     }
+    // Records committed to the file after it was gone were refused, and must not be listed either.
+    const refusedFrom = this.refusedFrom;
+    return refusedFrom === null ? records : records.filter((r) => r.id < refusedFrom);
   }
 
   changeToken(): number | null {
@@ -125,10 +143,13 @@ export class SqliteStore implements RecordStore {
     } catch (error) {
       throw new StoreUnavailableError(error);
     }
-    if (this.writerGone !== null) throw new StoreUnavailableError(this.writerGone);
+    this.checkFile();
+    const broken = this.broken();
+    if (broken !== null) throw new StoreUnavailableError(broken);
   }
 
   async close(): Promise<void> {
+    clearInterval(this.fileCheck);
     if (this.writerGone === null) {
       const exited = new Promise<void>((resolve) => this.writer.once('exit', () => resolve()));
       this.writer.postMessage({ type: 'close' } satisfies WriterRequest);
@@ -138,14 +159,45 @@ export class SqliteStore implements RecordStore {
   }
 
   private settle(reply: WriterReply): void {
-    if (reply.type !== 'appended' && reply.type !== 'append-failed') return;
+    if (reply.type === 'ready' || reply.type === 'open-failed') return;
     const pending = this.pending.get(reply.seq);
     if (pending === undefined) return;
     this.pending.delete(reply.seq);
     // This turn's token predates the commit, and the writer's own client is about to be answered.
     this.token = undefined;
     if (reply.type === 'appended') pending.resolve(reply.ids);
-    else pending.reject(new StoreUnavailableError(new Error(reply.message)));
+    else if (reply.type === 'append-failed')
+      pending.reject(new StoreUnavailableError(new Error(reply.message)));
+    else {
+      // A refused repeat has no id of its own; the others are what the lost commit listed.
+      for (const id of reply.ids) {
+        if (id !== null && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
+      }
+      pending.reject(new StoreUnavailableError(this.markFileLost()));
+    }
+  }
+
+  private broken(): Error | null {
+    return this.fileLost ?? this.writerGone;
+  }
+
+  private checkFile(): void {
+    if (this.fileLost === null && !sameFile(this.path, this.file)) this.markFileLost();
+  }
+
+  /**
+   * The open file is no longer the one at the configured path: whatever is written to it now is gone
+   * at the next start. That does not mend itself, so it is logged once and every write refused.
+   */
+  private markFileLost(): Error {
+    if (this.fileLost === null) {
+      this.fileLost = new Error(`the SQLite database file ${this.path} was deleted or replaced`);
+      this.log.error(
+        { path: this.path },
+        'the SQLite database file was deleted or replaced while open; records are refused until the server is restarted',
+      );
+    }
+    return this.fileLost;
   }
 
   private failAll(cause: Error): void {
@@ -155,28 +207,34 @@ export class SqliteStore implements RecordStore {
   }
 }
 
-// A worker thread does not inherit the TypeScript loader of its parent, so it registers the loader
-// itself before importing its entry module.
-function startTypeScriptWorker(entry: URL, workerData: WriterData): Worker {
+// Built, this module is JavaScript beside a built writer, and production installs have no TypeScript
+// loader. From source, the worker thread does not inherit the loader of its parent, so it registers
+// the loader itself before importing its entry module.
+function startWriter(workerData: WriterData): Worker {
+  if (import.meta.url.endsWith('.js')) {
+    return new Worker(new URL('./sqlite_writer.js', import.meta.url), { workerData });
+  }
+  const entry = new URL('./sqlite_writer.ts', import.meta.url);
   const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const source = `import(${loader}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); })`;
   return new Worker(source, { eval: true, workerData });
 }
 
-function waitUntilReady(writer: Worker): Promise<void> {
+/** Resolves with the file that the writer opened. */
+function waitUntilReady(writer: Worker): Promise<FileIdentity> {
   return new Promise((resolve, reject) => {
     const onMessage = (reply: WriterReply): void => {
-      if (reply.type === 'ready') done(null);
+      if (reply.type === 'ready') done(reply.file);
       else if (reply.type === 'open-failed') done(new Error(reply.message));
     };
     const onError = (error: Error): void => done(error);
     const onExit = (): void => done(new Error('the writer thread stopped while opening'));
-    function done(error: Error | null): void {
+    function done(result: FileIdentity | Error): void {
       writer.off('message', onMessage);
       writer.off('error', onError);
       writer.off('exit', onExit);
-      if (error === null) resolve();
-      else reject(error);
+      if (result instanceof Error) reject(result);
+      else resolve(result);
     }
     writer.on('message', onMessage);
     writer.on('error', onError);

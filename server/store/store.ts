@@ -3,6 +3,11 @@ export interface NewRecord {
   readonly name: string;
   readonly score: bigint;
   readonly datetime: string;
+  /**
+   * The client's Idempotency-Key: a repeat of a record already stored under it is not stored again.
+   * Stores keep a key as long as its record, so well beyond the week a client goes on retrying.
+   */
+  readonly key?: string | undefined;
 }
 
 /** A stored record with the id that orders the list. */
@@ -25,8 +30,12 @@ export interface AdCount {
  * seen id N can ask for the ids after N and miss nothing.
  */
 export interface RecordStore {
-  /** Commits the records in one durable transaction and resolves with their ids, in order. */
-  append(records: readonly NewRecord[]): Promise<bigint[]>;
+  /**
+   * Commits the records in one durable transaction and resolves with their ids, in order. A record
+   * whose key is already stored with the same record gets that record's id and is not stored again;
+   * one whose key is stored with a different record gets null and is not stored.
+   */
+  append(records: readonly NewRecord[]): Promise<(bigint | null)[]>;
   /** The records with an id above `afterId`, in id order. */
   readAfter(afterId: bigint): Promise<StoredRecord[]>;
   /**
@@ -58,4 +67,9 @@ export class StoreOpenError extends Error {
     super(message, { cause });
     this.name = 'StoreOpenError';
   }
+}
+
+/** Whether two records carry the same name, score and datetime. */
+export function sameRecord(a: NewRecord, b: NewRecord): boolean {
+  return a.name === b.name && a.score === b.score && a.datetime === b.datetime;
 }

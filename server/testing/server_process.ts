@@ -18,6 +18,7 @@ const SETTINGS = [
   'TRUST_PROXY',
   'CORS_ORIGIN',
   'WORKERS',
+  'MAX_CONNECTIONS_PER_ADDRESS',
   'ADS_FILE',
 ];
 const START_TIMEOUT_MS = 30_000;
@@ -38,9 +39,28 @@ function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv
   return { ...env, HOST: '127.0.0.1', PORT: '0', ...settings };
 }
 
-/** Starts `node server/main.ts` with the given settings. */
-export function spawnServer(settings: Readonly<Record<string, string>>, cwd = REPO_ROOT): ChildProcess {
-  return spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
+/** How the server is run: from source through the TypeScript loader, unless a built entry is given. */
+const FROM_SOURCE: readonly string[] = ['--import', TSX_LOADER, MAIN];
+
+export interface SpawnOptions {
+  /** Node's arguments: the built entry, say, in place of the source. */
+  readonly args?: readonly string[];
+  /** A lower limit on open files, set through the shell's ulimit, which then execs node in its place. */
+  readonly fileLimit?: number;
+}
+
+/** Starts `node server/main.ts` (or the node arguments given) with the given settings. */
+export function spawnServer(
+  settings: Readonly<Record<string, string>>,
+  cwd = REPO_ROOT,
+  options: SpawnOptions = {},
+): ChildProcess {
+  const node = [process.execPath, ...(options.args ?? FROM_SOURCE)];
+  const [command, ...args] =
+    options.fileLimit === undefined
+      ? node
+      : ['/bin/sh', '-c', `ulimit -n ${options.fileLimit} && exec "$@"`, 'sh', ...node];
+  return spawn(command ?? process.execPath, args, {
     cwd,
     env: cleanEnv(settings),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -78,8 +98,12 @@ export class ServerProcess {
     readonly url: string,
   ) {}
 
-  static start(settings: Readonly<Record<string, string>>, cwd?: string): Promise<ServerProcess> {
-    const child = spawnServer(settings, cwd);
+  static start(
+    settings: Readonly<Record<string, string>>,
+    cwd?: string,
+    options: SpawnOptions = {},
+  ): Promise<ServerProcess> {
+    const child = spawnServer(settings, cwd, options);
     return new Promise((resolve, reject) => {
       let out = '';
       let err = '';

@@ -183,19 +183,57 @@ describe('RecordController keeps unsaved records', () => {
   });
 
   it.each([
-    [400, 0],
-    [422, 0],
-    [429, 1],
-    [503, 1],
-    [201, 1],
-  ])('after status %i keeps %i record', async (status, count) => {
+    [400, 0, true],
+    [422, 0, true],
+    [429, 1, false],
+    [503, 1, false],
+    // The server took it; a status other than 200 is still reported as the failure of that post.
+    [201, 0, false],
+    [204, 0, false],
+  ])('after status %i keeps %i record', async (status, count, dropped) => {
     const store = memoryStore();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.reply({ status });
     controller(store).saveRecord(2n);
     await vi.waitFor(() => expect(reported).toHaveLength(1));
     await vi.waitFor(() => expect(kept(store)).toHaveLength(count));
-    expect(warn).toHaveBeenCalledTimes(1 - count);
-    if (count === 0) expect(String(warn.mock.calls[0]?.[0])).toContain(`status ${status}`);
+    expect((reported[0] as Error).message).toBe('Error: Exception: Failed to post data');
+    expect(warn).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    if (dropped) expect(String(warn.mock.calls[0]?.[0])).toContain(`status ${status}`);
+  });
+});
+
+describe('RecordController sends each record with a key of its own', () => {
+  const keyOf = (i: number): unknown => posts()[i]?.headers['idempotency-key'];
+
+  it('makes a random key when saving and sends the same key with every try of that record', async () => {
+    server.reply({ status: 503 }, { status: 200 });
+    const made = controller();
+    made.saveRecord(1n);
+    // The retry after the first pause.
+    await vi.waitFor(() => expect(posts()).toHaveLength(2), { timeout: 4000 });
+    made.saveRecord(1n);
+    await vi.waitFor(() => expect(posts()).toHaveLength(3));
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  it('sends a record kept before keys were made without one, and one without the header when keys are off', async () => {
+    const store = memoryStore();
+    const old = { id: 'old.0', name: 'old', score: '5', datetime: '2026-12-20 10:00:00.000' };
+    await store.setString('pendingRecords', JSON.stringify([old]));
+    controller(store).onStart();
+    await vi.waitFor(() => expect(store.getString('pendingRecords')).toBeUndefined());
+    expect(posts().map((p) => [JSON.parse(p.body.toString()).name, p.headers['idempotency-key']])).toEqual([
+      ['old', undefined],
+    ]);
+
+    const keyless = new RecordController(server.url, Promise.resolve(memoryStore()), false);
+    controllers.push(keyless);
+    keyless.saveRecord(3n);
+    await vi.waitFor(() => expect(posts()).toHaveLength(2));
+    expect(keyOf(1)).toBeUndefined();
   });
 });

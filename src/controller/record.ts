@@ -1,31 +1,14 @@
-import { calendarDay, formatLocalDateTime } from '../model/datetime';
-import { AppException, wrapFailure } from '../model/exception';
-import { Record } from '../model/record';
-import { httpPost } from '../platform/http';
+import { calendarDay } from '../model/datetime';
+import type { Record } from '../model/record';
+import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
-import { type FeedSubscription, RecordService } from '../service/record';
-import { type PostOutcome, RecordOutbox } from '../service/record_outbox';
-import { recordEndpoint } from '../settings';
-
-const _postTimeoutMs = 30_000;
-
-/** The store request answered with a status other than 200. */
-class _PostRefused extends AppException {
-  constructor(readonly status: number) {
-    super('Failed to post data');
-  }
-}
-
-interface _CalendarDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+import type { RecordLink } from '../service/record_link';
+import { recordEndpoint, settings } from '../settings';
 
 /** A day's text; two days give the same text exactly when year, month and day agree. */
-function _formatDate(date: _CalendarDay): string {
+function _dayText(date: { readonly year: number; readonly month: number; readonly day: number }): string {
   return `${date.year}-${date.month}-${date.day}`;
 }
 
@@ -38,27 +21,28 @@ export class RecordController extends Controller {
   /** The save-score dialog's nickname; one text serves every dialog of the run. */
   readonly nicknameText = new Observable('');
   private readonly _rankValue = new Observable(0);
-  private _feed: FeedSubscription | undefined;
-  private readonly _outbox: RecordOutbox;
+  private _link: Promise<RecordLink> | undefined;
+  private _closed = false;
 
   constructor(
     readonly endpoint: string = recordEndpoint,
-    store: Promise<KeyValueStore> = openStore(),
+    private readonly _store: Promise<KeyValueStore> = openStore(),
+    private readonly _sendKeys: boolean = settings.sendIdempotencyKey,
   ) {
     super();
-    this._outbox = new RecordOutbox(store, (record) => this._send(record));
   }
 
   override onStart(): void {
-    this._bindFeed();
-    this._outbox.resend();
+    this.refreshData();
   }
 
   /** Ends the feed and the retries: nothing of this controller keeps running once it is deleted. */
   override onClose(): void {
-    this._feed?.cancel();
-    this._feed = undefined;
-    this._outbox.close();
+    this._closed = true;
+    void this._link?.then(
+      (link) => link.close(),
+      () => undefined,
+    );
   }
 
   get userRank(): number {
@@ -67,8 +51,10 @@ export class RecordController extends Controller {
 
   /** Follows the server again with a new feed, and sends again what is still waiting to be saved. */
   refreshData(): void {
-    this._bindFeed();
-    this._outbox.resend();
+    this._withLink((link) => {
+      link.bindFeed();
+      link.resend();
+    });
   }
 
   /** One plus the number of listed records with a strictly higher score. */
@@ -87,45 +73,44 @@ export class RecordController extends Controller {
   /** The records saved on today's local date, in ranking order; a new list on every call. */
   todayRecords(): Record[] {
     const now = new Date();
-    const today = _formatDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-    return this.records.value.filter((record) => _formatDate(calendarDay(record.datetime)) === today);
+    const today = _dayText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+    return this.records.value.filter((record) => _dayText(calendarDay(record.datetime)) === today);
   }
 
-  /** Saves the score under the nickname as typed; returns at once. */
+  /** Saves the score under the nickname as typed, at this moment; returns at once. */
   saveRecord(score: bigint): void {
-    const record = new Record(this.nicknameText.peek(), score, formatLocalDateTime(Date.now() * 1000));
-    this._outbox.add(record);
+    const name = this.nicknameText.peek();
+    const savedAtMs = Date.now();
+    this._withLink((link) => link.save(name, score, savedAtMs));
   }
 
-  private async _postData(record: Record): Promise<void> {
-    try {
-      const response = await httpPost(this.endpoint, record.toJson(), {
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        timeoutMs: _postTimeoutMs,
-      });
-      if (response.status !== 200) throw new _PostRefused(response.status);
-    } catch (caught) {
-      throw wrapFailure(caught);
-    }
-  }
-
-  /** A failed post still reaches the log of unhandled errors; the outbox only needs its status. */
-  private async _send(record: Record): Promise<PostOutcome> {
-    try {
-      await this._postData(record);
-      return { ok: true };
-    } catch (error) {
-      unhandledErrors.report(error);
-      const cause = (error as Error).cause;
-      return cause instanceof _PostRefused ? { ok: false, status: cause.status } : { ok: false };
-    }
-  }
-
-  private _bindFeed(): void {
-    // One poll per client: the feed bound before is ended, not left polling beside the new one.
-    this._feed?.cancel();
-    this._feed = new RecordService(this.endpoint).fetchDataAsStream().listen((records) => {
-      this.records.value = records;
-    });
+  /** The network side loads after the first frame; what is asked of it before then waits for it. */
+  private _withLink(use: (link: RecordLink) => void): void {
+    if (this._closed) return;
+    // Fetched after the next frame: the game is drawn first, the feed follows a frame later.
+    this._link ??= new Promise<void>((resolve) => addPostFrameCallback(resolve))
+      .then(() => import('../service/record_link'))
+      .then(
+        (module) =>
+          new module.RecordLink({
+            endpoint: this.endpoint,
+            store: this._store,
+            sendKeys: this._sendKeys,
+            onRecords: (records) => {
+              this.records.value = records;
+            },
+          }),
+        (error: unknown) => {
+          // Let the next refresh try again, e.g. once the network is back.
+          this._link = undefined;
+          throw error;
+        },
+      );
+    this._link.then(
+      (link) => {
+        if (!this._closed) use(link);
+      },
+      (error: unknown) => unhandledErrors.report(error),
+    );
   }
 }

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { type LanguageCode, languageCodes } from './codes';
 import {
   chooseLocale,
   documentLanguage,
   type Locale,
   l10nDelegate,
+  localeText,
   lookupL10n,
   supportedLocales,
 } from './l10n';
 import { L10nZh, L10nZhCn, L10nZhTw } from './l10n_zh';
-import { languageCodes } from './sets';
+import { type TextSetClass, textSetLoaders } from './sets';
 import type { L10n } from './text_set';
 
 const keys = [
@@ -27,6 +29,18 @@ const keys = [
 
 function texts(set: L10n): { [K in (typeof keys)[number]]: string } {
   return Object.fromEntries(keys.map((key) => [key, set[key]])) as { [K in (typeof keys)[number]]: string };
+}
+
+const textSets = new Map<string, TextSetClass>();
+
+// Fetched before the tables below are built, as the app fetches a set before it shows it.
+await Promise.all(supportedLocales.map((locale) => l10nDelegate.load(locale)));
+for (const code of languageCodes) textSets.set(code, (await textSetLoaders[code]()).language);
+
+function textSetOf(locale: Locale): TextSetClass | undefined {
+  if (locale.countryCode === 'CN') return L10nZhCn;
+  if (locale.countryCode === 'TW') return L10nZhTw;
+  return textSets.get(locale.languageCode);
 }
 
 describe('lookupL10n', () => {
@@ -121,6 +135,7 @@ describe('the text sets', () => {
     expect(middle).toEqual(languageCodes.filter((code) => code !== 'en' && code !== 'zh'));
     expect(middle).toEqual([...middle].sort());
     expect(supportedLocales.every((locale) => l10nDelegate.isSupported(locale))).toBe(true);
+    expect(new Set(supportedLocales.map(textSetOf)).size).toBe(75);
   });
 
   it('has eleven non-empty texts in every set, each language in words of its own', () => {
@@ -130,14 +145,42 @@ describe('the text sets', () => {
     }
   });
 
-  it.each([
-    ['start', 'Start', ['cs', 'da', 'de', 'no', 'sv']],
-    ['stop', 'Stop', ['af', 'cs', 'hr', 'nl', 'ro']],
-    ['score', 'Score', ['da', 'fr', 'nl']],
-    ['ranking', 'Ranking', ['pt', 'sv']],
-    ['record', 'Record', ['ro']],
-  ] as const)('shows the English %s word in %j', (key, word, codes) => {
-    for (const code of codes) expect(of(code)[key], code).toBe(word);
+  // Every other set has a word of its own for these, and no set shows the English word for the other keys.
+  const sharedEnglish: { readonly [K in (typeof keys)[number]]?: readonly string[] } = {
+    start: ['cs', 'da', 'de', 'no', 'sv'],
+    stop: ['af', 'cs', 'hr', 'nl', 'ro'],
+    score: ['da', 'fr', 'nl'],
+    ranking: ['pt', 'sv'],
+    record: ['ro'],
+  };
+
+  it.each(keys)('shows the English %s word exactly in the sets that share it', (key) => {
+    const english = of('en')[key];
+    const sharing = all
+      .filter(
+        ([locale, set]) => locale.languageCode !== 'en' && set[key].toLowerCase() === english.toLowerCase(),
+      )
+      .map(([locale, set]) =>
+        set[key] === english ? locale.languageCode : `${locale.languageCode} in lower case`,
+      );
+    const expected = [...(sharedEnglish[key] ?? [])];
+    if (key === 'start') expected.push('ro in lower case');
+    expect(sharing.sort()).toEqual(expected.sort());
+  });
+
+  it.each<[string, (typeof keys)[number], string]>([
+    ['pt', 'nickname', 'Nome de jogador'],
+    ['pt', 'record', 'Guardar'],
+    ['ro', 'peoples', 'de persoane'],
+    ['vi', 'just5Sec', 'Dừng đúng lúc 5 giây.'],
+    ['am', 'cancel', 'ይቅር'],
+    ['hr', 'start', 'Kreni'],
+    ['nl', 'start', 'Beginnen'],
+    ['da', 'stop', 'Stands'],
+    ['sk', 'stop', 'Zastav'],
+    ['pl', 'ranking', 'Tabela wyników'],
+  ])('words %s %s as a reader of the language expects: %s', (code, key, text) => {
+    expect(of(code)[key]).toBe(text);
   });
 
   it('has the particular texts of Romanian and Mongolian', () => {
@@ -162,13 +205,35 @@ describe('chooseLocale', () => {
     [['nb-NO'], { languageCode: 'en' }],
     [['nb-NO', 'fr'], { languageCode: 'fr' }],
     [['iw-IL'], { languageCode: 'he' }],
-    [['tlh', 'not a tag!'], { languageCode: 'en' }],
+    [['in'], { languageCode: 'id' }],
+    [['mo-MD'], { languageCode: 'ro' }],
+    [['tl-PH'], { languageCode: 'tl' }],
+    [['fil'], { languageCode: 'en' }],
+    [['sh'], { languageCode: 'en' }],
+    [['sh-BA', 'bs'], { languageCode: 'bs' }],
+    [['cmn'], { languageCode: 'en' }],
+    [['cmn-Hans-CN', 'zh-TW'], { languageCode: 'zh', countryCode: 'TW' }],
+    [['PT-br'], { languageCode: 'pt' }],
+    [['zh-hant-tw'], { languageCode: 'zh', countryCode: 'TW' }],
+    [['tlh', 'not a tag!', 'x-private', 'i-klingon'], { languageCode: 'en' }],
     [[], { languageCode: 'en' }],
   ])('chooses for %j: %o', (preferred, expected) => {
     const chosen = chooseLocale(preferred);
     expect(chosen).toEqual(expected);
     expect(supportedLocales).toContain(chosen);
   });
+
+  it.each(supportedLocales.map((locale) => [localeText(locale).replaceAll('_', '-'), locale] as const))(
+    'reaches the set of %s from a device set to it, with or without a country',
+    (tag, locale) => {
+      const withCountry = locale.countryCode === undefined ? `${tag}-ZZ` : tag;
+      for (const preferred of [tag, withCountry]) {
+        const chosen = chooseLocale([preferred]);
+        expect(chosen, preferred).toBe(locale);
+        expect(lookupL10n(chosen).constructor, preferred).toBe(textSetOf(locale));
+      }
+    },
+  );
 });
 
 describe('documentLanguage', () => {

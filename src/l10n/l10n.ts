@@ -1,5 +1,5 @@
-import { L10nZhCn, L10nZhTw } from './l10n_zh';
-import { type LanguageCode, languageCodes, textSets } from './sets';
+import { type LanguageCode, languageCodes } from './codes';
+import { type TextSetFamily, textSetLoaders } from './sets';
 import type { L10n } from './text_set';
 
 export { L10n, L10nScope } from './text_set';
@@ -40,17 +40,37 @@ function _isLanguageCode(code: string): code is LanguageCode {
   return (languageCodes as readonly string[]).includes(code);
 }
 
-/** A new text set for the locale; the script is never consulted, the country only for Chinese. */
-export function lookupL10n(locale: Locale): L10n {
-  const code = _currentCode(locale.languageCode);
-  if (code === 'zh' && locale.countryCode === 'CN') return new L10nZhCn();
-  if (code === 'zh' && locale.countryCode === 'TW') return new L10nZhTw();
-  if (_isLanguageCode(code)) return new textSets[code]();
-  throw new Error(
+function _unsupported(locale: Locale): Error {
+  return new Error(
     `L10n.delegate failed to load unsupported locale "${localeText(locale)}". ` +
       'This is likely an issue with the localizations generation tool. ' +
       'Please report it with a reproducible sample app and the localization generation settings that were used.',
   );
+}
+
+const _loaded = new Map<LanguageCode, TextSetFamily>();
+
+/** Fetches the texts of the locale's language, once; `lookupL10n` answers from what is fetched. */
+export async function loadTextSets(locale: Locale): Promise<void> {
+  const code = _currentCode(locale.languageCode);
+  if (!_isLanguageCode(code)) throw _unsupported(locale);
+  if (!_loaded.has(code)) _loaded.set(code, await textSetLoaders[code]());
+}
+
+/** A new text set for the locale; the script is never consulted, the country only for Chinese. */
+export function lookupL10n(locale: Locale): L10n {
+  const code = _currentCode(locale.languageCode);
+  if (!_isLanguageCode(code)) throw _unsupported(locale);
+  const family = _loaded.get(code);
+  if (family === undefined) {
+    throw new Error(
+      `The texts of "${localeText(locale)}" are not fetched yet: load them with l10nDelegate.load.`,
+    );
+  }
+  const countries = family.countries;
+  const country = locale.countryCode;
+  const own = countries !== undefined && country !== undefined && Object.hasOwn(countries, country);
+  return new ((own ? countries[country] : undefined) ?? family.language)();
 }
 
 /** The app's text-set provider. */
@@ -59,7 +79,8 @@ class _L10nDelegate {
     return _isLanguageCode(_currentCode(locale.languageCode));
   }
 
-  load(locale: Locale): L10n {
+  async load(locale: Locale): Promise<L10n> {
+    await loadTextSets(locale);
     return lookupL10n(locale);
   }
 
@@ -70,13 +91,24 @@ class _L10nDelegate {
 
 export const l10nDelegate = new _L10nDelegate();
 
+// Language, then an optional script and an optional region; whatever follows (variants, extensions) is left.
+const _tagStart = /^([a-z]{2,3}|[a-z]{5,8})(?:-([a-z]{4}))?(?:-([a-z]{2}|\d{3}))?(?:-|$)/i;
+
+/**
+ * The subtags of a device's language tag as it gives them, in their usual letter case. The tag is not
+ * canonicalized: that would rewrite listed codes (tl becomes fil) and give retired codes (sh, cmn)
+ * meanings beyond the three aliases the text sets know.
+ */
 function _parseTag(tag: string): Locale | undefined {
-  try {
-    const locale = new Intl.Locale(tag);
-    return { languageCode: locale.language, scriptCode: locale.script, countryCode: locale.region };
-  } catch {
-    return undefined;
-  }
+  const match = _tagStart.exec(tag);
+  if (match === null) return undefined;
+  const [, language = '', script, region] = match;
+  return {
+    languageCode: language.toLowerCase(),
+    scriptCode:
+      script === undefined ? undefined : script.charAt(0).toUpperCase() + script.slice(1).toLowerCase(),
+    countryCode: region?.toUpperCase(),
+  };
 }
 
 function _sameLocale(a: Locale, b: Locale): boolean {

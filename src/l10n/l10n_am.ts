@@ -5,7 +5,7 @@ export class L10nAm extends L10n {
     return 'ሁሉም';
   }
   get cancel() {
-    return 'ሰርዝ';
+    return 'ይቅር';
   }
   get just5Sec() {
     return 'በትክክል 5 ሰከንድ ላይ አቁም።';

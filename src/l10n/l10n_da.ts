@@ -29,7 +29,7 @@ export class L10nDa extends L10n {
     return 'Start';
   }
   get stop() {
-    return 'Stop';
+    return 'Stands';
   }
   get today() {
     return 'I dag';

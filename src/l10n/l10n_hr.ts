@@ -26,7 +26,7 @@ export class L10nHr extends L10n {
     return 'Rezultat';
   }
   get start() {
-    return 'Start';
+    return 'Kreni';
   }
   get stop() {
     return 'Stop';

@@ -26,7 +26,7 @@ export class L10nNl extends L10n {
     return 'Score';
   }
   get start() {
-    return 'Start';
+    return 'Beginnen';
   }
   get stop() {
     return 'Stop';

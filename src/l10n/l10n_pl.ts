@@ -17,7 +17,7 @@ export class L10nPl extends L10n {
     return 'osób';
   }
   get ranking() {
-    return 'Ranking';
+    return 'Tabela wyników';
   }
   get record() {
     return 'Zapisz';

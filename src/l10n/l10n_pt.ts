@@ -11,7 +11,7 @@ export class L10nPt extends L10n {
     return 'Pare exatamente em 5 s.';
   }
   get nickname() {
-    return 'Apelido';
+    return 'Nome de jogador';
   }
   get peoples() {
     return 'pessoas';
@@ -20,7 +20,7 @@ export class L10nPt extends L10n {
     return 'Ranking';
   }
   get record() {
-    return 'Gravar';
+    return 'Guardar';
   }
   get score() {
     return 'Pontuação';

@@ -14,7 +14,7 @@ export class L10nRo extends L10n {
     return 'Poreclă';
   }
   get peoples() {
-    return 'persoane';
+    return 'de persoane';
   }
   get ranking() {
     return 'Clasament';

@@ -29,7 +29,7 @@ export class L10nSk extends L10n {
     return 'Štart';
   }
   get stop() {
-    return 'Stop';
+    return 'Zastav';
   }
   get today() {
     return 'Dnes';

@@ -8,7 +8,7 @@ export class L10nVi extends L10n {
     return 'Hủy';
   }
   get just5Sec() {
-    return 'Dừng đúng 5 giây.';
+    return 'Dừng đúng lúc 5 giây.';
   }
   get nickname() {
     return 'Biệt danh';

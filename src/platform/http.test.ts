@@ -17,6 +17,22 @@ describe('decodeBody', () => {
     expect(decodeBody(contentType, bytes)).toBe(text);
   });
 
+  it.each([
+    'unicode-1-1-utf-8',
+    'unicode11utf8',
+    'unicode20utf8',
+    'utf-8',
+    'utf8',
+    'x-unicode20utf8',
+    'csUTF8',
+    'UTF8',
+  ])('reads charset %s as UTF-8, failing on bytes that are not UTF-8', (label) => {
+    expect(decodeBody(`application/json; charset=${label}`, utf8('Zoë'))).toBe('Zoë');
+    expect(() => decodeBody(`application/json; charset=${label}`, new Uint8Array([0xff]))).toThrow(
+      /not valid UTF-8/,
+    );
+  });
+
   it('maps every byte to the code point of the same value for Latin-1, not to windows-1252', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     const text = decodeBody('text/plain; charset=ISO-8859-1', all);

@@ -1,4 +1,4 @@
-import { MIMEType } from 'whatwg-mimetype';
+import MIMEType from 'whatwg-mimetype/lib/mime-type.js';
 
 /**
  * GET and POST over fetch, answering status, headers and the body bytes, and the rules that turn a body
@@ -58,7 +58,16 @@ export function httpPost(url: string, body: string, options: HttpRequestOptions 
   return _send(url, { method: 'POST', headers: options.headers, body }, options);
 }
 
-const _utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+// The labels the Encoding Standard gives UTF-8, and the name IANA registers as its alias.
+const _utf8Names = new Set([
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'utf-8',
+  'utf8',
+  'x-unicode20utf8',
+  'csutf8',
+]);
 const _asciiNames = new Set([
   'us-ascii',
   'ascii',

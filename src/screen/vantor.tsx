@@ -12,6 +12,7 @@ import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
+import { StopAnnouncer } from '../ui/stop_announcer';
 import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
 import { createBannerAd, loadInterstitialAd } from './vantor_ads';
@@ -112,7 +113,7 @@ function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Eleme
 function TimeDisplay({ vantor }: { readonly vantor: VantorController }): JSX.Element {
   const text = vantor.digitalTimer;
   return (
-    <FitText mode="fill" measureKey={text.length} class="time-display">
+    <FitText mode="fill" measureKey={text.length} class="time-display" role="timer">
       {text}
     </FitText>
   );
@@ -187,6 +188,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
       <section class="band band-banner">
         <div class="banner-slot">{state.banner !== undefined && <BannerAdView ad={state.banner} />}</div>
       </section>
+      <StopAnnouncer attempt={state.vantor} />
     </div>
   );
 }

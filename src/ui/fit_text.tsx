@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { AriaRole, ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import './fit_text.css';
 
@@ -8,6 +8,7 @@ export interface FitTextProps {
   /** Changes of this key re-measure; the text itself is not watched, so digits that only tick don't. */
   readonly measureKey: string | number;
   readonly class?: string;
+  readonly role?: AriaRole;
   readonly children: ComponentChildren;
 }
 
@@ -40,7 +41,7 @@ export function FitText(props: FitTextProps): JSX.Element {
   }, [props.mode, props.measureKey]);
 
   return (
-    <div ref={box} class={`fit-text ${props.class ?? ''}`}>
+    <div ref={box} class={`fit-text ${props.class ?? ''}`} role={props.role}>
       <span ref={line} class="fit-text-line">
         {props.children}
       </span>

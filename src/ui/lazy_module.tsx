@@ -2,6 +2,8 @@ import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
+const _settleMs = 500;
+
 /**
  * A part of the app fetched after the first frame: `prefetch` starts the download at an idle moment,
  * `Show` draws the part as soon as it is there (at once when it was prefetched).
@@ -31,13 +33,18 @@ export class LazyModule<M> {
     return this._loaded;
   }
 
-  /** Starts the download when the browser is idle, so the first frame never waits for it. */
+  /**
+   * Starts the download once start-up has settled and the browser is idle, so that it never competes
+   * with what the first screen needs.
+   */
   prefetch(): void {
     const start = (): void => {
       this.load().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-    else setTimeout(start, 200);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+      else start();
+    }, _settleMs);
   }
 }
 

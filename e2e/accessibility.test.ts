@@ -1,0 +1,93 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../scripts/chromium';
+import { AppServer, openPhone } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+const contexts: { close(): Promise<void> }[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function playingPhone(): Promise<Page> {
+  const { page, context } = await openPhone(browser, server.url);
+  contexts.push(context);
+  await page.clock.runFor(500);
+  return page;
+}
+
+const control = (page: Page) => page.locator('.start-stop');
+const heard = (page: Page) => page.getByRole('status').innerText();
+
+/** WCAG's contrast ratio of two computed rgb() colours. */
+function contrast(foreground: string, background: string): number {
+  const luminance = (color: string): number => {
+    const [r = 0, g = 0, b = 0] = (color.match(/\d+/g) ?? []).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+describe('a screen-reader player', () => {
+  it('hears each stop once with its time and score, never the ticks, and finds the time as a timer', async () => {
+    const page = await playingPhone();
+    const timer = page.getByRole('timer');
+    expect(await timer.innerText()).toBe('00:00');
+    expect(await timer.evaluate((el) => el.closest('[aria-live]:not([aria-live="off"])'))).toBeNull();
+    expect(await page.getByRole('status').getAttribute('aria-live')).toBe('polite');
+
+    await control(page).click();
+    await page.clock.runFor(5000);
+    expect(await heard(page)).toBe('');
+    await control(page).click();
+    expect(await heard(page)).toBe('05:00, Score 1');
+    await page.clock.runFor(1500);
+    expect(await timer.innerText()).toBe('01:50');
+    expect(await heard(page)).toBe('05:00, Score 1');
+
+    await page.clock.runFor(5501);
+    expect(await control(page).innerText()).toBe('Start');
+    expect(await heard(page)).toBe('07:00, Score 1');
+
+    await page.keyboard.press('Space');
+    await page.clock.runFor(4999);
+    await page.keyboard.press('Space');
+    expect(await heard(page)).toBe('04:99, Score 1');
+  });
+});
+
+describe('what a player sees', () => {
+  it('reads the grey hint at 4.5:1 or more on its background, and keeps the control green on white', async () => {
+    const page = await playingPhone();
+    const colours = await page.evaluate(() => {
+      const style = (selector: string) => {
+        const element = document.querySelector(selector);
+        if (element === null) throw new Error(`no ${selector} on the page`);
+        return getComputedStyle(element);
+      };
+      return {
+        hint: style('.hint').color,
+        surface: style('.app').backgroundColor,
+        control: style('.start-stop').backgroundColor,
+        label: style('.start-stop').color,
+      };
+    });
+    const [r, g, b] = colours.hint.match(/\d+/g) ?? [];
+    expect(r === g && g === b, `${colours.hint} is grey`).toBe(true);
+    expect(contrast(colours.hint, colours.surface)).toBeGreaterThanOrEqual(4.5);
+    expect([colours.control, colours.label]).toEqual(['rgb(102, 187, 106)', 'rgb(255, 255, 255)']);
+  });
+});

@@ -1,0 +1,68 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../scripts/chromium';
+import { AppServer } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Seen {
+  violations: string[];
+  splashBackground: string | null;
+}
+
+describe('the app under its own content security policy', () => {
+  it('runs with its splash and service worker, and the browser reports no violation', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    try {
+      // Runs before the page's own scripts, outside its policy, on every load.
+      await context.addInitScript(() => {
+        const seen: Seen = { violations: [], splashBackground: null };
+        (window as unknown as { seen: Seen }).seen = seen;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+        );
+        document.addEventListener('DOMContentLoaded', () => {
+          const splash = document.getElementById('splash');
+          seen.splashBackground = splash === null ? null : getComputedStyle(splash).backgroundColor;
+        });
+      });
+      const refusals: string[] = [];
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (/content security policy|refused to|permissions-policy/i.test(message.text()))
+          refusals.push(message.text());
+      });
+      const response = await page.goto(server.url);
+      expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+      await page.locator('.start-stop').waitFor();
+      const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+      expect(worker).toMatch(/^activat/);
+
+      // Again, now answered by the service worker from its cache.
+      const seenFirst = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+      await page.reload();
+      await page.locator('.start-stop').waitFor();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      const seenAgain = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+
+      // The splash's colour, drawn by the page's own style before any script ran.
+      expect([seenFirst.splashBackground, seenAgain.splashBackground]).toEqual([
+        'rgb(103, 58, 183)',
+        'rgb(103, 58, 183)',
+      ]);
+      expect([...seenFirst.violations, ...seenAgain.violations, ...refusals]).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
