@@ -53,9 +53,15 @@ describe('the house-ad inventory', () => {
 
   it('serves one creative per request, chosen by weight, never one of weight 0, and never cached', async () => {
     const drawn = new Map<string, number>();
-    const replies = await Promise.all(
-      Array.from({ length: 400 }, () => request(`${server.url}/vantor/ads/rotating`)),
-    );
+    // In rounds, well within what one address may hold open.
+    const replies = [];
+    for (let round = 0; round < 10; round++) {
+      replies.push(
+        ...(await Promise.all(
+          Array.from({ length: 40 }, () => request(`${server.url}/vantor/ads/rotating`)),
+        )),
+      );
+    }
     for (const reply of replies) {
       expect(reply.status).toBe(200);
       const { creative } = jsonOf(reply) as { creative: string };
