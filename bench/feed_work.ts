@@ -42,7 +42,7 @@ function _score(random: () => number): number {
 }
 
 /** A list body as the server sends it: records in id order, saved over three weeks. */
-function _listBody(count: number): Uint8Array {
+export function feedListBody(count: number): Uint8Array {
   const random = _random(count);
   const meanGapMs = (21 * 24 * 3_600_000) / count;
   let savedAtMs = new Date(2026, 11, 1, 9, 0, 0).getTime();
@@ -95,7 +95,7 @@ export interface FeedRow {
 }
 
 export function measureFeed(count: number, warmUp: number, rounds: number): FeedRow {
-  const body = _listBody(count);
+  const body = feedListBody(count);
   const text = new TextDecoder().decode(body);
   const records = parseRecordList(_contentType, body);
   const sameOrder = _sameOrder(rankRecords(records), _naiveRank(records));

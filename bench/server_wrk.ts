@@ -15,6 +15,8 @@ export interface Load {
   readonly headers?: Readonly<Record<string, string>>;
   /** A POST body; the request is a GET without one. */
   readonly postBody?: string;
+  /** A Lua `request` function for wrk, for requests that differ from one to the next. */
+  readonly requestScript?: string;
 }
 
 export interface LoadResult {
@@ -42,11 +44,16 @@ export async function load(options: Load): Promise<LoadResult> {
     '--latency',
   ];
   for (const [name, value] of Object.entries(options.headers ?? {})) args.push('-H', `${name}: ${value}`);
-  const scriptDir = options.postBody === undefined ? null : mkdtempSync(join(tmpdir(), 'vantor-wrk-'));
+  const lua =
+    options.requestScript ??
+    (options.postBody === undefined
+      ? undefined
+      : `wrk.method = "POST"\nwrk.body = ${JSON.stringify(options.postBody)}\n`);
+  const scriptDir = lua === undefined ? null : mkdtempSync(join(tmpdir(), 'vantor-wrk-'));
   try {
     if (scriptDir !== null) {
-      const script = join(scriptDir, 'post.lua');
-      writeFileSync(script, `wrk.method = "POST"\nwrk.body = ${JSON.stringify(options.postBody)}\n`);
+      const script = join(scriptDir, 'load.lua');
+      writeFileSync(script, lua ?? '');
       args.push('-s', script);
     }
     args.push(options.url);

@@ -129,7 +129,9 @@ describe('the HTTP surface around the record endpoint', () => {
         headers: { origin: 'https://game.example' },
       });
       expect(allowed.headers['access-control-allow-origin']).toBe('https://game.example');
-      expect(allowed.headers.vary).toBe('Origin, Accept-Encoding');
+      expect(allowed.headers.vary).toBe('Origin, Accept-Encoding, A-IM');
+      // The feed reads these to ask for only the new records.
+      expect(allowed.headers['access-control-expose-headers']).toBe('ETag, IM, Delta-Base');
     }
     const other = await request(server.url + RECORD_PATH, {
       headers: { origin: 'https://elsewhere.example' },
@@ -148,7 +150,9 @@ describe('the HTTP surface around the record endpoint', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-methods']).toMatch(/POST/);
-    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Idempotency-Key');
+    expect(preflight.headers['access-control-allow-headers']).toBe(
+      'Content-Type, Idempotency-Key, If-None-Match, A-IM',
+    );
     const posted = await postRecord(server.url, record(1), { headers: { origin: 'http://localhost:5173' } });
     expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });

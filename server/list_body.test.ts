@@ -41,6 +41,21 @@ describe('ListBody', () => {
     expect(inSteps.render().tag).not.toBe(inOneStep.render().tag);
   });
 
+  it('names every earlier state as a list of that length would, and gives the records after it', () => {
+    const all = records(1, 2100);
+    const body = new ListBody();
+    for (let at = 0; at < all.length; at += 333) body.append(all.slice(at, at + 333));
+    const rendered = body.render();
+    // Every count around the segment seams, and a few inside segments.
+    for (const count of [0, 1, 2, 500, 1023, 1024, 1025, 2047, 2048, 2049, 2099, 2100]) {
+      const alone = new ListBody();
+      alone.append(all.slice(0, count));
+      expect([count, rendered.tagAt(count)]).toEqual([count, alone.render().tag]);
+      expect(rendered.recordsAfter(count).toString()).toBe(expectedText(all.slice(count)));
+    }
+    expect(rendered.tag).toMatch(/^2100\.[A-Za-z0-9_-]{27}$/);
+  });
+
   it('refuses a record that does not follow the last one', () => {
     const body = new ListBody();
     body.append(records(5, 1));

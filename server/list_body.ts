@@ -5,10 +5,23 @@ import type { StoredRecord } from './store/store.ts';
 /** One rendering of the whole list. */
 export interface RenderedList {
   readonly count: number;
-  /** A digest of the uncompressed bytes; equal lists give equal tags in every process. */
+  /** The state tag of this list (see `stateTag`). */
   readonly tag: string;
   readonly identity: Buffer;
   readonly gzip: Buffer;
+  /** The state tag the list had when it held its first `count` records, for 0 ≤ count ≤ this count. */
+  tagAt(count: number): string;
+  /** The list form `{"data":[…]}` holding only the records after the first `count`. */
+  recordsAfter(count: number): Buffer;
+}
+
+/**
+ * Names a list state by its record count and a digest of the list's bytes at that count. Both follow
+ * from the content alone, so every process over the same store gives a state the same tag, and a
+ * process can tell whether a tag names a prefix of its own list.
+ */
+export function stateTag(count: number, digest: string): string {
+  return `${count}.${digest}`;
 }
 
 const PREFIX = Buffer.from('{"data":[');
@@ -18,6 +31,17 @@ const SUFFIX = ']}';
 const SEGMENT_RECORDS = 1024;
 const GZIP_LEVEL = 6;
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+const DIGEST_CHARS = 27;
+// Tags of states this process did not render are worked out on demand; a few thousand of them cover
+// every client that polls, and the bound keeps made-up counts from growing the table.
+const MEMO_TAGS = 4096;
+
+/** The hash of the list's bytes up to the end of a sealed segment. */
+interface SealMark {
+  readonly count: number;
+  readonly end: number;
+  readonly hash: Hash;
+}
 
 function serialize(r: StoredRecord): string {
   return `{"id":"${r.id}","name":${JSON.stringify(r.name)},"score":"${r.score}","datetime":${JSON.stringify(r.datetime)}}`;
@@ -44,6 +68,12 @@ export class ListBody {
   private sealedCount = 0;
   private tail: string[] = [];
   private last = 0n;
+  // Only ever appended to, so a rendering can keep reading the entries below its own count.
+  private readonly ends: number[] = [];
+  private readonly marks: SealMark[] = [{ count: 0, end: PREFIX.length, hash: this.sealedHash.copy() }];
+  private readonly tags = new Map<number, string>();
+  /** Bytes of the list up to the end of its last record. */
+  private listedLength = PREFIX.length;
 
   get count(): number {
     return this.sealedCount + this.tail.length;
@@ -58,7 +88,11 @@ export class ListBody {
     for (const record of records) {
       if (record.id <= this.last) throw new Error(`record id ${record.id} does not follow id ${this.last}`);
       this.last = record.id;
-      this.tail.push(serialize(record));
+      const text = serialize(record);
+      // Every record but the first follows a comma.
+      this.listedLength += (this.count > 0 ? 1 : 0) + Buffer.byteLength(text);
+      this.ends.push(this.listedLength);
+      this.tail.push(text);
       if (this.tail.length === SEGMENT_RECORDS) this.seal();
     }
   }
@@ -75,8 +109,45 @@ export class ListBody {
       zlib.deflateRawSync(tailRaw, { level: GZIP_LEVEL }),
       trailer,
     ]);
-    const tag = this.sealedHash.copy().update(tailRaw).digest('base64url').slice(0, 27);
-    return { count: this.count, tag, identity, gzip };
+    const count = this.count;
+    const tag = stateTag(
+      count,
+      this.sealedHash.copy().update(tailRaw).digest('base64url').slice(0, DIGEST_CHARS),
+    );
+    this.remember(count, tag);
+    return {
+      count,
+      tag,
+      identity,
+      gzip,
+      tagAt: (at) => (at === count ? tag : this.earlierTag(identity, at)),
+      recordsAfter: (at) => {
+        const from = at === 0 ? PREFIX.length : (this.ends[at - 1] as number) + 1;
+        const to = count === 0 ? PREFIX.length : (this.ends[count - 1] as number);
+        const records = at < count ? identity.subarray(from, to) : identity.subarray(0, 0);
+        return Buffer.concat([PREFIX, records, Buffer.from(SUFFIX)]);
+      },
+    };
+  }
+
+  private earlierTag(identity: Buffer, count: number): string {
+    const known = this.tags.get(count);
+    if (known !== undefined) return known;
+    const mark = this.marks[Math.floor(count / SEGMENT_RECORDS)] as SealMark;
+    const end = count === 0 ? PREFIX.length : (this.ends[count - 1] as number);
+    const digest = mark.hash
+      .copy()
+      .update(identity.subarray(mark.end, end))
+      .update(SUFFIX)
+      .digest('base64url');
+    const tag = stateTag(count, digest.slice(0, DIGEST_CHARS));
+    this.remember(count, tag);
+    return tag;
+  }
+
+  private remember(count: number, tag: string): void {
+    if (this.tags.size >= MEMO_TAGS) this.tags.delete(this.tags.keys().next().value as number);
+    this.tags.set(count, tag);
   }
 
   private tailText(): string {
@@ -93,5 +164,6 @@ export class ListBody {
     this.sealedHash.update(raw);
     this.sealedCount += this.tail.length;
     this.tail = [];
+    this.marks.push({ count: this.sealedCount, end: this.sealedLength, hash: this.sealedHash.copy() });
   }
 }

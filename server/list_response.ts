@@ -1,46 +1,103 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { corsHeaders } from './cors.ts';
 import { JSON_TYPE } from './http_error.ts';
+import {
+  APPENDED_RECORDS_IM,
+  acceptsAppendedRecords,
+  deltaBase,
+  type NamedState,
+  namedStates,
+  namesNewerState,
+} from './list_delta.ts';
 import { chooseEncoding, entityTag, matchesList } from './negotiate.ts';
 import type { ListSnapshot } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export interface ListResponse {
-  readonly status: 200 | 304;
+  readonly status: 200 | 226 | 304;
   readonly headers: OutgoingHttpHeaders;
   readonly body: Buffer | null;
 }
 
+// Whether a delta is sent depends on A-IM; a cache must not hand one client's answer to another that asked differently.
+const VARY = 'Accept-Encoding, A-IM';
+
+/** A GET of the list, its headers read once. */
+export interface ListRequest {
+  readonly acceptEncoding: string | undefined;
+  readonly ifNoneMatch: string | undefined;
+  readonly origin: string | undefined;
+  /** The list states it names when it asks for only the records stored since one of them; else none. */
+  readonly deltaFrom: readonly NamedState[];
+}
+
+export function readListRequest(headers: IncomingHttpHeaders): ListRequest {
+  const ifNoneMatch = headers['if-none-match'];
+  const asksDelta = ifNoneMatch !== undefined && acceptsAppendedRecords(headerText(headers['a-im']));
+  return {
+    acceptEncoding: headers['accept-encoding'],
+    ifNoneMatch,
+    origin: headers.origin,
+    deltaFrom: asksDelta ? namedStates(ifNoneMatch) : [],
+  };
+}
+
 /**
- * The answer to a GET of the list: the variant the client accepts, or 304 when it has this list,
- * with the CORS headers when other origins are allowed.
+ * Whether a poll asks for the records after a state that this list does not reach yet: another process
+ * stored them, and this one should read the store again before it answers.
+ */
+export function wantsNewerList(request: ListRequest, snapshot: ListSnapshot): boolean {
+  return snapshot.deltas !== null && namesNewerState(request.deltaFrom, snapshot);
+}
+
+/**
+ * The answer to a GET of the list: 304 when the client has this list; the records stored since the
+ * state it names (226 IM Used) when it asks for them and that state is a prefix of this list; else the
+ * whole list in the variant the client accepts. With the CORS headers when other origins are allowed.
  */
 export function listResponse(
-  request: IncomingHttpHeaders,
+  request: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): ListResponse {
   const brotli = snapshot.brotli;
-  const encoding = chooseEncoding(request['accept-encoding'], brotli !== null);
+  const encoding = chooseEncoding(request.acceptEncoding, brotli !== null);
   const headers: OutgoingHttpHeaders = {
     etag: entityTag(snapshot.tag, encoding),
     'cache-control': 'no-cache',
-    vary: 'Accept-Encoding',
+    vary: VARY,
   };
   if (corsOrigins !== null) {
     const cors = corsHeaders(corsOrigins, request.origin);
-    if (cors.vary !== undefined) cors.vary = `${cors.vary}, Accept-Encoding`;
+    if (cors.vary !== undefined) cors.vary = `${cors.vary}, ${VARY}`;
     Object.assign(headers, cors);
   }
-  const ifNoneMatch = request['if-none-match'];
+  const ifNoneMatch = request.ifNoneMatch;
   if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, snapshot.tag)) {
     return { status: 304, headers, body: null };
   }
-  const body =
-    encoding === null ? snapshot.identity : encoding === 'br' && brotli !== null ? brotli : snapshot.gzip;
   headers['content-type'] = JSON_TYPE;
   headers['x-content-type-options'] = 'nosniff';
+  const base = snapshot.deltas !== null ? deltaBase(request.deltaFrom, snapshot) : null;
+  if (base !== null && snapshot.deltas !== null) {
+    const delta = snapshot.deltas.after(base.count);
+    const gzip = delta.gzip !== null && chooseEncoding(request.acceptEncoding, false) === 'gzip';
+    const body = gzip && delta.gzip !== null ? delta.gzip : delta.identity;
+    // Only a cache that understands deltas may keep one (the im directive); any other would serve it as the list.
+    headers['cache-control'] = 'no-store, im';
+    headers.im = APPENDED_RECORDS_IM;
+    headers['delta-base'] = base.entityTag;
+    headers['content-length'] = body.length;
+    if (gzip) headers['content-encoding'] = 'gzip';
+    return { status: 226, headers, body };
+  }
+  const body =
+    encoding === null ? snapshot.identity : encoding === 'br' && brotli !== null ? brotli : snapshot.gzip;
   headers['content-length'] = body.length;
   if (encoding !== null) headers['content-encoding'] = encoding;
   return { status: 200, headers, body };
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
 }

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { ListBody, type RenderedList } from './list_body.ts';
+import { DeltaBodies } from './list_delta.ts';
 import type { RecordStore } from './store/store.ts';
 
 /** The list as served: its bytes in every encoding, and the store's change token it was read at. */
@@ -8,6 +9,13 @@ export interface ListSnapshot extends RenderedList {
   readonly token: number | null;
   /** Null until brotli has caught up with this version; the list is then served as gzip meanwhile. */
   brotli: Buffer | null;
+  /** The answers for polls that ask only for what is new; null where deltas are turned off. */
+  readonly deltas: DeltaBodies | null;
+}
+
+export interface RecordListOptions {
+  /** Whether polls that ask for them get only the records stored since the state they name. */
+  readonly deltas: boolean;
 }
 
 const brotliCompress = promisify(zlib.brotliCompress);
@@ -50,6 +58,7 @@ export class RecordList {
   constructor(
     private readonly store: RecordStore,
     private readonly onBackgroundError: (error: unknown) => void,
+    private readonly options: RecordListOptions = { deltas: true },
   ) {}
 
   /** The list when it is known to be current, without waiting; null when it must be read again. */
@@ -89,7 +98,21 @@ export class RecordList {
     const running = this.running;
     if (running === null) return this.start();
     if (token !== null && token === running.token) return running.done;
-    this.queued ??= running.done
+    return this.queueBehind(running.done);
+  }
+
+  /**
+   * The list read from a store request that starts after this call, for a poll that knows of records
+   * this process has not heard of yet. Callers meanwhile share one read.
+   */
+  reread(): Promise<ListSnapshot> {
+    const running = this.running;
+    if (running === null) return this.start();
+    return this.queueBehind(running.done);
+  }
+
+  private queueBehind(done: Promise<ListSnapshot>): Promise<ListSnapshot> {
+    this.queued ??= done
       .catch(() => undefined)
       .then(() => {
         this.queued = null;
@@ -127,6 +150,7 @@ export class RecordList {
       ...rendered,
       token,
       brotli: small ? await brotli(rendered.identity) : null,
+      deltas: this.options.deltas ? new DeltaBodies(rendered) : null,
     };
     this.snapshot = snapshot;
     if (!small) this.compressLater();

@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { MIMEType } from 'whatwg-mimetype';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
-import { listResponse } from './list_response.ts';
+import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
@@ -39,9 +39,13 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
   }
 
   app.get(RECORD_PATH, { compress: false }, (request, reply) => {
+    const poll = readListRequest(request.headers);
     const snapshot = list.peek();
-    if (snapshot !== null) return sendList(request, reply, snapshot, corsOrigins);
-    return list.current().then((current) => sendList(request, reply, current, corsOrigins));
+    if (snapshot !== null && !wantsNewerList(poll, snapshot))
+      return sendList(reply, poll, snapshot, corsOrigins);
+    return (snapshot === null ? list.current() : list.reread()).then((current) =>
+      sendList(reply, poll, current, corsOrigins),
+    );
   });
 
   app.post(
@@ -104,12 +108,12 @@ function requireJson(contentType: string | undefined): void {
 }
 
 function sendList(
-  request: FastifyRequest,
   reply: FastifyReply,
+  poll: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): FastifyReply {
-  const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
+  const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
   return reply
     .code(status)
     .headers(headers)
@@ -120,8 +124,8 @@ function sendList(
  * The list for a poll, answered straight from the HTTP server's request event, before Fastify.
  * Polls are nearly every request the server gets, and for the list that is already built there is
  * nothing for the framework to do: no body, no limit, no log. Declines (returns false) whenever
- * something is left to do, leaving the request to the route above: a list to read again, or a
- * shutdown under way.
+ * something is left to do, leaving the request to the route above: a list to read again (also for a
+ * poll that already knows of newer records), or a shutdown under way.
  */
 export function pollFastPath(
   list: RecordList,
@@ -133,7 +137,9 @@ export function pollFastPath(
     if (closing()) return false;
     const snapshot = list.peek();
     if (snapshot === null) return false;
-    const { status, headers, body } = listResponse(request.headers, snapshot, corsOrigins);
+    const poll = readListRequest(request.headers);
+    if (wantsNewerList(poll, snapshot)) return false;
+    const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
     response.writeHead(status, headers).end(body ?? undefined);
     return true;
   };

@@ -52,15 +52,18 @@ export async function startServer(
   let app: FastifyInstance | null = null;
   const failures = new FailureLog(logger);
   try {
-    const list = new RecordList(store, (error) =>
-      error instanceof StoreUnavailableError
-        ? failures.report(
-            'warn',
-            `list read: ${error.message}`,
-            {},
-            'record store unavailable; polls get the list last read',
-          )
-        : failures.report('error', String(error), { err: error }, 'building the list failed'),
+    const list = new RecordList(
+      store,
+      (error) =>
+        error instanceof StoreUnavailableError
+          ? failures.report(
+              'warn',
+              `list read: ${error.message}`,
+              {},
+              'record store unavailable; polls get the list last read',
+            )
+          : failures.report('error', String(error), { err: error }, 'building the list failed'),
+      { deltas: settings.listDeltas },
     );
     // The first poll should not pay for reading every record.
     await list.current();

@@ -13,6 +13,7 @@ describe('parseSettings', () => {
       corsOrigins: null,
       workers: 1,
       maxConnectionsPerAddress: 256,
+      listDeltas: true,
       adsFile: null,
     };
     expect(parseSettings({})).toEqual(expected);
@@ -50,6 +51,7 @@ describe('parseSettings', () => {
       ],
       [{ WORKERS: '16' }, { workers: 16 }],
       [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnectionsPerAddress: 0 }],
+      [{ LIST_DELTAS: 'off' }, { listDeltas: false }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -60,6 +62,7 @@ describe('parseSettings', () => {
     [{ CORS_ORIGIN: 'https://a.example/path' }, /CORS_ORIGIN/],
     [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
     [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
+    [{ LIST_DELTAS: 'no' }, /LIST_DELTAS must be on or off/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
   });

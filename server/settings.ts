@@ -22,6 +22,8 @@ export interface Settings {
   readonly workers: number;
   /** Connections one client address may hold open; 0 for no limit. */
   readonly maxConnectionsPerAddress: number;
+  /** Whether polls may get only the records stored since the list they hold. */
+  readonly listDeltas: boolean;
   /** The advertising inventory file; null for the bundled one. */
   readonly adsFile: string | null;
 }
@@ -62,6 +64,7 @@ export function parseSettings(env: Env): Settings {
       0,
       1_000_000,
     ),
+    listDeltas: onOff('LIST_DELTAS', get('LIST_DELTAS'), true),
     adsFile: get('ADS_FILE') ?? null,
   };
 }
@@ -78,6 +81,12 @@ function integer(
   if (!(n >= min && n <= max))
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return n;
+}
+
+function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new SettingsError(`${name} must be on or off, not "${value}"`);
 }
 
 function host(value: string): string {

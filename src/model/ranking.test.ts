@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rankRecords } from './ranking';
+import { mergeRanked, rankRecords } from './ranking';
 import { Record } from './record';
 
 describe('rankRecords', () => {
@@ -31,5 +31,53 @@ describe('rankRecords', () => {
     const earlier = new Record('earlier', 1n, '2026-12-20 10:00:00.000001');
     const later = new Record('later', 1n, '2026-12-20 10:00:00.000002');
     expect(rankRecords([earlier, later])).toEqual([later, earlier]);
+  });
+});
+
+describe('mergeRanked', () => {
+  // Few scores and few instants, so that ties of both kinds are common; big scores take the bigint path.
+  const seeded = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const list = (length: number, seed: number, scores: readonly bigint[]): Record[] => {
+    const random = seeded(seed);
+    return Array.from({ length }, (_, i) => {
+      const score = scores[Math.floor(random() * scores.length)] as bigint;
+      const second = String(Math.floor(random() * 4)).padStart(2, '0');
+      return new Record(`r${i}`, score, `2026-12-${random() < 0.5 ? 19 : 20} 10:00:${second}.000`);
+    });
+  };
+  const names = (records: readonly Record[]) => records.map((r) => r.name);
+
+  it.each([
+    ['small scores', [0n, 1n, 2n, 5n]],
+    ['scores beyond 2^53', [2n ** 60n, 2n ** 60n + 1n, 3n]],
+  ])('gives the order of a full ranking wherever the list is split (%s)', (_what, scores) => {
+    for (const seed of [1, 2, 3]) {
+      const all = list(40, seed, scores);
+      const expected = names(rankRecords(all));
+      for (let held = 0; held <= all.length; held++) {
+        const merged = mergeRanked(rankRecords(all.slice(0, held)), all.slice(held));
+        expect([seed, held, names(merged)]).toEqual([seed, held, expected]);
+      }
+    }
+  });
+
+  it('checks the date-times that a full ranking of the merged list would check', () => {
+    const good = (name: string) => new Record(name, 1n, '2026-12-20 10:00:00.000');
+    const bad = new Record('bad', 1n, 'no date');
+    const cases: [held: Record[], added: Record[], fails: boolean][] = [
+      [[], [bad], false],
+      [[bad], [], false],
+      [[bad], [good('a')], true],
+      [[good('a')], [bad], true],
+      [[good('a'), good('b')], [bad, good('c')], true],
+    ];
+    for (const [held, added, fails] of cases) {
+      const merge = () => mergeRanked(held, added);
+      if (fails) expect(merge).toThrow(/no date/);
+      else expect(names(merge())).toEqual(names([...held, ...added]));
+    }
   });
 });

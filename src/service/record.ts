@@ -1,7 +1,7 @@
 import { AppException, wrapFailure } from '../model/exception';
-import { rankRecords } from '../model/ranking';
+import { mergeRanked, rankRecords } from '../model/ranking';
 import type { Record } from '../model/record';
-import { httpGet } from '../platform/http';
+import { type HttpResponse, httpGet } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
 import { parseRecordList } from './record_list';
 
@@ -19,8 +19,28 @@ export interface RecordStream {
 const _pollPauseMs = 500;
 // A request that never completes would stall the feed for good; past this it fails like a lost connection.
 const _requestTimeoutMs = 30_000;
+/**
+ * What a later cycle asks for, beside the list it holds (RFC 3229): only the records stored since. A
+ * server that knows nothing of it answers with the whole list, or 304 while it is unchanged.
+ */
+const _appendedRecords = 'appended-records';
 
-/** The polling record feed: the whole list, fetched again half a second after each answer. */
+/** The list a feed holds, in ranking order, and the entity tag the server gave it, if any. */
+interface _Held {
+  readonly ranked: Record[];
+  readonly etag: string | null;
+}
+
+function _wholeList(response: HttpResponse): _Held {
+  if (response.status !== 200) throw new AppException('Failed to fetch data');
+  const ranked = rankRecords(parseRecordList(response.headers.get('content-type'), response.body));
+  return { ranked, etag: response.headers.get('etag') };
+}
+
+/**
+ * The polling record feed: the whole list at first, then, half a second after each answer, what has
+ * changed since.
+ */
 export class RecordService {
   constructor(readonly endpoint: string) {}
 
@@ -38,18 +58,44 @@ export class RecordService {
 
   /** One cycle: the list request, its records, in ranking order. */
   async fetchOnce(signal?: AbortSignal): Promise<Record[]> {
-    const response = await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs });
-    if (response.status !== 200) throw new AppException('Failed to fetch data');
-    return rankRecords(parseRecordList(response.headers.get('content-type'), response.body));
+    return (await this._fetchFull(signal)).ranked;
+  }
+
+  private async _fetchFull(signal: AbortSignal | undefined): Promise<_Held> {
+    return _wholeList(await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs }));
+  }
+
+  /**
+   * The cycle after one that gave `held`: asks for the records stored since, merges them in, and takes
+   * a whole list wherever the server sends one. An answer it cannot apply costs one plain request.
+   */
+  private async _fetchSince(held: _Held, signal: AbortSignal): Promise<_Held> {
+    if (held.etag === null) return this._fetchFull(signal);
+    const response = await httpGet(this.endpoint, {
+      signal,
+      timeoutMs: _requestTimeoutMs,
+      headers: { 'If-None-Match': held.etag, 'A-IM': _appendedRecords },
+    });
+    if (response.status === 304) return held;
+    if (response.status === 226) {
+      const im = response.headers.get('im');
+      const base = response.headers.get('delta-base');
+      if (im?.trim().toLowerCase() !== _appendedRecords || (base !== null && base !== held.etag))
+        return this._fetchFull(signal);
+      const added = parseRecordList(response.headers.get('content-type'), response.body);
+      return { ranked: mergeRanked(held.ranked, added), etag: response.headers.get('etag') };
+    }
+    return _wholeList(response);
   }
 
   private _poll(onData: (records: Record[]) => void, onError?: (error: Error) => void): FeedSubscription {
     const abort = new AbortController();
     let pause: ReturnType<typeof setTimeout> | undefined;
+    let held: _Held | null = null;
     const cycle = async (): Promise<void> => {
-      let records: Record[];
       try {
-        records = await this.fetchOnce(abort.signal);
+        held =
+          held === null ? await this._fetchFull(abort.signal) : await this._fetchSince(held, abort.signal);
       } catch (caught) {
         if (abort.signal.aborted) return;
         const error = wrapFailure(caught);
@@ -58,7 +104,8 @@ export class RecordService {
         return;
       }
       if (abort.signal.aborted) return;
-      onData(records);
+      // The receiver owns what it is given; the feed keeps its own list to merge into.
+      onData(held.ranked.slice());
       if (abort.signal.aborted) return;
       pause = setTimeout(() => void cycle(), _pollPauseMs);
     };

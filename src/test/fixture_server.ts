@@ -6,6 +6,7 @@ export interface Reply {
   readonly status?: number;
   readonly contentType?: string | null;
   readonly body?: string | Uint8Array;
+  readonly headers?: Readonly<{ [name: string]: string }>;
 }
 
 export interface SeenRequest {
@@ -39,6 +40,7 @@ export class FixtureServer {
         const contentType =
           reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         if (contentType !== null) response.setHeader('Content-Type', contentType);
+        for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
         response.statusCode = reply.status ?? 200;
         response.end(reply.body ?? '');
         for (const wake of this._waiters.splice(0)) wake();

@@ -1,0 +1,53 @@
+/**
+ * The feed's main-thread work on one poll after a change, the same in Node and in a page: merging a
+ * delta of new records into the ranked list it holds, beside parsing and ranking the whole list as a
+ * feed without deltas does. Both include the copy that every emission hands over.
+ */
+import { mergeRanked, rankRecords } from '../src/model/ranking';
+import { parseRecordList } from '../src/service/record_list';
+import { feedListBody } from './feed_work';
+import { median } from './report';
+
+const _contentType = 'application/json; charset=utf-8';
+const _gc = (globalThis as { gc?: () => void }).gc;
+
+export interface ClientRow {
+  readonly count: number;
+  readonly added: number;
+  readonly fullMs: number;
+  readonly deltaMs: number;
+  /** Whether the merged list holds the same records in the same order as the full ranking. */
+  readonly sameOrder: boolean;
+}
+
+function _time(work: () => unknown): number {
+  _gc?.();
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+export function measureClient(count: number, added: number, rounds: number): ClientRow {
+  const all = (JSON.parse(new TextDecoder().decode(feedListBody(count + added))) as { data: unknown[] }).data;
+  const encode = (data: unknown[]) => new TextEncoder().encode(JSON.stringify({ data }));
+  const fullBody = encode(all);
+  const deltaBody = encode(all.slice(count));
+  const held = rankRecords(parseRecordList(_contentType, encode(all.slice(0, count))));
+
+  const full = () => rankRecords(parseRecordList(_contentType, fullBody)).slice();
+  const delta = () => mergeRanked(held, parseRecordList(_contentType, deltaBody)).slice();
+  const names = (list: { name: string; datetime: string }[]) => list.map((r) => r.name + r.datetime).join();
+  const sameOrder = names(full()) === names(delta());
+
+  const fullTimes: number[] = [];
+  const deltaTimes: number[] = [];
+  for (let round = 0; round < rounds + 3; round++) {
+    const f = _time(full);
+    const d = _time(delta);
+    if (round >= 3) {
+      fullTimes.push(f);
+      deltaTimes.push(d);
+    }
+  }
+  return { count, added, fullMs: median(fullTimes), deltaMs: median(deltaTimes), sameOrder };
+}
