@@ -56,6 +56,8 @@ describe('a version deployed while the app is open', () => {
     });
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The reload is a later launch, which opens with the app-open advertisement.
+    await page.getByRole('button', { name: 'Close advertisement' }).tap();
     const oldAssets = assets();
     const oldRecordScreen = oldAssets.find((name) => name.startsWith('recordscreen-'));
 
@@ -67,9 +69,13 @@ describe('a version deployed while the app is open', () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
     });
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-    );
+    // A promise is truthy, so waitForFunction cannot wait on this asynchronous look: poll it instead.
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
 
     // The running version still gets its own parts, and its rankings and dialog open.
     expect(await page.evaluate(async (url) => (await fetch(url)).status, `/assets/${oldRecordScreen}`)).toBe(

@@ -174,6 +174,8 @@ describe('the end of a game', () => {
     await page.clock.runFor(500);
     await control(page).waitFor();
     expect(await rankingPage(page).count()).toBe(0);
+    // A reload is a later launch, which opens with the app-open advertisement: closing it leaves the game.
+    await page.getByRole('button', { name: 'Close advertisement' }).tap();
     await expect
       .poll(() => page.evaluate(() => (history.state as { vantorDepth?: number }).vantorDepth))
       .toBe(0);

@@ -8,6 +8,9 @@ import Fastify, {
   type FastifyInstance,
   LogController,
 } from 'fastify';
+import type { AdCounter } from './ads/counter.ts';
+import type { Inventory } from './ads/inventory.ts';
+import { adEndpoints } from './ads/routes.ts';
 import {
   answerFrameworkError,
   answerMissingHost,
@@ -33,6 +36,7 @@ export interface AppOptions {
   readonly list: RecordList;
   readonly commits: CommitQueue;
   readonly failures: FailureLog;
+  readonly ads: { readonly inventory: Inventory; readonly counter: AdCounter };
   /** The built app to serve at "/", or null to serve the endpoints only. */
   readonly staticRoot: string | null;
   readonly postRateLimit: number;
@@ -178,6 +182,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(recordEndpoint, {
     list: options.list,
     commits: options.commits,
+    postRateLimit: options.postRateLimit,
+    corsOrigins: options.corsOrigins,
+  });
+  await app.register(adEndpoints, {
+    inventory: options.ads.inventory,
+    counter: options.ads.counter,
     postRateLimit: options.postRateLimit,
     corsOrigins: options.corsOrigins,
   });

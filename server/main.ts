@@ -1,6 +1,7 @@
 // The record server's entry point: the only place that reads the environment.
 import cluster from 'node:cluster';
 import pino from 'pino';
+import { type Inventory, loadInventory } from './ads/inventory.ts';
 import { type ReadyMessage, runPrimary } from './cluster.ts';
 import { startServer } from './serve.ts';
 import { parseSettings, type Settings } from './settings.ts';
@@ -13,8 +14,12 @@ function exitWithError(error: unknown): never {
   process.exit(1);
 }
 
-async function runServerProcess(settings: Settings, logger: pino.Logger): Promise<void> {
-  const server = await startServer(settings, logger);
+async function runServerProcess(
+  settings: Settings,
+  logger: pino.Logger,
+  adInventory: Inventory,
+): Promise<void> {
+  const server = await startServer(settings, logger, adInventory);
   if (cluster.isWorker) {
     logger.info({ url: server.url }, 'server process ready');
     process.send?.({ type: 'ready', url: server.url } satisfies ReadyMessage);
@@ -46,8 +51,10 @@ async function runServerProcess(settings: Settings, logger: pino.Logger): Promis
 }
 
 let settings: Settings;
+let adInventory: Inventory;
 try {
   settings = parseSettings(process.env);
+  adInventory = loadInventory(settings.adsFile);
 } catch (error) {
   exitWithError(error);
 }
@@ -56,5 +63,5 @@ const logger = pino({ name: cluster.isWorker ? 'vantor-worker' : 'vantor' });
 if (settings.workers > 1 && cluster.isPrimary) {
   runPrimary(settings, logger).then((code) => process.exit(code), exitWithError);
 } else {
-  runServerProcess(settings, logger).catch(exitWithError);
+  runServerProcess(settings, logger, adInventory).catch(exitWithError);
 }

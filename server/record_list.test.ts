@@ -16,6 +16,8 @@ function lateNotices(store: RecordStore): RecordStore {
     append: (records) => store.append(records),
     readAfter: (afterId) => store.readAfter(afterId),
     changeToken: () => 1,
+    addAdCounts: (counts) => store.addAdCounts(counts),
+    readAdCounts: () => store.readAdCounts(),
     ping: () => store.ping(),
     close: () => store.close(),
   };

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
+import { AdCounter } from './ads/counter.ts';
+import type { Inventory } from './ads/inventory.ts';
 import { buildApp } from './app.ts';
 import { CommitQueue } from './commit_queue.ts';
 import { connectionCap, openFileLimit } from './connection_limits.ts';
@@ -40,7 +42,11 @@ async function readTls(tls: Settings['tls']): Promise<{ cert: Buffer; key: Buffe
 }
 
 /** Opens the store, warms the cached list and listens: one server process. */
-export async function startServer(settings: Settings, logger: Logger): Promise<RunningServer> {
+export async function startServer(
+  settings: Settings,
+  logger: Logger,
+  adInventory: Inventory,
+): Promise<RunningServer> {
   const tls = await readTls(settings.tls);
   const store = await openStore(settings.store, logger);
   let app: FastifyInstance | null = null;
@@ -62,12 +68,14 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
     // The first poll should not pay for reading every record.
     await list.current();
     const commits = new CommitQueue(store);
+    const adCounter = new AdCounter(store, logger);
     app = await buildApp({
       logger,
       store,
       list,
       commits,
       failures,
+      ads: { inventory: adInventory, counter: adCounter },
       staticRoot: findStaticRoot(logger),
       postRateLimit: settings.postRateLimit,
       trustProxy: settings.trustProxy,
@@ -88,6 +96,7 @@ export async function startServer(settings: Settings, logger: Logger): Promise<R
       close: async () => {
         await running.close();
         await commits.drain();
+        await adCounter.flush();
         await store.close();
       },
     };

@@ -14,6 +14,7 @@ describe('parseSettings', () => {
       workers: 1,
       maxConnectionsPerAddress: 256,
       listDeltas: true,
+      adsFile: null,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);

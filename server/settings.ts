@@ -24,6 +24,8 @@ export interface Settings {
   readonly maxConnectionsPerAddress: number;
   /** Whether polls may get only the records stored since the list they hold. */
   readonly listDeltas: boolean;
+  /** The advertising inventory file; null for the bundled one. */
+  readonly adsFile: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -63,6 +65,7 @@ export function parseSettings(env: Env): Settings {
       1_000_000,
     ),
     listDeltas: onOff('LIST_DELTAS', get('LIST_DELTAS'), true),
+    adsFile: get('ADS_FILE') ?? null,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { loadAd } from './app_open_ad';
 import { NetworkController } from './controller/network';
 import { RecordController } from './controller/record';
 import { VantorController } from './controller/vantor';
@@ -121,7 +122,10 @@ export function main(): void {
   });
   splash.keep();
   isFirstTime().then(
-    () => console.log(secondLaunch),
+    () => {
+      console.log(secondLaunch);
+      if (secondLaunch) void loadAd();
+    },
     (error: unknown) => console.error('The first-run check failed:', error),
   );
   const root = document.getElementById('root');

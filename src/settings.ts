@@ -37,9 +37,10 @@ export interface Settings {
 
 export const settings: Settings = {
   recordServer: _recordServer(import.meta.env.VITE_RECORD_SERVER),
-  bannerUnitId: import.meta.env.VITE_BANNER_UNIT_ID ?? '',
-  interstitialUnitId: import.meta.env.VITE_INTERSTITIAL_UNIT_ID ?? '',
-  appOpenUnitId: import.meta.env.VITE_APP_OPEN_UNIT_ID ?? '',
+  // Unset, each placement asks for its unit of the bundled house advertisements; set to empty, for none.
+  bannerUnitId: import.meta.env.VITE_BANNER_UNIT_ID ?? 'vantor-banner',
+  interstitialUnitId: import.meta.env.VITE_INTERSTITIAL_UNIT_ID ?? 'vantor-interstitial',
+  appOpenUnitId: import.meta.env.VITE_APP_OPEN_UNIT_ID ?? 'vantor-app-open',
   sendIdempotencyKey: _onOff('VITE_IDEMPOTENCY_KEY', import.meta.env.VITE_IDEMPOTENCY_KEY),
 };
 

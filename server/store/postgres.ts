@@ -1,5 +1,7 @@
 import pg from 'pg';
+import { addAdCounts, CREATE_AD_COUNTS, readAdCounts } from './postgres_ad_counts.ts';
 import {
+  type AdCount,
   type NewRecord,
   type RecordStore,
   type StoredRecord,
@@ -178,6 +180,22 @@ export class PostgresStore implements RecordStore {
     return result.rows.map(fromRow);
   }
 
+  async addAdCounts(counts: readonly AdCount[]): Promise<void> {
+    try {
+      await addAdCounts(this.pool, counts);
+    } catch (error) {
+      throw new StoreUnavailableError(error);
+    }
+  }
+
+  async readAdCounts(): Promise<AdCount[]> {
+    try {
+      return await readAdCounts(this.pool);
+    } catch (error) {
+      throw new StoreUnavailableError(error);
+    }
+  }
+
   changeToken(): number | null {
     // Without a listening connection a notice may be missed, so the list must be read again.
     return this.listener === null ? null : this.changes;
@@ -249,6 +267,7 @@ export class PostgresStore implements RecordStore {
       await client.query(CREATE_TABLE);
       await client.query(ADD_KEY_COLUMN);
       await client.query(KEY_INDEX);
+      await client.query(CREATE_AD_COUNTS);
       await client.query('COMMIT');
       client.release();
     } catch (error) {

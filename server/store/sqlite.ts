@@ -2,8 +2,10 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { type FileIdentity, sameFile } from './file_identity.ts';
 import type { StoreLog } from './postgres.ts';
+import { adCountReader } from './sqlite_ad_counts.ts';
 import type { WriterData, WriterReply, WriterRequest } from './sqlite_writer.ts';
 import {
+  type AdCount,
   type NewRecord,
   type RecordStore,
   type StoredRecord,
@@ -36,6 +38,7 @@ export class SqliteStore implements RecordStore {
   private readonly selectAfter: Database.Statement<[bigint], StoredRecord>;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly selectOne: Database.Statement<[], number>;
+  private readonly selectAdCounts: () => AdCount[];
 
   private constructor(
     private readonly path: string,
@@ -51,6 +54,7 @@ export class SqliteStore implements RecordStore {
       .safeIntegers(true);
     this.dataVersion = reader.prepare<[], number>('PRAGMA data_version').pluck();
     this.selectOne = reader.prepare<[], number>('SELECT 1').pluck();
+    this.selectAdCounts = adCountReader(reader);
     writer.on('message', (reply: WriterReply) => this.settle(reply));
     writer.on('error', (error) => this.failAll(error));
     writer.on('exit', () => this.failAll(new Error('the SQLite writer thread has stopped')));
@@ -79,12 +83,28 @@ export class SqliteStore implements RecordStore {
   }
 
   append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
+    return this.write((seq) => ({ type: 'append', seq, records }));
+  }
+
+  async addAdCounts(counts: readonly AdCount[]): Promise<void> {
+    await this.write((seq) => ({ type: 'count-ads', seq, counts }));
+  }
+
+  async readAdCounts(): Promise<AdCount[]> {
+    try {
+      return this.selectAdCounts();
+    } catch (error) {
+      throw new StoreUnavailableError(error);
+    }
+  }
+
+  private write(request: (seq: number) => WriterRequest): Promise<(bigint | null)[]> {
     const broken = this.broken();
     if (broken !== null) return Promise.reject(new StoreUnavailableError(broken));
     const seq = this.nextSeq++;
     return new Promise((resolve, reject) => {
       this.pending.set(seq, { resolve, reject });
-      this.writer.postMessage({ type: 'append', seq, records } satisfies WriterRequest);
+      this.writer.postMessage(request(seq));
     });
   }
 

@@ -4,7 +4,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { type FileIdentity, fileIdentity, sameFile } from './file_identity.ts';
-import { type NewRecord, type StoredRecord, sameRecord } from './store.ts';
+import { AD_COUNTS_SCHEMA, adCountWriter } from './sqlite_ad_counts.ts';
+import { type AdCount, type NewRecord, type StoredRecord, sameRecord } from './store.ts';
 
 export interface WriterData {
   readonly path: string;
@@ -12,6 +13,7 @@ export interface WriterData {
 
 export type WriterRequest =
   | { readonly type: 'append'; readonly seq: number; readonly records: readonly NewRecord[] }
+  | { readonly type: 'count-ads'; readonly seq: number; readonly counts: readonly AdCount[] }
   | { readonly type: 'close' };
 
 export type WriterReply =
@@ -42,6 +44,7 @@ function migrate(db: Database.Database): void {
     db.exec('ALTER TABLE records ADD COLUMN idempotency_key TEXT');
   }
   db.exec(KEY_INDEX);
+  db.exec(AD_COUNTS_SCHEMA);
 }
 
 function openWriter(path: string): Database.Database {
@@ -105,6 +108,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
   // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order,
   // and a key looked up under it cannot be stored by another process before this commit.
   const appendAll = db.transaction((records: readonly NewRecord[]) => records.map(appendOne));
+  const addAdCounts = adCountWriter(db);
 
   let lost = false;
   port.on('message', (request: WriterRequest) => {
@@ -118,7 +122,9 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       return;
     }
     try {
-      const ids = appendAll.immediate(request.records);
+      let ids: (bigint | null)[] = [];
+      if (request.type === 'count-ads') addAdCounts(request.counts);
+      else ids = appendAll.immediate(request.records);
       // A commit into a file that was deleted or replaced meanwhile is lost at the next start, so it
       // must not be acknowledged.
       if (!sameFile(data.path, file)) {

@@ -15,6 +15,15 @@ export interface StoredRecord extends NewRecord {
   readonly id: bigint;
 }
 
+/** How often one creative of one unit was shown and tapped on one day (UTC, YYYY-MM-DD). */
+export interface AdCount {
+  readonly day: string;
+  readonly unit: string;
+  readonly creative: string;
+  readonly impressions: number;
+  readonly clicks: number;
+}
+
 /**
  * Where records live. Records are only ever appended, and a reader always sees a prefix of the id
  * sequence: a store never lets a lower id become visible after a higher one, so a reader that has
@@ -34,6 +43,10 @@ export interface RecordStore {
    * call; null while the store cannot tell (the caller must then read again to be sure).
    */
   changeToken(): number | null;
+  /** Adds each count to the stored one of its day, unit and creative, in one transaction. */
+  addAdCounts(counts: readonly AdCount[]): Promise<void>;
+  /** Every stored advertising count, by day, unit and creative. */
+  readAdCounts(): Promise<AdCount[]>;
   /** Resolves when the store answers a trivial request. */
   ping(): Promise<void>;
   /** Waits for work in flight, then releases every connection. */

@@ -4,7 +4,10 @@ import { NetworkController } from '../controller/network';
 import { RecordController } from '../controller/record';
 import { VantorController } from '../controller/vantor';
 import { L10n } from '../l10n/l10n';
-import { registry } from '../platform/state';
+import type { BannerAd } from '../platform/ads/banner_ad';
+import type { InterstitialAd } from '../platform/ads/full_screen_ad';
+import { BannerAdView } from '../platform/ads/views';
+import { Observable, registry } from '../platform/state';
 import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
@@ -12,19 +15,42 @@ import { showRipple } from '../ui/ripple';
 import { StopAnnouncer } from '../ui/stop_announcer';
 import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
+import { createBannerAd, loadInterstitialAd } from './vantor_ads';
 import './vantor.css';
 
-/** The game screen's own state: the controllers it drives and the games ended by a stop tap. */
+/** The game screen's own state: the controllers it drives, the games ended by a stop tap, its advertisements. */
 class _VantorScreenState {
   gameOverCount = 0n;
   readonly vantor: VantorController;
   readonly records: RecordController;
   readonly network: NetworkController;
+  banner: BannerAd | undefined;
+  interstitial: InterstitialAd | undefined;
+  /** Read by the whole screen: a change rebuilds it. */
+  readonly rebuilds = new Observable(0);
 
   constructor() {
     this.vantor = registry.put(new VantorController());
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
+    this._createDefaultBannerAd();
+    void this.createInterstitialAd();
+  }
+
+  private _createDefaultBannerAd(): void {
+    this.banner = createBannerAd();
+  }
+
+  createInterstitialAd(): Promise<void> {
+    return loadInterstitialAd(
+      (ad) => {
+        this.interstitial = ad;
+        this.rebuilds.value = this.rebuilds.peek() + 1;
+      },
+      () => {
+        this.interstitial = undefined;
+      },
+    );
   }
 
   /** A tap on the start/stop control, whether by touch, mouse or keyboard. */
@@ -47,6 +73,11 @@ class _VantorScreenState {
       this.records.userRank,
       score,
     );
+    const held = this.interstitial;
+    if (this.gameOverCount % 5n === 0n && held !== undefined) {
+      void this.createInterstitialAd();
+      held.show();
+    }
   }
 
   /** The dialog's Record button; the dialog stays open beneath the ranking screen. */
@@ -154,7 +185,9 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
         <StartStopControl state={state} />
         <p class="hint">{l10n.just5Sec}</p>
       </section>
-      <section class="band band-banner" />
+      <section class="band band-banner">
+        <div class="banner-slot">{state.banner !== undefined && <BannerAdView ad={state.banner} />}</div>
+      </section>
       <StopAnnouncer attempt={state.vantor} />
     </div>
   );
@@ -164,6 +197,8 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
 export function VantorScreen(): JSX.Element {
   const [state] = useState(() => new _VantorScreenState());
   const online = state.network.isConnected.value;
+  // A newly held interstitial rebuilds the screen.
+  state.rebuilds.value;
   useKeyboardTap(state, online);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }

@@ -1,0 +1,134 @@
+import type { FastifyError, FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
+import { MIMEType } from 'whatwg-mimetype';
+import { answerPreflight, corsHeaders } from '../cors.ts';
+import { HttpError, JSON_TYPE, sendError } from '../http_error.ts';
+import type { CorsOrigins } from '../settings.ts';
+import type { AdCounter } from './counter.ts';
+import { parseAdEvent } from './event_input.ts';
+import { type AdUnit, chooseCreative, type Inventory } from './inventory.ts';
+
+export const ADS_PATH = '/vantor/ads';
+export const AD_COUNTS_PATH = '/vantor/ad-counts';
+/** An event report is two short members. */
+export const MAX_AD_EVENT_BYTES = 512;
+const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
+
+export interface AdEndpointOptions {
+  readonly inventory: Inventory;
+  readonly counter: AdCounter;
+  /** Reports per minute per client address; 0 for no limit. */
+  readonly postRateLimit: number;
+  readonly corsOrigins: CorsOrigins | null;
+}
+
+function unitOf(inventory: Inventory, id: string): AdUnit {
+  const unit = inventory.get(id);
+  if (unit === undefined) throw new HttpError(404, `no advertising unit "${id.slice(0, 64)}"`);
+  return unit;
+}
+
+function requireJson(contentType: string | undefined): void {
+  const type = contentType === undefined ? null : MIMEType.parse(contentType);
+  const charset = type?.parameters.get('charset');
+  if (type?.essence !== 'application/json' || (charset !== undefined && charset.toLowerCase() !== 'utf-8'))
+    throw new HttpError(415, 'Content-Type must be application/json; charset=UTF-8');
+}
+
+function rejectMethod(allowed: string): (request: { method: string }, reply: FastifyReply) => FastifyReply {
+  return (request, reply) =>
+    sendError(reply.header('allow', allowed), 405, `${request.method} is not allowed here; use ${allowed}`);
+}
+
+/**
+ * The house-ad service: one creative per request for a unit, chosen by weight; impression and click
+ * reports; and the daily counts for the operator. Nothing here sets or reads a cookie or identifies a
+ * player: a report names only the unit, the creative and what happened.
+ */
+export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptions): Promise<void> {
+  const { inventory, counter, corsOrigins } = options;
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_AD_EVENT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendError(reply, 413, `body must be at most ${MAX_AD_EVENT_BYTES} bytes`);
+    throw error;
+  });
+  if (corsOrigins !== null) {
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(corsHeaders(corsOrigins, request.headers.origin));
+      done();
+    });
+  }
+
+  app.get<{ Params: { unit: string } }>(`${ADS_PATH}/:unit`, (request, reply) => {
+    const unit = unitOf(inventory, request.params.unit);
+    const creative = chooseCreative(unit);
+    if (creative === null)
+      throw new HttpError(404, `advertising unit "${request.params.unit}" has no creative to serve`);
+    // Every request is a new draw, so no cache may answer for the server.
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-type', JSON_TYPE)
+      .send(
+        JSON.stringify({
+          unit: request.params.unit,
+          format: unit.format,
+          creative: creative.id,
+          image: creative.image,
+          width: creative.width,
+          height: creative.height,
+          alt: creative.alt,
+          link: creative.link,
+        }),
+      );
+  });
+
+  app.post<{ Params: { unit: string } }>(
+    `${ADS_PATH}/:unit/events`,
+    {
+      config:
+        options.postRateLimit > 0
+          ? {
+              rateLimit: {
+                max: options.postRateLimit,
+                timeWindow: 60_000,
+                errorResponseBuilder: (_request, context) =>
+                  new HttpError(
+                    context.statusCode,
+                    `too many advertising reports from this address; try again in ${context.after}`,
+                  ),
+              },
+            }
+          : {},
+    },
+    (request, reply) => {
+      const unit = unitOf(inventory, request.params.unit);
+      requireJson(request.headers['content-type']);
+      const body = request.body instanceof Uint8Array ? request.body : new Uint8Array(0);
+      const { creative, event } = parseAdEvent(body, request.params.unit, unit);
+      counter.add(request.params.unit, creative, event);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get(AD_COUNTS_PATH, async (_request, reply) => {
+    const counts = await counter.counts();
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-type', JSON_TYPE)
+      .send(JSON.stringify({ data: counts }));
+  });
+
+  const methods = corsOrigins === null ? [...OTHER_METHODS, 'OPTIONS' as const] : OTHER_METHODS;
+  app.route({ method: [...methods, 'POST'], url: `${ADS_PATH}/:unit`, handler: rejectMethod('GET') });
+  app.route({ method: [...methods, 'GET'], url: `${ADS_PATH}/:unit/events`, handler: rejectMethod('POST') });
+  app.route({ method: [...methods, 'POST'], url: AD_COUNTS_PATH, handler: rejectMethod('GET') });
+  if (corsOrigins !== null) {
+    for (const url of [`${ADS_PATH}/:unit`, `${ADS_PATH}/:unit/events`, AD_COUNTS_PATH])
+      app.options(url, (request, reply) => answerPreflight(corsOrigins, request, reply));
+  }
+}

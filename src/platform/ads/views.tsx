@@ -1,0 +1,55 @@
+import type { JSX } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import type { BannerAd } from './banner_ad';
+import { whenUserReturns } from './return_watch';
+import type { Creative } from './types';
+import './ads.css';
+
+/** The banner's view: blank until it has loaded, and again once it is disposed. */
+export function BannerAdView({ ad }: { readonly ad: BannerAd }): JSX.Element {
+  const state = ad.state.value;
+  const creative = state.kind === 'loaded' ? state.creative : undefined;
+  // One impression per loaded banner, however often the screen is rebuilt. A layout effect, because
+  // effects wait for an animation frame, which a page in the background may never draw.
+  useLayoutEffect(() => {
+    if (creative !== undefined) ad.report(creative, 'impression');
+  }, [ad, creative]);
+  const style = { width: `${ad.size.width}px`, height: `${ad.size.height}px` };
+  if (creative === undefined) return <div class="ad-banner" style={style} />;
+  const onClick = (): void => {
+    ad.report(creative, 'click');
+    ad.listener.onAdOpened?.(ad);
+    whenUserReturns(() => ad.listener.onAdClosed?.(ad));
+  };
+  return (
+    <div class="ad-banner" style={style}>
+      <a href={creative.linkUrl} target="_blank" rel="noopener" onClick={onClick}>
+        <img src={creative.imageUrl} alt={creative.alt} width={ad.size.width} height={ad.size.height} />
+      </a>
+    </div>
+  );
+}
+
+export interface FullScreenAdViewProps {
+  readonly creative: Creative;
+  readonly labelId: string;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+/** A full-screen advertisement: the creative, a tap on which opens its link, and the close button first. */
+export function FullScreenAdView({ creative, labelId, onOpen, onClose }: FullScreenAdViewProps): JSX.Element {
+  return (
+    <div class="ad-fullscreen">
+      <p id={labelId} class="ad-fullscreen-label">
+        Advertisement
+      </p>
+      <button type="button" class="ad-close" onClick={onClose}>
+        Close advertisement
+      </button>
+      <a class="ad-fullscreen-link" href={creative.linkUrl} target="_blank" rel="noopener" onClick={onOpen}>
+        <img src={creative.imageUrl} alt={creative.alt} width={creative.width} height={creative.height} />
+      </a>
+    </div>
+  );
+}
