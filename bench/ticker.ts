@@ -1,35 +1,45 @@
 /**
- * Tick fidelity of the app's attempt timer in headless Chromium: how long 5000 ticks take, what count a
- * tap reads against the milliseconds really elapsed, and what the ticker costs in CPU, each beside a
- * naive `setInterval(…, 1)` counter measured in the same run.
+ * Tick fidelity of the app's attempt timer in Chromium, Firefox and WebKitGTK: how long 5000 ticks take,
+ * what count a tap reads against the milliseconds really elapsed (also behind a long task), what a game's
+ * tap pair reads against its touch-to-touch time (also with the start tap held back), how a stop touched
+ * before 07:00 but handled after the limit tick ends, and what the ticker costs in CPU; beside a naive
+ * `setInterval(…, 1)` counter where that compares. `npm run bench -- ticker` runs it; the engines can be
+ * narrowed with TICKER_ENGINES=chromium,webkit.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from 'playwright-core';
-import { bundleForPage, launchChromium } from '../scripts/chromium';
+import { bundleForPage } from '../scripts/chromium';
 import { median, printTable, yesNo } from './report';
-import type { LongTask, TapSample, TimerKind, TimerReading } from './ticker_page';
+import { type BenchEngine, type EngineName, engineNames, launchEngine } from './ticker_engines';
+import {
+  type CpuShares,
+  type GameRun,
+  longTaskMs,
+  measureCpu,
+  measureLimit,
+  measurePairs,
+  measureTaps,
+  measureThrottledWall,
+  measureWall,
+  pairGapMs,
+  runs,
+  type TapRun,
+  throttleRate,
+  type WallTimes,
+} from './ticker_measure';
+import type { TimerKind, TimerReading } from './ticker_page';
 
 const _root = fileURLToPath(new URL('..', import.meta.url));
-const _runs = 5;
-const _throttleRate = 4;
-const _tapsPerRun = 20;
-// Taps fall within this part of an attempt: well before the controller's own 7000-tick limit.
-const _tapWindowMs = { from: 100, to: 5600 };
-const _longTaskMs = 30;
-// How far into the long task the touch is sent: enough for the busy loop to have started, with most of
-// it still ahead when the touch lands.
-const _touchIntoLongTaskMs = 8;
-const _cpuWindowMs = 2000;
+const _limit = 7000;
 
 const _goals = {
   wallMs: 5005,
   wallThrottledMs: 5010,
   exactPercent: 90,
   maxErrorTicks: 1,
+  pairErrorMs: 2,
   cpuPercent: 3,
 };
 
@@ -66,66 +76,39 @@ async function _serve(script: string): Promise<{ server: Server; url: string }> 
   return { server, url: `http://127.0.0.1:${port}/` };
 }
 
-interface WallTimes {
-  readonly ticker: number[];
-  readonly naive: number[];
+interface EngineRun {
+  readonly engine: EngineName;
+  readonly version: string;
+  readonly input: string;
+  readonly wall: WallTimes;
+  readonly throttled: WallTimes | undefined;
+  readonly taps: TapRun[];
+  readonly blockedTaps: TapRun[];
+  readonly pairs: GameRun[];
+  readonly blockedPairs: GameRun[];
+  readonly limit: GameRun[];
+  readonly cpu: CpuShares | undefined;
 }
 
-/**
- * Runs start one after another as soon as the previous ticker reached 5000; the naive counters, four
- * times slower, keep running beside the later runs instead of holding up the bench.
- */
-async function _measureWall(page: Page): Promise<WallTimes> {
-  const ticker: number[] = [];
-  const indices: number[] = [];
-  for (let run = 0; run < _runs; run++) {
-    const index = await page.evaluate(() => window.vantorBench.startWallRun());
-    indices.push(index);
-    ticker.push(await page.evaluate((i) => window.vantorBench.wallRun(i).ticker, index));
-  }
-  const naive: number[] = [];
-  for (const index of indices)
-    naive.push(await page.evaluate((i) => window.vantorBench.wallRun(i).naive, index));
-  return { ticker, naive };
+async function _measure(engine: BenchEngine): Promise<EngineRun> {
+  console.log(`${engine.name}: ${engine.version}; taps by ${engine.input}`);
+  return {
+    engine: engine.name,
+    version: engine.version,
+    input: engine.input,
+    wall: await measureWall(engine),
+    throttled: await measureThrottledWall(engine),
+    taps: await measureTaps(engine, false),
+    blockedTaps: await measureTaps(engine, true),
+    pairs: await measurePairs(engine, false),
+    blockedPairs: await measurePairs(engine, true),
+    limit: await measureLimit(engine),
+    cpu: await measureCpu(engine),
+  };
 }
 
-async function _tap(cdp: CDPSession): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 600 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** One random moment in each of `_tapsPerRun` equal slots of the tap window, so taps never crowd. */
-function _tapSchedule(): number[] {
-  const slot = (_tapWindowMs.to - _tapWindowMs.from) / _tapsPerRun;
-  return Array.from({ length: _tapsPerRun }, (_, i) => _tapWindowMs.from + slot * (i + Math.random() * 0.7));
-}
-
-interface TapRun {
-  readonly taps: TapSample[];
-  readonly longTasks: LongTask[];
-}
-
-async function _measureTaps(page: Page, cdp: CDPSession, withLongTask: boolean): Promise<TapRun[]> {
-  const runs: TapRun[] = [];
-  for (let run = 0; run < _runs; run++) {
-    const kinds: TimerKind[] = ['ticker', 'naive'];
-    await page.evaluate((k) => window.vantorBench.startAttempt(k), kinds);
-    const startedAt = performance.now();
-    for (const at of _tapSchedule()) {
-      const wait = startedAt + at - performance.now();
-      if (wait > 0) await sleep(wait);
-      if (withLongTask) {
-        await page.evaluate((ms) => window.vantorBench.blockMainThread(ms), _longTaskMs);
-        await sleep(_touchIntoLongTaskMs);
-      }
-      await _tap(cdp);
-    }
-    const taps = await page.evaluate(() => window.vantorBench.taps());
-    const longTasks = await page.evaluate(() => window.vantorBench.longTasks());
-    await page.evaluate(() => window.vantorBench.endAttempt());
-    runs.push({ taps, longTasks });
-  }
-  return runs;
+function _inLongTask(at: number, longTasks: readonly { start: number; end: number }[]): boolean {
+  return longTasks.some((task) => at >= task.start && at <= task.end);
 }
 
 /** Ticks read minus the whole milliseconds elapsed from the timer's start to the touch. */
@@ -137,98 +120,109 @@ interface TapFigures {
   /** Median over the runs of the share of taps that read exactly the elapsed milliseconds. */
   readonly exactPercent: number;
   readonly maxError: number;
-  readonly over: number;
-  readonly under: number;
   readonly counted: number;
   readonly sent: number;
-  readonly medianLatencyMs: number;
 }
 
-function _tapFigures(runs: readonly TapRun[], kind: TimerKind, withLongTask: boolean): TapFigures {
+/** Undefined where no tap was stamped inside its long task: the engine hides the wait from the page. */
+function _tapFigures(
+  runs: readonly TapRun[],
+  kind: TimerKind,
+  withLongTask: boolean,
+): TapFigures | undefined {
   const perRun: number[] = [];
-  const latencies: number[] = [];
   let maxError = 0;
-  let over = 0;
-  let under = 0;
   let counted = 0;
   let sent = 0;
   for (const run of runs) {
     sent += run.taps.length;
     // A touch that missed its long task would measure the plain case again.
-    const taps = run.taps.filter(
-      (tap) =>
-        !withLongTask || run.longTasks.some((task) => tap.touchAt >= task.start && tap.touchAt <= task.end),
-    );
+    const taps = run.taps.filter((tap) => !withLongTask || _inLongTask(tap.touchAt, run.longTasks));
     let exact = 0;
     for (const tap of taps) {
       const reading = tap[kind];
       if (reading === null) throw new Error(`a tap found no ${kind} attempt running`);
       const error = _error(tap.touchAt, reading);
       if (error === 0) exact += 1;
-      else if (error > 0) over += 1;
-      else under += 1;
       maxError = Math.max(maxError, Math.abs(error));
-      latencies.push(tap.handledAt - tap.touchAt);
     }
     counted += taps.length;
     if (taps.length > 0) perRun.push((100 * exact) / taps.length);
   }
-  if (perRun.length === 0) throw new Error('no tap landed where it was meant to');
-  return {
-    exactPercent: median(perRun),
-    maxError,
-    over,
-    under,
-    counted,
-    sent,
-    medianLatencyMs: median(latencies),
-  };
+  // Where most touches were stamped only once the page took them, the few left say nothing.
+  if (counted < sent / 2) return undefined;
+  return { exactPercent: median(perRun), maxError, counted, sent };
 }
 
-interface CpuSample {
-  readonly taskS: number;
-  readonly atS: number;
+interface PairFigures {
+  readonly maxErrorMs: number;
+  /** Against the gap between the two tap commands, which includes the driver's own jitter. */
+  readonly maxOutsideErrorMs: number;
+  readonly medianStartWaitMs: number;
+  /** From sending a tap command to the touch's stamp, on the page's clock. */
+  readonly medianStartStampMs: number;
+  readonly medianStopStampMs: number;
+  readonly counted: number;
 }
 
-async function _cpuSample(cdp: CDPSession): Promise<CpuSample> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string): number => {
-    const metric = metrics.find((m) => m.name === name);
-    if (metric === undefined) throw new Error(`Performance.getMetrics gave no ${name}`);
-    return metric.value;
-  };
-  return { taskS: value('TaskDuration'), atS: value('Timestamp') };
-}
-
-function _busyShare(from: CpuSample, to: CpuSample): number {
-  return (to.taskS - from.taskS) / (to.atS - from.atS);
-}
-
-/** Main-thread time while one timer runs an attempt, minus the same page sitting idle, in % of a core. */
-async function _measureCpu(page: Page, cdp: CDPSession): Promise<{ ticker: number[]; naive: number[] }> {
-  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const ticker: number[] = [];
-  const naive: number[] = [];
-  for (let run = 0; run < _runs; run++) {
-    const idleFrom = await _cpuSample(cdp);
-    await sleep(_cpuWindowMs);
-    const idleTo = await _cpuSample(cdp);
-    const idle = _busyShare(idleFrom, idleTo);
-    for (const [kind, into] of [
-      ['ticker', ticker],
-      ['naive', naive],
-    ] as const) {
-      const from = await _cpuSample(cdp);
-      await page.evaluate((k) => window.vantorBench.startAttempt([k]), kind);
-      await sleep(_cpuWindowMs);
-      await page.evaluate(() => window.vantorBench.endAttempt());
-      const to = await _cpuSample(cdp);
-      into.push(100 * (_busyShare(from, to) - idle));
-    }
+/** The stop's judged count against the touch-to-touch milliseconds of each start and stop pair. */
+function _pairFigures(runs: readonly GameRun[], startInLongTask: boolean): PairFigures | undefined {
+  let maxErrorMs = 0;
+  let maxOutsideErrorMs = 0;
+  const waits: number[] = [];
+  const startStamps: number[] = [];
+  const stopStamps: number[] = [];
+  for (const run of runs) {
+    const [start, stop] = run.taps;
+    if (start?.path !== 'start' || stop?.path !== 'stop')
+      throw new Error('a tap pair was not a start and a stop');
+    if (startInLongTask && !_inLongTask(start.touchAt, run.longTasks)) continue;
+    waits.push(start.handledAt - start.touchAt);
+    maxErrorMs = Math.max(maxErrorMs, Math.abs(stop.tickCount - Math.floor(stop.touchAt - start.touchAt)));
+    const [startSent, stopSent] = run.sentAt;
+    if (startSent === undefined || stopSent === undefined) throw new Error('a tap pair lost its send times');
+    maxOutsideErrorMs = Math.max(maxOutsideErrorMs, Math.abs(stop.tickCount - (stopSent - startSent)));
+    startStamps.push(start.touchAt - startSent);
+    stopStamps.push(stop.touchAt - stopSent);
   }
-  await cdp.send('Performance.disable');
-  return { ticker, naive };
+  if (waits.length === 0) return undefined;
+  return {
+    maxErrorMs,
+    maxOutsideErrorMs,
+    medianStartWaitMs: median(waits),
+    medianStartStampMs: median(startStamps),
+    medianStopStampMs: median(stopStamps),
+    counted: waits.length,
+  };
 }
+
+interface LimitFigures {
+  /** Stops touched at or before 07:00 and handled after the limit tick was due. */
+  readonly heldPastLimit: number;
+  /** Of those, the ones that ended the game as a stop at the count they touched. */
+  readonly judgedAtTouch: number;
+  /** Of those, the ones handled after a wake-up had already delivered the limit tick. */
+  readonly limitCameFirst: number;
+}
+
+function _limitFigures(runs: readonly GameRun[]): LimitFigures | undefined {
+  let heldPastLimit = 0;
+  let judgedAtTouch = 0;
+  let limitCameFirst = 0;
+  for (const run of runs) {
+    const [start, stop] = run.taps;
+    if (start === undefined || stop === undefined) throw new Error('a limit run lost a tap');
+    const touched = Math.floor(stop.touchAt - start.touchAt);
+    if (touched > _limit || stop.handledAt - start.touchAt < _limit + 1) continue;
+    heldPastLimit += 1;
+    if (!stop.runningWhenHandled) limitCameFirst += 1;
+    if (stop.path === 'stop' && stop.gameOver && Math.abs(stop.tickCount - touched) <= _goals.maxErrorTicks)
+      judgedAtTouch += 1;
+  }
+  return heldPastLimit === 0 ? undefined : { heldPastLimit, judgedAtTouch, limitCameFirst };
+}
+
+const _none = '—';
 
 function _ms(value: number): string {
   return `${value.toFixed(1)} ms`;
@@ -238,94 +232,225 @@ function _percent(value: number, digits = 1): string {
   return `${value.toFixed(digits)} %`;
 }
 
+/** One row: a cell per engine (— where it gives no figure), the goal, and whether every figure met it. */
+function _row<T>(
+  label: string,
+  results: readonly EngineRun[],
+  figure: (run: EngineRun) => T | undefined,
+  cell: (value: T) => string,
+  goal: string,
+  meets?: (value: T) => boolean,
+): string[] {
+  const values = results.map(figure);
+  const given = values.filter((value): value is T => value !== undefined);
+  const met = meets === undefined || given.length === 0 ? _none : yesNo(given.every(meets));
+  return [label, ...values.map((value) => (value === undefined ? _none : cell(value))), goal, met];
+}
+
+function _table(results: readonly EngineRun[]): void {
+  const wall = (times: WallTimes) => ({ ticker: median(times.ticker), naive: median(times.naive) });
+  const pair = (value: { ticker: string; naive: string }) => `${value.ticker} / ${value.naive}`;
+  const taps = (run: EngineRun, withLongTask: boolean) => {
+    const source = withLongTask ? run.blockedTaps : run.taps;
+    const ticker = _tapFigures(source, 'ticker', withLongTask);
+    const naive = _tapFigures(source, 'naive', withLongTask);
+    return ticker === undefined || naive === undefined ? undefined : { ticker, naive };
+  };
+  type Taps = NonNullable<ReturnType<typeof taps>>;
+  const rows: string[][] = [];
+  const wallCell = (value: { ticker: number; naive: number }) =>
+    pair({ ticker: _ms(value.ticker), naive: _ms(value.naive) });
+  rows.push(
+    _row(
+      '5000 ticks, wall time',
+      results,
+      (r) => wall(r.wall),
+      wallCell,
+      `≤ ${_goals.wallMs} ms`,
+      (v) => v.ticker <= _goals.wallMs,
+    ),
+    _row(
+      `5000 ticks, wall time, CPU throttled ×${throttleRate}`,
+      results,
+      (r) => (r.throttled === undefined ? undefined : wall(r.throttled)),
+      wallCell,
+      `≤ ${_goals.wallThrottledMs} ms`,
+      (v) => v.ticker <= _goals.wallThrottledMs,
+    ),
+  );
+  for (const [label, withLongTask] of [
+    ['random taps', false],
+    [`taps in a ${longTaskMs} ms long task`, true],
+  ] as const) {
+    rows.push(
+      _row(
+        `${label}, reading the elapsed ms exactly`,
+        results,
+        (r) => taps(r, withLongTask),
+        (v: Taps) => pair({ ticker: _percent(v.ticker.exactPercent), naive: _percent(v.naive.exactPercent) }),
+        `≥ ${_goals.exactPercent} %`,
+        (v) => v.ticker.exactPercent >= _goals.exactPercent,
+      ),
+      _row(
+        `${label}, max |error| in ticks`,
+        results,
+        (r) => taps(r, withLongTask),
+        (v: Taps) => pair({ ticker: String(v.ticker.maxError), naive: String(v.naive.maxError) }),
+        `≤ ${_goals.maxErrorTicks}`,
+        (v) => v.ticker.maxError <= _goals.maxErrorTicks,
+      ),
+    );
+  }
+  const seconds = pairGapMs / 1000;
+  rows.push(
+    _row(
+      `first game, start and stop ${seconds} s apart, max |count − touch-to-touch ms|`,
+      results,
+      (r) => _pairFigures(r.pairs, false),
+      (v) => String(v.maxErrorMs),
+      `≤ ${_goals.pairErrorMs}`,
+      (v) => v.maxErrorMs <= _goals.pairErrorMs,
+    ),
+    _row(
+      '  against the gap between the two tap commands, max |error| in ms',
+      results,
+      (r) => _pairFigures(r.pairs, false),
+      (v) => v.maxOutsideErrorMs.toFixed(1),
+      'driver',
+    ),
+    _row(
+      '  tap command sent → touch stamped, start / stop (median)',
+      results,
+      (r) => _pairFigures(r.pairs, false),
+      (v) => `${_ms(v.medianStartStampMs)} / ${_ms(v.medianStopStampMs)}`,
+      '',
+    ),
+    _row(
+      `  the same pair, start tap in a ${longTaskMs} ms long task`,
+      results,
+      (r) => _pairFigures(r.blockedPairs, true),
+      (v) => String(v.maxErrorMs),
+      `≤ ${_goals.pairErrorMs}`,
+      (v) => v.maxErrorMs <= _goals.pairErrorMs,
+    ),
+    _row(
+      '  against the gap between the two tap commands, max |error| in ms',
+      results,
+      (r) => _pairFigures(r.blockedPairs, false),
+      (v) => v.maxOutsideErrorMs.toFixed(1),
+      'driver',
+    ),
+    _row(
+      '  tap command sent → touch stamped, start / stop (median)',
+      results,
+      (r) => _pairFigures(r.blockedPairs, false),
+      (v) => `${_ms(v.medianStartStampMs)} / ${_ms(v.medianStopStampMs)}`,
+      '',
+    ),
+    _row(
+      '  its start tap, touch to listener (median; counted from the handling, lost)',
+      results,
+      (r) => _pairFigures(r.blockedPairs, true),
+      (v) => _ms(v.medianStartWaitMs),
+      '',
+    ),
+    _row(
+      'stop touched ≤ 07:00, handled after the limit tick: a stop at the touch',
+      results,
+      (r) => _limitFigures(r.limit),
+      (v) => `${v.judgedAtTouch} of ${v.heldPastLimit}`,
+      'all',
+      (v) => v.judgedAtTouch === v.heldPastLimit,
+    ),
+    _row(
+      '  of them, handled after the limit had ended the attempt',
+      results,
+      (r) => _limitFigures(r.limit),
+      (v) => `${v.limitCameFirst} of ${v.heldPastLimit}`,
+      '',
+    ),
+    _row(
+      'CPU during an attempt, % of one core',
+      results,
+      (r) => (r.cpu === undefined ? undefined : { ticker: median(r.cpu.ticker), naive: median(r.cpu.naive) }),
+      (v) => pair({ ticker: _percent(v.ticker, 2), naive: _percent(v.naive, 2) }),
+      `≤ ${_goals.cpuPercent} %`,
+      (v) => v.ticker <= _goals.cpuPercent,
+    ),
+  );
+  printTable(
+    [
+      'measure (median of runs; max over all taps); ticker / naive',
+      ...results.map((r) => r.engine),
+      'goal',
+      'met',
+    ],
+    rows,
+    ['left', ...results.map(() => 'right' as const), 'left', 'left'],
+  );
+}
+
+function _notes(results: readonly EngineRun[]): void {
+  console.log(
+    "\nerror = ticks the app's pointerdown listener reads − whole ms from the timer's start to the touch " +
+      '(event.timeStamp); a tap pair is judged by the count its stop left against the two touches.',
+  );
+  console.log(
+    '— : the engine gives no such figure. CPU throttling and main-thread time need Chromium’s DevTools ' +
+      'protocol; a long-task row needs the engine to stamp a touch when it happens rather than when the ' +
+      'page takes it, and a limit row needs a touch stamped before 07:00 whose handling came after 07:01.',
+  );
+  console.log(
+    'driver: measured from outside, against the gap between sending the two tap commands; that includes ' +
+      'how long each driver takes to bring a tap to the page (the row below it), so it has no goal.',
+  );
+  for (const run of results) {
+    const counts = [false, true].map((withLongTask) => {
+      const figures = _tapFigures(withLongTask ? run.blockedTaps : run.taps, 'ticker', withLongTask);
+      return figures === undefined ? '0' : `${figures.counted} of ${figures.sent}`;
+    });
+    const blocked = _pairFigures(run.blockedPairs, true)?.counted ?? 0;
+    const limit = _limitFigures(run.limit)?.heldPastLimit ?? 0;
+    console.log(
+      `${run.engine}: taps counted ${counts[0]}, in a long task ${counts[1]}; ` +
+        `start taps stamped inside their long task ${blocked} of ${run.blockedPairs.length}; ` +
+        `stops held past the limit ${limit} of ${run.limit.length}`,
+    );
+  }
+}
+
+function _engines(): EngineName[] {
+  const asked = process.env.TICKER_ENGINES;
+  if (asked === undefined || asked === '') return [...engineNames];
+  const names = asked.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(engineNames as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(`TICKER_ENGINES names ${unknown.join(', ')}; the engines are ${engineNames.join(', ')}`);
+  return names as EngineName[];
+}
+
 async function main(): Promise<void> {
   const benchStart = performance.now();
   const script = await bundleForPage(join(_root, 'bench', 'ticker_page.ts'));
   const { server, url } = await _serve(script);
-  const browser = await launchChromium();
+  const results: EngineRun[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(url);
-    const cdp = await context.newCDPSession(page);
-
-    console.log(`browser: ${browser.version()}; ${_runs} runs per figure`);
-    const wall = await _measureWall(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: _throttleRate });
-    const throttled = await _measureWall(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const taps = await _measureTaps(page, cdp, false);
-    const blockedTaps = await _measureTaps(page, cdp, true);
-    const cpu = await _measureCpu(page, cdp);
-
-    const rows: string[][] = [];
-    const wallRow = (label: string, times: WallTimes, goalMs: number): void => {
-      const value = median(times.ticker);
-      rows.push([label, _ms(value), _ms(median(times.naive)), `≤ ${goalMs} ms`, yesNo(value <= goalMs)]);
-    };
-    wallRow('5000 ticks, wall time', wall, _goals.wallMs);
-    wallRow(`5000 ticks, wall time, CPU throttled ×${_throttleRate}`, throttled, _goals.wallThrottledMs);
-
-    const notes: string[] = [];
-    const tapRows = (label: string, runs: readonly TapRun[], withLongTask: boolean): void => {
-      const ticker = _tapFigures(runs, 'ticker', withLongTask);
-      const naive = _tapFigures(runs, 'naive', withLongTask);
-      rows.push([
-        `${label}, reading the elapsed ms exactly`,
-        _percent(ticker.exactPercent),
-        _percent(naive.exactPercent),
-        `≥ ${_goals.exactPercent} %`,
-        yesNo(ticker.exactPercent >= _goals.exactPercent),
-      ]);
-      rows.push([
-        `${label}, max |error| in ticks`,
-        String(ticker.maxError),
-        String(naive.maxError),
-        `≤ ${_goals.maxErrorTicks}`,
-        yesNo(ticker.maxError <= _goals.maxErrorTicks),
-      ]);
-      notes.push(
-        `${label}: ${ticker.counted} of ${ticker.sent} taps counted; ticker read too many on ${ticker.over}, ` +
-          `too few on ${ticker.under}; touch to listener: median ${_ms(ticker.medianLatencyMs)}`,
-      );
-    };
-    tapRows('random taps', taps, false);
-    tapRows(`taps in a ${_longTaskMs} ms long task`, blockedTaps, true);
-
-    const cpuTicker = median(cpu.ticker);
-    const spread = (values: readonly number[]): string =>
-      `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)} %`;
-    notes.push(`CPU per run, idle page subtracted: ticker ${spread(cpu.ticker)}, naive ${spread(cpu.naive)}`);
-    rows.push([
-      'CPU during an attempt, % of one core',
-      _percent(cpuTicker, 2),
-      _percent(median(cpu.naive), 2),
-      `≤ ${_goals.cpuPercent} %`,
-      yesNo(cpuTicker <= _goals.cpuPercent),
-    ]);
-
-    console.log();
-    printTable(
-      ['measure (median of runs; max over all taps)', 'ticker', 'naive setInterval(…,1)', 'goal', 'met'],
-      rows,
-      ['left', 'right', 'right', 'left', 'left'],
-    );
-    console.log(
-      "\nerror = ticks the app's pointerdown listener reads − whole ms from the timer's start to the touch " +
-        '(event.timeStamp)',
-    );
-    for (const note of notes) console.log(note);
-    console.log(`bench took ${((performance.now() - benchStart) / 1000).toFixed(0)} s`);
+    console.log(`${runs} runs per figure`);
+    for (const name of _engines()) {
+      const engine = await launchEngine(name, url);
+      try {
+        results.push(await _measure(engine));
+      } finally {
+        await engine.close();
+      }
+    }
   } finally {
-    await browser.close();
     server.close();
   }
+  console.log();
+  _table(results);
+  _notes(results);
+  console.log(`bench took ${((performance.now() - benchStart) / 1000).toFixed(0)} s`);
 }
 
 await main();

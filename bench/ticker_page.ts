@@ -1,7 +1,8 @@
 /**
  * The browser side of the ticker bench, bundled by bench/ticker.ts. Attempts run on the app's own
  * VantorController over the real ticker, with a second controller over a plain `setInterval(…, 1)`
- * beside it, so that both see the same page, the same clock and the same taps.
+ * beside it, so that both see the same page, the same clock and the same taps. In a game, taps play as
+ * on the game screen instead: each one starts or stops the attempt.
  */
 import { VantorController } from '../src/controller/vantor';
 import type { SoundPlayer } from '../src/platform/audio';
@@ -25,32 +26,52 @@ export interface TimerReading {
   readonly startedAt: number;
 }
 
+/** One tap of a game, as the game screen would have taken it. */
+export interface GameTap {
+  readonly touchAt: number;
+  readonly handledAt: number;
+  readonly path: 'start' | 'stop';
+  /** Whether the attempt was still timed when the tap was handled: false where the limit came first. */
+  readonly runningWhenHandled: boolean;
+  /** The tick count the tap left: the count judged by a stop. */
+  readonly tickCount: number;
+  readonly gameOver: boolean;
+}
+
 export interface LongTask {
   readonly start: number;
   readonly end: number;
 }
 
 /** Milliseconds from the start of a timer to its 5000th tick, one promise per timer kind. */
-export interface WallRun {
-  readonly ticker: Promise<number>;
-  readonly naive: Promise<number>;
-}
+type WallRun = Readonly<Record<TimerKind, Promise<number>>>;
 
 export interface TickerBenchPage {
   /** Starts both timers at once; the run is then read by its index. */
   startWallRun(): number;
-  wallRun(index: number): WallRun;
+  wallRun(index: number, kind: TimerKind): Promise<number>;
   startAttempt(kinds: readonly TimerKind[]): void;
+  /** Ends the attempts or the game under way. */
   endAttempt(): void;
   taps(): TapSample[];
-  /** Busies the main thread for `ms` from the next task on, so that a caller can land input inside it. */
-  blockMainThread(ms: number): void;
+  /** A new game on the ticker: from now on each tap starts or stops it as on the game screen. */
+  startGame(): void;
+  gameTaps(): GameTap[];
+  /**
+   * Busies the main thread for `ms` from the next task on, or from the instant `at` if given, so that a
+   * caller can land input inside it; answers the page's clock now.
+   */
+  blockMainThread(ms: number, at?: number): number;
   longTasks(): LongTask[];
+  /** The page's clock, to set the driver's clock against it. */
+  now(): number;
 }
 
 declare global {
   interface Window {
     vantorBench: TickerBenchPage;
+    /** `vantorBench[method](...args)`, for drivers that can only send a method's name and plain values. */
+    vantorBenchCall(method: string, args: readonly unknown[]): unknown;
   }
 }
 
@@ -113,11 +134,33 @@ function _timeToHit(kind: TimerKind): { attempt: _Attempt; elapsed: Promise<numb
 const _wallRuns: WallRun[] = [];
 const _attempts = new Map<TimerKind, _Attempt>();
 let _taps: TapSample[] = [];
+let _game: VantorController | undefined;
+let _gameTaps: GameTap[] = [];
 const _longTasks: LongTask[] = [];
+
+function _gameTap(game: VantorController, event: Event, handledAt: number): void {
+  const runningWhenHandled = game.isVantorRunning;
+  // The game screen's decision: a tap that touched during an attempt is a stop.
+  const path = game.isRunningAtTouch ? 'stop' : 'start';
+  if (path === 'stop') game.stop();
+  else game.start();
+  _gameTaps.push({
+    touchAt: event.timeStamp,
+    handledAt,
+    path,
+    runningWhenHandled,
+    tickCount: game.tickCount,
+    gameOver: game.gameOver,
+  });
+}
 
 // A bubbling listener on window runs after the ticker's capturing one, where the app's own listener runs.
 window.addEventListener('pointerdown', (event) => {
   const handledAt = performance.now();
+  if (_game !== undefined) {
+    _gameTap(_game, event, handledAt);
+    return;
+  }
   _taps.push({
     touchAt: event.timeStamp,
     handledAt,
@@ -134,10 +177,10 @@ window.vantorBench = {
     naive.attempt.controller.start();
     return _wallRuns.push({ ticker: ticker.elapsed, naive: naive.elapsed }) - 1;
   },
-  wallRun(index) {
+  wallRun(index, kind) {
     const run = _wallRuns[index];
     if (run === undefined) throw new RangeError(`no wall run ${index}`);
-    return run;
+    return run[kind];
   },
   startAttempt(kinds) {
     window.vantorBench.endAttempt();
@@ -148,19 +191,47 @@ window.vantorBench = {
   endAttempt() {
     for (const attempt of _attempts.values()) attempt.end();
     _attempts.clear();
+    _game?.tickTimer?.cancel();
+    _game = undefined;
   },
   taps() {
     return _taps;
   },
-  blockMainThread(ms) {
-    setTimeout(() => {
-      const start = performance.now();
-      let now = start;
-      while (now - start < ms) now = performance.now();
-      _longTasks.push({ start, end: now });
-    }, 0);
+  startGame() {
+    window.vantorBench.endAttempt();
+    _game = new VantorController(_silent);
+    _gameTaps = [];
+  },
+  gameTaps() {
+    return _gameTaps;
+  },
+  blockMainThread(ms, at) {
+    const now = performance.now();
+    setTimeout(
+      () => {
+        const start = performance.now();
+        let until = start;
+        while (until - start < ms) until = performance.now();
+        _longTasks.push({ start, end: until });
+      },
+      at === undefined ? 0 : Math.max(0, at - now),
+    );
+    return now;
   },
   longTasks() {
     return _longTasks;
   },
+  now() {
+    return performance.now();
+  },
+};
+
+window.vantorBenchCall = (method, args) => {
+  const api = window.vantorBench as unknown as Record<
+    string,
+    ((...values: unknown[]) => unknown) | undefined
+  >;
+  const fn = api[method];
+  if (fn === undefined) throw new Error(`the bench page has no ${method}`);
+  return fn(...args);
 };

@@ -168,3 +168,108 @@ describe('VantorController at a touch that waited behind a wake-up', () => {
     expect(controller.digitalTimer).toBe('04:30');
   });
 });
+
+describe('VantorController on the ticker, judged at the touch of each tap', () => {
+  const origin = 2000.4;
+  let now = origin;
+  let controller: VantorController;
+  let paths: string[];
+
+  // Decides as the game screen does: a tap that touched during an attempt stops it, any other starts one.
+  const onTap = (): void => {
+    const stops = controller.isRunningAtTouch;
+    paths.push(stops ? 'stop' : 'start');
+    if (stops) controller.stop();
+    else controller.start();
+  };
+
+  beforeEach(() => {
+    now = origin;
+    // Only the wake-ups are faked; the clock is set by hand to hold them back as a long task would.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    controller = new VantorController(soundLog());
+    paths = [];
+    window.addEventListener('pointerdown', onTap);
+  });
+
+  afterEach(() => {
+    window.removeEventListener('pointerdown', onTap);
+    controller.tickTimer?.cancel();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function wakeAt(ms: number): void {
+    now = origin + ms;
+    vi.advanceTimersByTime(1);
+  }
+
+  /** A tap touched at `touchAt` whose event is handled at `handledAt`, after a wake-up if `wakeFirst`. */
+  function tap(touchAt: number, handledAt: number, wakeFirst = false): void {
+    now = origin + handledAt;
+    if (wakeFirst) vi.advanceTimersByTime(1);
+    const event = new Event('pointerdown');
+    Object.defineProperty(event, 'timeStamp', { value: origin + touchAt });
+    window.dispatchEvent(event);
+  }
+
+  it.each([
+    {
+      name: 'a start held back 30 ms by a long task counts from its touch',
+      startHandledAt: 30,
+      stop: [3000, 3000, false],
+      after: { path: 'stop', running: false, gameOver: true, ticks: 3000, shown: '03:00', score: 0n },
+    },
+    {
+      name: 'a stop touched at 06:99 and handled after the limit tick ends the game at the touch',
+      startHandledAt: 0,
+      stop: [6995.5, 7030, true],
+      after: { path: 'stop', running: false, gameOver: true, ticks: 6995, shown: '06:99', score: 0n },
+    },
+    {
+      name: 'a stop touched while 07:00 shows and handled after the limit tick is a miss at 7000',
+      startHandledAt: 0,
+      stop: [7000.5, 7030, true],
+      after: { path: 'stop', running: false, gameOver: true, ticks: 7000, shown: '07:00', score: 0n },
+    },
+    {
+      name: 'a stop touched at 06:99 and handled before any wake-up is judged at the touch',
+      startHandledAt: 0,
+      stop: [6995.5, 7030, false],
+      after: { path: 'stop', running: false, gameOver: true, ticks: 6995, shown: '06:99', score: 0n },
+    },
+    {
+      name: 'a touch after the limit tick starts a new game',
+      startHandledAt: 0,
+      stop: [7001.2, 7030, true],
+      after: { path: 'start', running: true, gameOver: false, ticks: 0, shown: '07:00', score: 0n },
+    },
+    {
+      name: 'a stop touched at 05:00 and handled after a wake-up is an exact hit',
+      startHandledAt: 0,
+      stop: [5000.5, 5012, true],
+      after: { path: 'stop', running: true, gameOver: false, ticks: 12, shown: '05:00', score: 1n },
+    },
+  ] as const)('$name', ({ startHandledAt, stop: [touchAt, handledAt, wakeFirst], after }) => {
+    tap(0, startHandledAt);
+    for (let ms = startHandledAt + 1; ms < Math.floor(touchAt); ms += 1) wakeAt(ms);
+    tap(touchAt, handledAt, wakeFirst);
+    expect(paths).toEqual(['start', after.path]);
+    expect(controller.isVantorRunning).toBe(after.running);
+    expect(controller.gameOver).toBe(after.gameOver);
+    expect(controller.tickCount).toBe(after.ticks);
+    expect(controller.digitalTimer).toBe(after.shown);
+    expect(controller.score).toBe(after.score);
+    expect(vi.getTimerCount()).toBe(after.running ? 1 : 0);
+  });
+
+  it('judges a later tap at its own time once the limit-ended game is over', () => {
+    tap(0, 0);
+    wakeAt(6000);
+    tap(6990.5, 7040, true);
+    tap(9000, 9000);
+    expect(paths).toEqual(['start', 'stop', 'start']);
+    expect(controller.isVantorRunning).toBe(true);
+  });
+});

@@ -29,6 +29,11 @@ export class VantorController extends Controller {
   private readonly _digitalTimer = new Observable('00:00');
   tickTimer: PeriodicTimer | undefined;
   tickCount = 0;
+  /**
+   * The timer that the tick limit stopped, kept until the next start: a touch made before the limit tick
+   * can be handled after the wake-up that delivered it, and is still a stop.
+   */
+  private _limitTimer: PeriodicTimer | undefined;
 
   constructor(
     private readonly _sounds: SoundPlayer = soundPlayer,
@@ -54,9 +59,18 @@ export class VantorController extends Controller {
     return this._digitalTimer.value;
   }
 
+  /**
+   * Whether the input being handled touched while an attempt was timed: it is timed now, or the tick
+   * limit ended it after the touch. A tap takes the stop path exactly then.
+   */
+  get isRunningAtTouch(): boolean {
+    return this.isVantorRunning || this._limitTicksAfterTouch() > 0;
+  }
+
   start(): void {
     this._sounds.play(_startSound.id, _startSound.asset);
     this.tickCount = 0;
+    this._limitTimer = undefined;
     // After an exact hit the running timer simply goes on: the new attempt counts from 0 on it.
     if (this._running.peek()) return;
     this._running.value = true;
@@ -66,6 +80,14 @@ export class VantorController extends Controller {
 
   stop(): void {
     this._sounds.play(_stopSound.id, _stopSound.asset);
+    const overtaken = this._limitTicksAfterTouch();
+    if (overtaken > 0) {
+      // The limit ended the attempt only after the touch: the game is over at the count the touch saw.
+      this._limitTimer = undefined;
+      this.tickCount = _tickLimit + 1 - overtaken;
+      this._digitalTimer.value = this._formatedTime();
+      return;
+    }
     // The stop is judged at the instant the finger touched: ticks the platform delivered after it
     // belong to what follows the stop.
     const late = Math.min(this.tickTimer?.ticksAfterInput() ?? 0, this.tickCount);
@@ -106,8 +128,20 @@ export class VantorController extends Controller {
       this.tickCount += 1;
       this._digitalTimer.value = this._formatedTime();
     } else {
+      const timer = this.tickTimer;
       this.stop();
+      this._limitTimer = timer;
     }
+  }
+
+  /**
+   * Ticks the limit's wake-up delivered after the touch being handled, the limit tick itself included;
+   * 0 where the touch came after the limit. The ticker trusts an input's wait for at most a second, far
+   * less than the span from the hit count to the limit, so such a touch can only be a miss.
+   */
+  private _limitTicksAfterTouch(): number {
+    const late = this._limitTimer?.ticksAfterInput() ?? 0;
+    return late <= _tickLimit - _exactHitCount ? late : 0;
   }
 
   private _formatedTime(): string {

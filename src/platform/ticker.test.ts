@@ -66,14 +66,30 @@ describe('periodicTimer', () => {
     expect(() => periodicTimer(0, () => undefined)).toThrow(/positive/);
   });
 
-  describe('ticksAfterInput', () => {
-    /** A pointer event whose touch happened `waitedMs` before it is dispatched. */
-    function touchThatWaited(waitedMs: number): Event {
-      const event = new Event('pointerdown');
-      Object.defineProperty(event, 'timeStamp', { value: new Event('probe').timeStamp - waitedMs });
-      return event;
-    }
+  /** A pointer event whose touch happened `waitedMs` before it is dispatched. */
+  function touchThatWaited(waitedMs: number): Event {
+    const event = new Event('pointerdown');
+    Object.defineProperty(event, 'timeStamp', { value: new Event('probe').timeStamp - waitedMs });
+    return event;
+  }
 
+  it('counts a timer started by a touch from the touch, and one started after it from its own start', () => {
+    const counts = { byTouch: 0, later: 0 };
+    const timers: ReturnType<typeof periodicTimer>[] = [];
+    const startOnTouch = (): void => {
+      timers.push(periodicTimer(1, () => (counts.byTouch += 1)));
+    };
+    window.addEventListener('pointerdown', startOnTouch);
+    window.dispatchEvent(touchThatWaited(20));
+    window.removeEventListener('pointerdown', startOnTouch);
+    timers.push(periodicTimer(1, () => (counts.later += 1)));
+    now += 1;
+    vi.advanceTimersByTime(1);
+    expect(counts).toEqual({ byTouch: 21, later: 1 });
+    for (const timer of timers) timer.cancel();
+  });
+
+  describe('ticksAfterInput', () => {
     it('counts the ticks a wake-up delivered after the touch of the event being handled', () => {
       let ticks = 0;
       const timer = periodicTimer(1, () => {

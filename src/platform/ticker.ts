@@ -5,7 +5,8 @@
  * twenty. Instead every wake-up delivers all the ticks owed by `performance.now()`, and before a pointer or
  * key event reaches the app the ticks owed up to the moment of that event are delivered first, and the
  * ticks delivered past that moment are reported, so a tap can read the count that a true 1 ms timer
- * would show at the instant of the touch.
+ * would show at the instant of the touch. A timer started while an input event is handled counts from the
+ * instant of that input, so an attempt begun by a tap that waited behind a long task runs from the touch.
  *
  * Only `setInterval`, `performance.now` and the event's own timestamp are used, so a controlled clock
  * (fake timers in tests) drives it exactly: it fires the interval every period and every wake-up then owes
@@ -55,8 +56,9 @@ class _Tick implements PeriodicTimer {
   }
 
   ticksAfterInput(): number {
-    if (_inputAt === undefined) return 0;
-    return Math.max(0, this._delivered - Math.max(0, this._owedAt(_inputAt)));
+    const inputAt = _inputInstantNow();
+    if (inputAt === undefined) return 0;
+    return Math.max(0, this._delivered - Math.max(0, this._owedAt(inputAt)));
   }
 
   cancel(): void {
@@ -68,15 +70,21 @@ class _Tick implements PeriodicTimer {
 
 const _live = new Set<_Tick>();
 let _wakeHandle: ReturnType<typeof setInterval> | undefined;
-/** The instant of the input event being handled; a wake-up runs only after that event is done with. */
-let _inputAt: number | undefined;
+/** The last input event and the instant it happened; the instant holds only while that event is dispatched. */
+let _input: { readonly event: Event; readonly at: number } | undefined;
+
+/** The instant of the input event being handled, or undefined outside input handling. */
+function _inputInstantNow(): number | undefined {
+  // A dispatched event is left in no phase, so nothing stale outlives its handling.
+  if (_input === undefined || _input.event.eventPhase === Event.NONE) return undefined;
+  return _input.at;
+}
 
 function _deliverAll(now: number): void {
   for (const tick of [..._live]) tick.deliverUntil(now);
 }
 
 function _wake(): void {
-  _inputAt = undefined;
   _deliverAll(performance.now());
 }
 
@@ -107,8 +115,9 @@ function _inputInstant(event: Event): number {
 }
 
 function _drainBeforeInput(event: Event): void {
-  _inputAt = _inputInstant(event);
-  if (_live.size > 0) _deliverAll(_inputAt);
+  const at = _inputInstant(event);
+  _input = { event, at };
+  if (_live.size > 0) _deliverAll(at);
 }
 
 if (typeof window !== 'undefined') {
@@ -118,11 +127,14 @@ if (typeof window !== 'undefined') {
   }
 }
 
-/** Starts a periodic timer whose first tick falls one period from now. */
+/**
+ * Starts a periodic timer whose first tick falls one period after the input being handled, or after now
+ * outside input handling. Ticks already owed at the start come with the next wake-up.
+ */
 export const periodicTimer: PeriodicTimerFactory = (periodMs, handler) => {
   if (!(periodMs > 0))
     throw new RangeError(`A timer period must be a positive number of ms, got ${periodMs}.`);
-  const tick = new _Tick(periodMs, handler, performance.now(), _remove);
+  const tick = new _Tick(periodMs, handler, _inputInstantNow() ?? performance.now(), _remove);
   _live.add(tick);
   _wakeHandle ??= setInterval(_wake, 1);
   return tick;

@@ -55,7 +55,7 @@ class _VantorScreenState {
 
   /** A tap on the start/stop control, whether by touch, mouse or keyboard. */
   tap(): void {
-    if (this.vantor.isVantorRunning) this._stopTap();
+    if (this.vantor.isRunningAtTouch) this._stopTap();
     else this.vantor.start();
   }
 
