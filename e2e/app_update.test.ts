@@ -61,9 +61,11 @@ describe('a version deployed while the app is open', () => {
     const oldAssets = assets();
     const oldRecordScreen = oldAssets.find((name) => name.startsWith('recordscreen-'));
 
-    // The second build names every file anew; the old ones are gone from the server.
+    // The second build names anew every file whose content changed; the old ones are gone from the server.
     deploy(server.url);
-    expect(assets().some((name) => oldAssets.includes(name))).toBe(false);
+    const gone = oldAssets.filter((name) => !assets().includes(name));
+    expect(gone).toContain(oldRecordScreen);
+    expect(gone.some((name) => name.startsWith('index-'))).toBe(true);
     expect((await fetch(`${server.url}/assets/${oldRecordScreen}`)).status).toBe(404);
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();

@@ -9,7 +9,7 @@ const docs = fileURLToPath(new URL('../docs/', import.meta.url));
 
 const seeded = [
   { name: 'Mika', score: 12, datetime: '2026-12-21 08:12:40.118' },
-  { name: 'Ana ✨', score: 9, datetime: '2026-12-21 08:40:02.554' },
+  { name: 'Ana María', score: 9, datetime: '2026-12-21 08:40:02.554' },
   { name: 'Jonas', score: 7, datetime: '2026-12-20 21:05:13.870' },
   { name: 'さくら', score: 7, datetime: '2026-12-21 07:59:31.002' },
   { name: 'Lucas', score: 4, datetime: '2026-12-19 18:22:09.431' },

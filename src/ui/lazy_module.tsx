@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
 const _settleMs = 500;
@@ -53,7 +53,8 @@ export function ShowLazy<M>(props: {
   readonly render: (module: M) => ComponentChild;
 }): ComponentChild {
   const [module, setModule] = useState(() => props.module.loaded);
-  useEffect(() => {
+  // Asked for as the entry is drawn, not a frame later: the part should show as soon as it is here.
+  useLayoutEffect(() => {
     if (module !== undefined) return;
     let live = true;
     props.module.load().then(
