@@ -22,6 +22,9 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          // Each file runs a server and a Chromium, and several tests time real frames: a few at a time
+          // keeps them from starving each other on a machine that also runs the other projects.
+          maxWorkers: 3,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

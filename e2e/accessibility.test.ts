@@ -1,26 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer, openPhone } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
+import { appSuite } from './suite';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const app = appSuite();
 
 async function playingPhone(): Promise<Page> {
-  const { page, context } = await openPhone(browser, server.url);
-  contexts.push(context);
+  const { page, context } = await openPhone(app.browser, app.server.url);
+  app.contexts.push(context);
   await page.clock.runFor(500);
   return page;
 }

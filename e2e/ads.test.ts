@@ -1,29 +1,17 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer, openPhone } from './harness';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
+import { appSuite } from './suite';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const app = appSuite();
 
 type Unit = 'vantor-banner' | 'vantor-interstitial' | 'vantor-app-open';
 
 /** A phone whose requests for each unit are counted, and answered by `handle` when one is given. */
 async function phone(handle: Partial<Record<Unit, (route: Route) => Promise<void>>> = {}) {
-  const opened = await openPhone(browser, 'about:blank', { touch: true });
-  contexts.push(opened.context);
+  const opened = await openPhone(app.browser, 'about:blank', { touch: true });
+  app.contexts.push(opened.context);
   const requests: Record<Unit, number> = {
     'vantor-banner': 0,
     'vantor-interstitial': 0,
@@ -36,7 +24,7 @@ async function phone(handle: Partial<Record<Unit, (route: Route) => Promise<void
     if (handler !== undefined) await handler(route);
     else await route.continue();
   });
-  await opened.page.goto(server.url);
+  await opened.page.goto(app.server.url);
   await opened.page.clock.runFor(500);
   return { ...opened, requests };
 }
@@ -101,7 +89,7 @@ describe('the banner', () => {
     ]);
     await expect
       .poll(async () => {
-        const response = await fetch(`${server.url}/vantor/ad-counts`);
+        const response = await fetch(`${app.server.url}/vantor/ad-counts`);
         const { data } = (await response.json()) as { data: { unit: string; impressions: number }[] };
         return data
           .filter((count) => count.unit === 'vantor-banner')
@@ -211,7 +199,7 @@ describe('the app-open advertisement', () => {
     expect([box?.width, box?.height]).toEqual([412, 915]);
     await page.goBack();
     await fullScreenAd(page).waitFor({ state: 'detached' });
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${app.server.url}/`);
     await control(page).tap();
     expect(await control(page).innerText()).toBe('Stop');
   });

@@ -1,26 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer, type ListedRecord, listRecords, openPhone, postRecord } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type ListedRecord, listRecords, openPhone, postRecord } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
+import { appSuite } from './suite';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const app = appSuite();
 
 async function phone() {
-  const opened = await openPhone(browser, server.url, { touch: true });
-  contexts.push(opened.context);
+  const opened = await openPhone(app.browser, app.server.url, { touch: true });
+  app.contexts.push(opened.context);
   await opened.page.clock.runFor(500);
   return opened;
 }
@@ -53,13 +41,13 @@ async function letFeedRun(page: Page): Promise<void> {
 
 /** The records stored after the first `before` ones. */
 async function storedSince(before: number): Promise<ListedRecord[]> {
-  return (await listRecords(server.url)).slice(before);
+  return (await listRecords(app.server.url)).slice(before);
 }
 
 describe('the end of a game', () => {
   it('shows the rank among the listed records and the final score', async () => {
     for (const score of [9, 7, 7, 3]) {
-      await postRecord(server.url, { name: `seed ${score}`, score, datetime: '2026-12-20 10:00:00.000' });
+      await postRecord(app.server.url, { name: `seed ${score}`, score, datetime: '2026-12-20 10:00:00.000' });
     }
     const { page } = await phone();
     await letFeedRun(page);
@@ -104,7 +92,7 @@ describe('the end of a game', () => {
   });
 
   it('leaves without saving by Cancel, by the barrier and by the back action, keeping the nickname', async () => {
-    const before = (await listRecords(server.url)).length;
+    const before = (await listRecords(app.server.url)).length;
     const { page } = await phone();
     await playGame(page, 0);
     await nickname(page).fill('Kept');
@@ -126,7 +114,7 @@ describe('the end of a game', () => {
   });
 
   it('saves, opens the ranking above the dialog, and goes back one entry or all the way', async () => {
-    const before = (await listRecords(server.url)).length;
+    const before = (await listRecords(app.server.url)).length;
     const { page } = await phone();
     await playGame(page, 2);
     await nickname(page).fill('Ana');

@@ -1,26 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer, openPhone } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
+import { appSuite } from './suite';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const app = appSuite();
 
 async function phone(locale?: string) {
-  const opened = await openPhone(browser, server.url, { locale });
-  contexts.push(opened.context);
+  const opened = await openPhone(app.browser, app.server.url, { locale });
+  app.contexts.push(opened.context);
   return opened;
 }
 
@@ -136,10 +124,10 @@ describe('the texts', () => {
 
 describe('the installed app', () => {
   it('opens without a network from its cached shell and shows the offline notice', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    contexts.push(context);
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+    app.contexts.push(context);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

@@ -1,22 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer, openPhone } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
+import { appSuite } from './suite';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const app = appSuite();
 
 const control = (page: Page) => page.locator('.start-stop');
 
@@ -42,8 +30,8 @@ async function shown(page: Page) {
 
 describe('a language change while the app runs', () => {
   it('shows the new texts, lang and direction without a relaunch, and the attempt under way runs on', async () => {
-    const { page, context } = await openPhone(browser, server.url);
-    contexts.push(context);
+    const { page, context } = await openPhone(app.browser, app.server.url);
+    app.contexts.push(context);
     await page.clock.runFor(500);
     await control(page).click();
     await page.clock.runFor(5000);
