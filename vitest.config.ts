@@ -22,9 +22,10 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          // Each file runs a server and a Chromium, and several tests time real frames: a few at a time
-          // keeps them from starving each other on a machine that also runs the other projects.
+          // Each file runs a server and a Chromium, and several tests time real frames: after the other
+          // projects and a few at a time, they do not starve each other of the machine.
           maxWorkers: 3,
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
