@@ -133,6 +133,10 @@ describe('the installed app', () => {
     });
     await page.reload();
     await page.locator('.start-stop').waitFor();
+    // The reload is a later launch, which opens with the app-open advertisement: close it first, so
+    // that the next reload starts on the home entry.
+    await page.getByRole('button', { name: 'Close advertisement' }).click();
+    await page.waitForFunction(() => (history.state as { vantorDepth?: number } | null)?.vantorDepth === 0);
     await context.setOffline(true);
     await page.reload();
     await page.getByText('Opps!').waitFor();

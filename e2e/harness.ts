@@ -133,5 +133,8 @@ export async function openPhone(
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto(url);
+  // The app draws once its text set is here, which for most languages is fetched after the page's load
+  // event; the tests move the page's clock only after that, or the first frame's callbacks never run.
+  await page.locator('#root > *').first().waitFor({ state: 'attached' });
   return { context, page, console };
 }
