@@ -1,7 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone } from './harness';
-
+import { appDrawn, openPhone } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -25,6 +24,7 @@ async function phone(handle: Partial<Record<Unit, (route: Route) => Promise<void
     else await route.continue();
   });
   await opened.page.goto(app.server.url);
+  await appDrawn(opened.page);
   await opened.page.clock.runFor(500);
   return { ...opened, requests };
 }

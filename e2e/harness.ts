@@ -133,8 +133,14 @@ export async function openPhone(
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto(url);
-  // The app draws once its text set is here, which for most languages is fetched after the page's load
-  // event; the tests move the page's clock only after that, or the first frame's callbacks never run.
-  await page.locator('#root > *').first().waitFor({ state: 'attached' });
+  if (url !== 'about:blank') await appDrawn(page);
   return { context, page, console };
+}
+
+/**
+ * Waits for the app's first draw. For most languages it follows the page's load event (the text set is
+ * fetched first): a clock moved before it would leave the first frame's callbacks waiting for ever.
+ */
+export async function appDrawn(page: Page): Promise<void> {
+  await page.locator('#root > *').first().waitFor({ state: 'attached' });
 }
