@@ -24,7 +24,7 @@ export default defineConfig({
           environment: 'node',
           // Each file runs a server and a Chromium, and several tests time real frames: after the other
           // projects and a few at a time, they do not starve each other of the machine.
-          maxWorkers: 3,
+          maxWorkers: 2,
           sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,

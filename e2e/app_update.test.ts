@@ -99,7 +99,16 @@ describe('a version deployed while the app is open', () => {
 
     await page.goBack();
     await page.locator('dialog.route-dialog').waitFor({ state: 'detached' });
-    const reloaded = page.waitForEvent('load');
+    // On a busy machine the browser may still be installing the new version: the switch waits for it.
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        {
+          timeout: 60_000,
+        },
+      )
+      .toBe(true);
+    const reloaded = page.waitForEvent('load', { timeout: 60_000 });
     await pretendHidden(page);
     await reloaded;
     const entry = await page.evaluate(
