@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appBody, listRecords, postRecord, type Reply } from './testing/http_client.ts';
-import { ServerProcess } from './testing/server_process.ts';
-import { type StoreKind, storeKinds, type TestStore } from './testing/stores.ts';
+import { storeServers } from './testing/store_servers.ts';
+import { type StoreKind, storeKinds } from './testing/stores.ts';
 
 const DATETIME = '2024-05-05 05:05:05.005';
 const body = (name: string, score = 7): string => appBody(name, score, DATETIME);
@@ -32,24 +32,8 @@ async function createOldTable(kind: StoreKind['name'], databaseUrl: string): Pro
 }
 
 describe.each(storeKinds)('repeated store requests on $name', (kind) => {
-  let store: TestStore;
-  let servers: ServerProcess[] = [];
-
-  async function start(): Promise<ServerProcess> {
-    const server = await ServerProcess.start({ DATABASE_URL: store.databaseUrl, POST_RATE_LIMIT: '0' });
-    servers.push(server);
-    return server;
-  }
-
-  beforeEach(async () => {
-    store = await kind.create();
-  });
-
-  afterEach(async () => {
-    await Promise.all(servers.map((server) => server.stop()));
-    servers = [];
-    await store.remove();
-  });
+  const onStore = storeServers(kind, { POST_RATE_LIMIT: '0' });
+  const { start } = onStore;
 
   it('stores a keyed record once however often and wherever it is sent, answering each with its id', async () => {
     const [first, second] = [await start(), await start()];
@@ -98,7 +82,7 @@ describe.each(storeKinds)('repeated store requests on $name', (kind) => {
   });
 
   it('gives a table made before keys were stored its key column, keeping its records', async () => {
-    await createOldTable(kind.name, store.databaseUrl);
+    await createOldTable(kind.name, onStore.store.databaseUrl);
     const server = await start();
     const key = { 'idempotency-key': 'after-migration' };
     const stored = await postRecord(server.url, body('new'), { headers: key });

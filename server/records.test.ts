@@ -1,40 +1,15 @@
 import net from 'node:net';
 import zlib from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eventually } from './testing/eventually.ts';
 import { APP_CONTENT_TYPE, appBody, listRecords, postRecord, request } from './testing/http_client.ts';
-import { ServerProcess } from './testing/server_process.ts';
-import { storeKinds, type TestStore } from './testing/stores.ts';
+import { storeServers } from './testing/store_servers.ts';
+import { storeKinds } from './testing/stores.ts';
 
 const RECORD_PATH = '/vantor/record.php';
 
 describe.each(storeKinds)('the record endpoint on $name', (kind) => {
-  let store: TestStore;
-  let servers: ServerProcess[] = [];
-
-  // PostgreSQL tells other processes of a change by a notice, which takes a moment to arrive.
-  const acrossProcesses = <T>(check: () => Promise<T>): Promise<T> =>
-    kind.name === 'postgres' ? eventually(check, 3000) : check();
-
-  async function start(settings: Record<string, string> = {}): Promise<ServerProcess> {
-    const server = await ServerProcess.start({
-      DATABASE_URL: store.databaseUrl,
-      POST_RATE_LIMIT: '0',
-      ...settings,
-    });
-    servers.push(server);
-    return server;
-  }
-
-  beforeEach(async () => {
-    store = await kind.create();
-  });
-
-  afterEach(async () => {
-    await Promise.all(servers.map((server) => server.stop()));
-    servers = [];
-    await store.remove();
-  });
+  const { start, acrossProcesses } = storeServers(kind, { POST_RATE_LIMIT: '0' });
 
   it('lists the posted records in id order, with id and score as decimal strings and nothing rounded', async () => {
     const server = await start();

@@ -1,10 +1,11 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from '../testing/http_client.ts';
 import { runUntilExit, ServerProcess } from '../testing/server_process.ts';
-import { storeKinds, type TestStore } from '../testing/stores.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { storeKinds } from '../testing/stores.ts';
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
 
@@ -158,21 +159,7 @@ describe('the house-ad inventory', () => {
 });
 
 describe.each(storeKinds)('advertising counts on $name', (kind) => {
-  let store: TestStore;
-  let servers: ServerProcess[] = [];
-  const start = async (settings: Record<string, string> = {}) => {
-    const server = await ServerProcess.start({ DATABASE_URL: store.databaseUrl, ...settings });
-    servers.push(server);
-    return server;
-  };
-  beforeEach(async () => {
-    store = await kind.create();
-  });
-  afterEach(async () => {
-    await Promise.all(servers.map((server) => server.stop()));
-    servers = [];
-    await store.remove();
-  });
+  const { start } = storeServers(kind);
 
   it('counts impressions and clicks per day, unit and creative, and keeps them across a restart', async () => {
     const first = await start();

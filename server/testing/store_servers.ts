@@ -1,0 +1,51 @@
+import { afterEach, beforeEach } from 'vitest';
+import { eventually } from './eventually.ts';
+import { ServerProcess } from './server_process.ts';
+import type { StoreKind, TestStore } from './stores.ts';
+
+export interface StoreServers {
+  /** This test's store. */
+  readonly store: TestStore;
+  /** Starts a server process on the store with these settings added to the block's own. */
+  start(settings?: Record<string, string>): Promise<ServerProcess>;
+  /** Runs a check about what another process lists, waiting for PostgreSQL's change notice to arrive. */
+  acrossProcesses<T>(check: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * For a describe block: a fresh store of the kind for each test, and the server processes started on it,
+ * stopped and removed after the test.
+ */
+export function storeServers(kind: StoreKind, settings: Record<string, string> = {}): StoreServers {
+  let store: TestStore | undefined;
+  let servers: ServerProcess[] = [];
+  const current = (): TestStore => {
+    if (store === undefined) throw new Error('The store is made in beforeEach: use it inside a test.');
+    return store;
+  };
+  beforeEach(async () => {
+    store = await kind.create();
+  });
+  afterEach(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    servers = [];
+    await store?.remove();
+    store = undefined;
+  });
+  return {
+    get store(): TestStore {
+      return current();
+    },
+    async start(extra: Record<string, string> = {}): Promise<ServerProcess> {
+      const server = await ServerProcess.start({
+        DATABASE_URL: current().databaseUrl,
+        ...settings,
+        ...extra,
+      });
+      servers.push(server);
+      return server;
+    },
+    acrossProcesses: <T>(check: () => Promise<T>): Promise<T> =>
+      kind.name === 'postgres' ? eventually(check, 3000) : check(),
+  };
+}
