@@ -247,6 +247,39 @@ function _row<T>(
   return [label, ...values.map((value) => (value === undefined ? _none : cell(value))), goal, met];
 }
 
+/** A tap pair's figure against its touches, then the two read from outside, against the driver's commands. */
+function _pairRows(
+  results: readonly EngineRun[],
+  label: string,
+  runs: (run: EngineRun) => readonly GameRun[],
+  startInLongTask: boolean,
+): string[][] {
+  return [
+    _row(
+      label,
+      results,
+      (r) => _pairFigures(runs(r), startInLongTask),
+      (v) => String(v.maxErrorMs),
+      `≤ ${_goals.pairErrorMs}`,
+      (v) => v.maxErrorMs <= _goals.pairErrorMs,
+    ),
+    _row(
+      '  against the gap between the two tap commands, max |error| in ms',
+      results,
+      (r) => _pairFigures(runs(r), false),
+      (v) => v.maxOutsideErrorMs.toFixed(1),
+      'driver',
+    ),
+    _row(
+      '  tap command sent → touch stamped, start / stop (median)',
+      results,
+      (r) => _pairFigures(runs(r), false),
+      (v) => `${_ms(v.medianStartStampMs)} / ${_ms(v.medianStopStampMs)}`,
+      '',
+    ),
+  ];
+}
+
 function _table(results: readonly EngineRun[]): void {
   const wall = (times: WallTimes) => ({ ticker: median(times.ticker), naive: median(times.naive) });
   const pair = (value: { ticker: string; naive: string }) => `${value.ticker} / ${value.naive}`;
@@ -303,49 +336,17 @@ function _table(results: readonly EngineRun[]): void {
   }
   const seconds = pairGapMs / 1000;
   rows.push(
-    _row(
+    ..._pairRows(
+      results,
       `first game, start and stop ${seconds} s apart, max |count − touch-to-touch ms|`,
-      results,
-      (r) => _pairFigures(r.pairs, false),
-      (v) => String(v.maxErrorMs),
-      `≤ ${_goals.pairErrorMs}`,
-      (v) => v.maxErrorMs <= _goals.pairErrorMs,
+      (r) => r.pairs,
+      false,
     ),
-    _row(
-      '  against the gap between the two tap commands, max |error| in ms',
+    ..._pairRows(
       results,
-      (r) => _pairFigures(r.pairs, false),
-      (v) => v.maxOutsideErrorMs.toFixed(1),
-      'driver',
-    ),
-    _row(
-      '  tap command sent → touch stamped, start / stop (median)',
-      results,
-      (r) => _pairFigures(r.pairs, false),
-      (v) => `${_ms(v.medianStartStampMs)} / ${_ms(v.medianStopStampMs)}`,
-      '',
-    ),
-    _row(
       `  the same pair, start tap in a ${longTaskMs} ms long task`,
-      results,
-      (r) => _pairFigures(r.blockedPairs, true),
-      (v) => String(v.maxErrorMs),
-      `≤ ${_goals.pairErrorMs}`,
-      (v) => v.maxErrorMs <= _goals.pairErrorMs,
-    ),
-    _row(
-      '  against the gap between the two tap commands, max |error| in ms',
-      results,
-      (r) => _pairFigures(r.blockedPairs, false),
-      (v) => v.maxOutsideErrorMs.toFixed(1),
-      'driver',
-    ),
-    _row(
-      '  tap command sent → touch stamped, start / stop (median)',
-      results,
-      (r) => _pairFigures(r.blockedPairs, false),
-      (v) => `${_ms(v.medianStartStampMs)} / ${_ms(v.medianStopStampMs)}`,
-      '',
+      (r) => r.blockedPairs,
+      true,
     ),
     _row(
       '  its start tap, touch to listener (median; counted from the handling, lost)',
