@@ -63,6 +63,24 @@ describe.runIf(postgresUrl !== undefined)('the record server while PostgreSQL is
     expect(await names(url)).toEqual(['before', 'after']);
   });
 
+  it('answers 503 and stays up when the connection drops under a store in progress', async () => {
+    const { url, proxy } = await startBehindProxy();
+    expect((await postRecord(url, appBody('before', 1, at(0)))).status).toBe(200);
+
+    // Frozen first, so that the store is surely mid-query on its connection when that goes.
+    proxy.freeze();
+    const post = postRecord(url, appBody('cut off', 2, at(1)));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await proxy.cut();
+    expect((await post).status).toBe(503);
+
+    await proxy.restore();
+    proxy.thaw();
+    await eventually(async () => expect((await request(`${url}/healthz`)).status).toBe(200), 10_000);
+    expect((await postRecord(url, appBody('after', 3, at(2)))).status).toBe(200);
+    expect(await names(url)).toEqual(['before', 'after']);
+  });
+
   it('answers polls from its list and stores within a few seconds while PostgreSQL hangs', async () => {
     const { url, proxy, server } = await startBehindProxy();
     expect((await postRecord(url, appBody('first', 1, at(0)))).status).toBe(200);

@@ -230,9 +230,13 @@ export class PostgresStore implements RecordStore {
         throw new Error('connected after the deadline');
       }
       checkedOut = client;
+      // The pool listens for a broken connection only while it is idle: one that breaks while
+      // checked out emits 'error' here, and unheard that would end the process. The query itself
+      // fails with the same error, which is where it is handled.
+      client.on('error', ignoreBrokenConnection);
       try {
         const result = await work(client);
-        if (!abandoned) client.release();
+        if (!abandoned) release(client);
         return result;
       } catch (error) {
         if (!abandoned) discard(client, error as Error);
@@ -320,6 +324,13 @@ export class PostgresStore implements RecordStore {
       );
     }, this.reconnectDelay);
   }
+}
+
+function ignoreBrokenConnection(): void {}
+
+function release(client: pg.PoolClient): void {
+  client.removeListener('error', ignoreBrokenConnection);
+  client.release();
 }
 
 /** Closes a connection for good; the pool forgets it, and its socket is destroyed at once. */
