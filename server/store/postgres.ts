@@ -230,9 +230,6 @@ export class PostgresStore implements RecordStore {
         throw new Error('connected after the deadline');
       }
       checkedOut = client;
-      // The pool listens for a broken connection only while it is idle: one that breaks while
-      // checked out emits 'error' here, and unheard that would end the process. The query itself
-      // fails with the same error, which is where it is handled.
       client.on('error', ignoreBrokenConnection);
       try {
         const result = await work(client);
@@ -261,6 +258,7 @@ export class PostgresStore implements RecordStore {
 
   private async prepare(): Promise<void> {
     const client = await this.pool.connect();
+    client.on('error', ignoreBrokenConnection);
     try {
       const encoding = await client.query<{ server_encoding: string }>('SHOW server_encoding');
       const name = encoding.rows[0]?.server_encoding;
@@ -273,7 +271,7 @@ export class PostgresStore implements RecordStore {
       await client.query(KEY_INDEX);
       await client.query(CREATE_AD_COUNTS);
       await client.query('COMMIT');
-      client.release();
+      release(client);
     } catch (error) {
       client.release(error as Error);
       throw error;
@@ -326,6 +324,11 @@ export class PostgresStore implements RecordStore {
   }
 }
 
+/**
+ * Heard on every checked-out connection. The pool listens for a broken connection only while it is
+ * idle: one that breaks while checked out emits 'error' on it, and unheard that would end the
+ * process. The query under way fails with the same error, which is where it is handled.
+ */
 function ignoreBrokenConnection(): void {}
 
 function release(client: pg.PoolClient): void {
