@@ -1,23 +1,13 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleForPage, launchChromium } from '../scripts/chromium';
+import { describe, expect, it } from 'vitest';
+import { bundleForPage } from '../scripts/chromium';
 import { rankRecords } from '../src/model/ranking';
 import { Record } from '../src/model/record';
-import { AppServer } from './harness';
+import { appSuite } from './suite';
 
-let server: AppServer;
-let browser: Browser;
+const app = appSuite();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const endpoint = () => `${server.url}/vantor/record.php`;
+const endpoint = () => `${app.server.url}/vantor/record.php`;
 
 async function store(name: string, score: number, datetime: string): Promise<void> {
   const response = await fetch(endpoint(), {
@@ -43,13 +33,13 @@ describe('the record feed in Chromium', () => {
     await store('first', 3, '2026-12-21 09:00:00.000');
     await store('second', 5, '2026-12-21 09:00:01.000');
     // The bench page's script is injected inline, which the server's policy rightly forbids to pages.
-    const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
+    const context = await app.browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
     const page = await context.newPage();
     const statuses: number[] = [];
     page.on('response', (response) => {
       if (response.url() === endpoint()) statuses.push(response.status());
     });
-    await page.goto(`${server.url}/healthz`);
+    await page.goto(`${app.server.url}/healthz`);
     await page.addScriptTag({ content: await bundleForPage(join(import.meta.dirname, 'feed_page.ts')) });
     const emitted = () => page.evaluate(() => window.feedLists.length);
     const last = () => page.evaluate(() => window.feedLists[window.feedLists.length - 1]);

@@ -1,18 +1,8 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer } from './harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite } from './suite';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appSuite();
 
 // A controlled clock puts every input at its own "now", so a touch that waited behind a long task can
 // only be shown on the real clock.
@@ -42,7 +32,7 @@ class _Game {
   }
 
   static async open(): Promise<_Game> {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: { width: 412, height: 915 },
       hasTouch: true,
       isMobile: true,
@@ -54,7 +44,7 @@ class _Game {
       (window as unknown as { touchStamps: number[] }).touchStamps = stamps;
       window.addEventListener('pointerdown', (event) => stamps.push(event.timeStamp), { capture: true });
     });
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     const box = await page.locator('.start-stop').boundingBox();
     if (box === null) throw new Error('the start/stop control is not on screen');
     const sent = performance.now();

@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appSuite } from './suite';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appSuite();
 
 describe('records waiting to be saved', () => {
   it('are sent by one window at a time, and stored once', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await app.browser.newContext({ serviceWorkers: 'block' });
     try {
       const kept = [
         {
@@ -28,7 +17,7 @@ describe('records waiting to be saved', () => {
         },
       ];
       const setup = await context.newPage();
-      await setup.goto(`${server.url}/healthz`);
+      await setup.goto(`${app.server.url}/healthz`);
       await setup.evaluate(
         (text) => localStorage.setItem('vantor.pendingRecords', text),
         JSON.stringify(JSON.stringify(kept)),
@@ -49,14 +38,14 @@ describe('records waiting to be saved', () => {
         await route.fulfill({ response });
       });
       const [first, second] = [await context.newPage(), await context.newPage()];
-      await Promise.all([first.goto(server.url), second.goto(server.url)]);
+      await Promise.all([first.goto(app.server.url), second.goto(app.server.url)]);
       await setup.waitForFunction(() => localStorage.getItem('vantor.pendingRecords') === null, undefined, {
         timeout: 10_000,
       });
       await first.waitForTimeout(1000);
 
       expect(mostAtOnce).toBe(1);
-      const listed = (await (await fetch(`${server.url}/vantor/record.php`)).json()) as {
+      const listed = (await (await fetch(`${app.server.url}/vantor/record.php`)).json()) as {
         data: { name: string }[];
       };
       expect(listed.data.filter((r) => r.name === 'two windows')).toHaveLength(1);

@@ -1,18 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../scripts/chromium';
-import { AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appSuite } from './suite';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appSuite();
 
 interface Seen {
   violations: string[];
@@ -21,7 +10,7 @@ interface Seen {
 
 describe('the app under its own content security policy', () => {
   it('runs with its splash and service worker, and the browser reports no violation', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
     try {
       // Runs before the page's own scripts, outside its policy, on every load.
       await context.addInitScript(() => {
@@ -41,7 +30,7 @@ describe('the app under its own content security policy', () => {
         if (/content security policy|refused to|permissions-policy/i.test(message.text()))
           refusals.push(message.text());
       });
-      const response = await page.goto(server.url);
+      const response = await page.goto(app.server.url);
       expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
