@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Record } from '../model/record';
-import { FixtureServer, listBody } from '../test/fixture_server';
+import { rankRecords } from '../model/ranking';
+import { Record } from '../model/record';
+import { FixtureServer, listBody, type Reply } from '../test/fixture_server';
 import { type FeedSubscription, RecordService } from './record';
 
 let server: FixtureServer;
@@ -168,5 +170,116 @@ describe('RecordService.fetchDataAsStream', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(feed.lists).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+const IM = 'appended-records';
+// Scores and date-times that tie with records already held, so that a newcomer's place is a real question.
+const all = [
+  { name: 'a', score: 5, datetime: '2026-12-20 10:00:00.000' },
+  { name: 'b', score: 3, datetime: '2026-12-20 10:00:00.000' },
+  { name: 'c', score: 5, datetime: '2026-12-20 10:00:00.000' },
+  { name: 'd', score: 9, datetime: '2026-12-19 10:00:00.000' },
+  { name: 'e', score: 3, datetime: '2026-12-21 10:00:00.000' },
+  { name: 'f', score: 0, datetime: '2026-12-20 10:00:00.000' },
+  { name: 'g', score: 5, datetime: '2026-12-20 10:00:00.001' },
+];
+/** The order a full fetch of the first `count` records gives. */
+const fullOrder = (count: number) =>
+  rankRecords(all.slice(0, count).map((r) => new Record(r.name, BigInt(r.score), r.datetime))).map(
+    (r) => r.name,
+  );
+const full = (count: number, etag: string): Reply => ({
+  body: listBody(all.slice(0, count)),
+  headers: { ETag: etag },
+});
+const delta = (from: number, to: number, etag: string, base: string, gzip = false): Reply => {
+  const body = listBody(all.slice(from, to));
+  return {
+    status: 226,
+    body: gzip ? gzipSync(body) : body,
+    headers: { ETag: etag, IM, 'Delta-Base': base, ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) },
+  };
+};
+
+interface Cycle {
+  readonly what: string;
+  /** The answers of this cycle's requests. */
+  readonly replies: readonly Reply[];
+  /** The If-None-Match of each of its requests (undefined: a plain GET). */
+  readonly asked: readonly (string | undefined)[];
+  /** What it emits: the names in order, or the error text. */
+  readonly emits: readonly string[] | string;
+}
+
+describe('RecordService against a server that sends only what is new', () => {
+  const cycles: Cycle[] = [
+    { what: 'first list', replies: [full(2, '"s2"')], asked: [undefined], emits: fullOrder(2) },
+    { what: 'one new record', replies: [delta(2, 3, '"s3"', '"s2"')], asked: ['"s2"'], emits: fullOrder(3) },
+    { what: 'unchanged', replies: [{ status: 304, body: '' }], asked: ['"s3"'], emits: fullOrder(3) },
+    {
+      what: 'two new, compressed',
+      replies: [delta(3, 5, '"s5"', '"s3"', true)],
+      asked: ['"s3"'],
+      emits: fullOrder(5),
+    },
+    { what: 'a whole list instead', replies: [full(6, '"s6"')], asked: ['"s5"'], emits: fullOrder(6) },
+    {
+      what: 'a delta from another base, then the whole list',
+      replies: [delta(6, 7, '"s7"', '"elsewhere"'), full(7, '"s7"')],
+      asked: ['"s6"', undefined],
+      emits: fullOrder(7),
+    },
+    {
+      what: 'a bad record in a delta',
+      replies: [{ ...delta(7, 7, '"s8"', '"s7"'), body: '{"data":[{"id":"8","name":"x","score":8}]}' }],
+      asked: ['"s7"'],
+      emits: 'Error: FormatException: record member "score" must be a JSON string, got the number 8',
+    },
+  ];
+
+  it('emits after every cycle the order of a full fetch, and ends on a bad delta as on a bad list', async () => {
+    server.reply(...cycles.flatMap((c) => c.replies));
+    const emitted: (string[] | string)[] = [];
+    const lists: Record[][] = [];
+    subscription = new RecordService(server.url).fetchDataAsStream().listen(
+      (list) => {
+        lists.push(list);
+        emitted.push(list.map((r) => r.name));
+      },
+      (error) => emitted.push(error.message),
+    );
+    let requests = 0;
+    for (const [i, cycle] of cycles.entries()) {
+      requests += cycle.replies.length;
+      await server.answered(requests);
+      await vi.waitFor(() => expect(emitted).toHaveLength(i + 1));
+      const seen = server.requests.slice(requests - cycle.replies.length, requests);
+      expect([cycle.what, seen.map((r) => r.headers['if-none-match'])]).toEqual([cycle.what, cycle.asked]);
+      for (const request of seen)
+        expect(request.headers['a-im']).toBe(request.headers['if-none-match'] === undefined ? undefined : IM);
+      expect([cycle.what, emitted[i]]).toEqual([cycle.what, cycle.emits]);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(server.requests).toHaveLength(requests);
+    expect(new Set(lists).size).toBe(lists.length);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }, 'Error: Exception: Failed to fetch data'],
+    ['a 226 of another manipulation', { ...delta(2, 3, '"s3"', '"s2"'), headers: { IM: 'vcdiff' } }, null],
+  ])('after a delta, treats %s as a full fetch would', async (_what, reply, error) => {
+    server.reply(full(2, '"s2"'), reply, { status: 500 });
+    const emitted: (string[] | string)[] = [];
+    subscription = new RecordService(server.url).fetchDataAsStream().listen(
+      (list) => emitted.push(list.map((r) => r.name)),
+      (e) => emitted.push(e.message),
+    );
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(emitted).toHaveLength(2));
+    // A manipulation it did not ask for is not applied: the plain request behind it answers 500 here.
+    expect(emitted[1]).toBe(error ?? 'Error: Exception: Failed to fetch data');
+    expect(server.requests).toHaveLength(error === null ? 3 : 2);
   });
 });
