@@ -1,8 +1,8 @@
 /** Starting and stopping the servers that the server bench compares. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import net from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../scripts/free_port';
 import { ServerProcess } from '../server/testing/server_process.ts';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -10,17 +10,6 @@ const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 export interface Running {
   readonly port: number;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** The record server as `npm start` runs it. */

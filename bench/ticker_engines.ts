@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import type { CDPSession } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
 import { launchChromium } from '../scripts/chromium';
+import { freePort } from '../scripts/free_port';
 import type { TickerBenchPage } from './ticker_page';
 import { WebDriverSession } from './webdriver';
 
@@ -91,7 +92,7 @@ async function _firefox(url: string): Promise<BenchEngine> {
 }
 
 async function _webkit(url: string): Promise<BenchEngine> {
-  const port = await WebDriverSession.freePort();
+  const port = await freePort();
   // xvfb-run gives MiniBrowser a display of its own; its process group is ended with it.
   const driver = spawn(
     'xvfb-run',

@@ -1,5 +1,4 @@
 /** The few WebDriver commands the ticker bench needs, spoken over plain HTTP with Node's fetch. */
-import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 interface _Reply {
@@ -29,19 +28,6 @@ export class WebDriverSession {
     private readonly _base: string,
     readonly browserVersion: string,
   ) {}
-
-  static freePort(): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const probe = createServer();
-      probe.once('error', reject);
-      probe.listen(0, '127.0.0.1', () => {
-        const address = probe.address();
-        probe.close(() =>
-          typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-        );
-      });
-    });
-  }
 
   /** Opens a session once the driver at `server` listens, waiting up to 20 s for it to come up. */
   static async open(server: string, capabilities: Record<string, unknown>): Promise<WebDriverSession> {

@@ -1,24 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { freePort } from '../scripts/free_port';
 
 const _root = join(import.meta.dirname, '..');
-
-function _freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** The built app and its record server, as `npm start` runs them, on a store of its own. */
 export class AppServer {
@@ -33,7 +20,7 @@ export class AppServer {
     const appDir = options.appDir ?? _root;
     if (!existsSync(join(appDir, 'dist', 'index.html')))
       throw new Error(`Build the app first: npm run build (no ${join(appDir, 'dist', 'index.html')}).`);
-    const port = await _freePort();
+    const port = await freePort();
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
     const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), [join(_root, 'server', 'main.ts')], {
       cwd: appDir,
