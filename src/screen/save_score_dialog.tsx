@@ -43,7 +43,7 @@ export function SaveScoreDialog(props: SaveScoreDialogProps): JSX.Element {
         placeholder={l10n.nickname}
       />
       <div class="save-score-actions">
-        <button type="button" class="save-score-cancel" onClick={props.onCancel}>
+        <button type="button" class="text-button save-score-cancel" onClick={props.onCancel}>
           {l10n.cancel}
         </button>
         <button type="button" class="save-score-record" onClick={props.onSave}>

@@ -93,7 +93,7 @@ function RankingLink(): JSX.Element {
   const l10n = L10n.of();
   return (
     <div class="ranking-link-row">
-      <button type="button" class="ranking-link" onClick={() => openRecordScreen('slideFromLeft')}>
+      <button type="button" class="text-button ranking-link" onClick={() => openRecordScreen('slideFromLeft')}>
         {l10n.ranking}
       </button>
     </div>
