@@ -49,7 +49,7 @@ describe('records command', () => {
         throw new OperatorError('no record 12');
       }),
     };
-    const env = argv[1] === '--url' ? { DATABASE_URL: 'mysql://x' } : {};
+    const env: Record<string, string> = argv[1] === '--url' ? { DATABASE_URL: 'mysql://x' } : {};
     const result = await run(argv as string[], verbs, env);
     expect(result.code).toBe(code);
     expect(result.err).toMatch(message);
