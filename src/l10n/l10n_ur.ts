@@ -35,7 +35,7 @@ export class L10nUr extends L10n {
     return 'آج';
   }
   get back() {
-    return 'واپس';
+    return 'واپس جائیں';
   }
   get refresh() {
     return 'ریفریش کریں';
