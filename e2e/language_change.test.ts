@@ -62,3 +62,40 @@ describe('a language change while the app runs', () => {
     expect(await page.locator('.time-display').innerText()).toBe('02:00');
   });
 });
+
+describe('a device in a language other than English', () => {
+  it.each([
+    {
+      locale: 'ja-JP',
+      ranking: 'ランキング',
+      back: '戻る',
+      refresh: '更新',
+      label: '広告',
+      close: '広告を閉じる',
+    },
+    {
+      locale: 'ar-EG',
+      ranking: 'الترتيب',
+      back: 'رجوع',
+      refresh: 'تحديث',
+      label: 'إعلان',
+      close: 'إغلاق الإعلان',
+    },
+  ])('names the back arrow, the refresh control and the advertisement in $locale', async (expected) => {
+    const { page, context } = await openPhone(app.browser, app.server.url, { locale: expected.locale });
+    app.contexts.push(context);
+    await page.clock.runFor(500);
+    await page.getByRole('button', { name: expected.ranking }).click();
+    const ranking = page.locator('dialog.route-page');
+    await ranking.getByRole('button', { name: expected.refresh }).first().waitFor({ state: 'attached' });
+    await ranking.getByRole('button', { name: expected.back }).click();
+    await ranking.waitFor({ state: 'detached' });
+
+    // A reload is a later launch, which opens with the app-open advertisement.
+    await page.reload();
+    await page.clock.runFor(500);
+    const ad = page.getByRole('dialog', { name: expected.label });
+    await ad.getByRole('button', { name: expected.close }).click();
+    await ad.waitFor({ state: 'detached' });
+  });
+});

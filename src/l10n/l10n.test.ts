@@ -194,6 +194,86 @@ describe('the text sets', () => {
   });
 });
 
+describe('the names of the back arrow, the refresh control and the full-screen advertisement', () => {
+  const names = [
+    'back',
+    'refresh',
+    'advertisement',
+    'closeAdvertisement',
+  ] as const satisfies readonly (keyof L10n)[];
+  const english = lookupL10n({ languageCode: 'en' });
+  const scriptNames = [
+    'Latin',
+    'Cyrillic',
+    'Greek',
+    'Armenian',
+    'Georgian',
+    'Hebrew',
+    'Arabic',
+    'Ethiopic',
+    'Devanagari',
+    'Bengali',
+    'Gurmukhi',
+    'Gujarati',
+    'Oriya',
+    'Tamil',
+    'Telugu',
+    'Kannada',
+    'Malayalam',
+    'Sinhala',
+    'Thai',
+    'Lao',
+    'Khmer',
+    'Myanmar',
+    'Hangul',
+    'Hiragana',
+    'Katakana',
+    'Han',
+  ];
+  const scriptOf = (letter: string): string =>
+    scriptNames.find((name) => new RegExp(`\\p{Script=${name}}`, 'u').test(letter)) ?? 'another script';
+  /** The scripts of a text's letters and marks; digits, punctuation and joiners belong to none. */
+  const scripts = (text: string): Set<string> =>
+    new Set(
+      [...text.matchAll(/(?![\p{Script=Common}\p{Script=Inherited}])[\p{L}\p{M}]/gu)].map(([letter]) =>
+        scriptOf(letter),
+      ),
+    );
+
+  it('names them in English as the English screens do', () => {
+    expect(names.map((key) => english[key])).toEqual([
+      'Back',
+      'Refresh',
+      'Advertisement',
+      'Close advertisement',
+    ]);
+  });
+
+  it.each(names)(
+    'gives %s in every other set in words of its own, in the script of its other texts',
+    (key) => {
+      for (const locale of supportedLocales.slice(1)) {
+        const set = lookupL10n(locale);
+        const where = `${localeText(locale)} ${key}: ${set[key]}`;
+        expect(set[key].trim(), where).not.toBe('');
+        expect(set[key].toLowerCase(), where).not.toBe(english[key].toLowerCase());
+        const own = scripts(Object.values(texts(set)).join(' '));
+        for (const script of scripts(set[key])) expect(own, where).toContain(script);
+      }
+    },
+  );
+
+  it('writes them in simplified script for Chinese and for CN, and in traditional script for TW', () => {
+    const shown = (countryCode?: string) => {
+      const set = lookupL10n({ languageCode: 'zh', countryCode });
+      return names.map((key) => set[key]);
+    };
+    expect(shown()).toEqual(['返回', '刷新', '广告', '关闭广告']);
+    expect(shown('CN')).toEqual(shown());
+    expect(shown('TW')).toEqual(['返回', '重新整理', '廣告', '關閉廣告']);
+  });
+});
+
 describe('chooseLocale', () => {
   it.each<[readonly string[], Locale]>([
     [['zh-CN'], { languageCode: 'zh', countryCode: 'CN' }],

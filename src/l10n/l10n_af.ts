@@ -34,4 +34,16 @@ export class L10nAf extends L10n {
   get today() {
     return 'Vandag';
   }
+  get back() {
+    return 'Terug';
+  }
+  get refresh() {
+    return 'Herlaai';
+  }
+  get advertisement() {
+    return 'Advertensie';
+  }
+  get closeAdvertisement() {
+    return 'Sluit advertensie';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nAm extends L10n {
   get today() {
     return 'ዛሬ';
   }
+  get back() {
+    return 'ተመለስ';
+  }
+  get refresh() {
+    return 'አድስ';
+  }
+  get advertisement() {
+    return 'ማስታወቂያ';
+  }
+  get closeAdvertisement() {
+    return 'ማስታወቂያውን ዝጋ';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nAr extends L10n {
   get today() {
     return 'اليوم';
   }
+  get back() {
+    return 'رجوع';
+  }
+  get refresh() {
+    return 'تحديث';
+  }
+  get advertisement() {
+    return 'إعلان';
+  }
+  get closeAdvertisement() {
+    return 'إغلاق الإعلان';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nAz extends L10n {
   get today() {
     return 'Bu gün';
   }
+  get back() {
+    return 'Geri';
+  }
+  get refresh() {
+    return 'Yenilə';
+  }
+  get advertisement() {
+    return 'Reklam';
+  }
+  get closeAdvertisement() {
+    return 'Reklamı bağla';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nBe extends L10n {
   get today() {
     return 'Сёння';
   }
+  get back() {
+    return 'Назад';
+  }
+  get refresh() {
+    return 'Абнавіць';
+  }
+  get advertisement() {
+    return 'Рэклама';
+  }
+  get closeAdvertisement() {
+    return 'Закрыць рэкламу';
+  }
 }

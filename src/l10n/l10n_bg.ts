@@ -34,4 +34,16 @@ export class L10nBg extends L10n {
   get today() {
     return 'Днес';
   }
+  get back() {
+    return 'Назад';
+  }
+  get refresh() {
+    return 'Опресни';
+  }
+  get advertisement() {
+    return 'Реклама';
+  }
+  get closeAdvertisement() {
+    return 'Затвори рекламата';
+  }
 }

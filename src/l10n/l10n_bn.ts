@@ -34,4 +34,16 @@ export class L10nBn extends L10n {
   get today() {
     return 'আজ';
   }
+  get back() {
+    return 'ফিরে যান';
+  }
+  get refresh() {
+    return 'রিফ্রেশ করুন';
+  }
+  get advertisement() {
+    return 'বিজ্ঞাপন';
+  }
+  get closeAdvertisement() {
+    return 'বিজ্ঞাপন বন্ধ করুন';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nBs extends L10n {
   get today() {
     return 'Danas';
   }
+  get back() {
+    return 'Nazad';
+  }
+  get refresh() {
+    return 'Osvježi';
+  }
+  get advertisement() {
+    return 'Oglas';
+  }
+  get closeAdvertisement() {
+    return 'Zatvori oglas';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nCa extends L10n {
   get today() {
     return 'Avui';
   }
+  get back() {
+    return 'Enrere';
+  }
+  get refresh() {
+    return 'Actualitza';
+  }
+  get advertisement() {
+    return 'Anunci';
+  }
+  get closeAdvertisement() {
+    return "Tanca l'anunci";
+  }
 }

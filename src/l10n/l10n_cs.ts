@@ -34,4 +34,16 @@ export class L10nCs extends L10n {
   get today() {
     return 'Dnes';
   }
+  get back() {
+    return 'Zpět';
+  }
+  get refresh() {
+    return 'Obnovit';
+  }
+  get advertisement() {
+    return 'Reklama';
+  }
+  get closeAdvertisement() {
+    return 'Zavřít reklamu';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nDa extends L10n {
   get today() {
     return 'I dag';
   }
+  get back() {
+    return 'Tilbage';
+  }
+  get refresh() {
+    return 'Opdater';
+  }
+  get advertisement() {
+    return 'Annonce';
+  }
+  get closeAdvertisement() {
+    return 'Luk annoncen';
+  }
 }

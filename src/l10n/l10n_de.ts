@@ -34,4 +34,16 @@ export class L10nDe extends L10n {
   get today() {
     return 'Heute';
   }
+  get back() {
+    return 'Zurück';
+  }
+  get refresh() {
+    return 'Aktualisieren';
+  }
+  get advertisement() {
+    return 'Werbung';
+  }
+  get closeAdvertisement() {
+    return 'Werbung schließen';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nEl extends L10n {
   get today() {
     return 'Σήμερα';
   }
+  get back() {
+    return 'Πίσω';
+  }
+  get refresh() {
+    return 'Ανανέωση';
+  }
+  get advertisement() {
+    return 'Διαφήμιση';
+  }
+  get closeAdvertisement() {
+    return 'Κλείσιμο διαφήμισης';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nEn extends L10n {
   get today() {
     return 'Today';
   }
+  get back() {
+    return 'Back';
+  }
+  get refresh() {
+    return 'Refresh';
+  }
+  get advertisement() {
+    return 'Advertisement';
+  }
+  get closeAdvertisement() {
+    return 'Close advertisement';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nEs extends L10n {
   get today() {
     return 'Hoy';
   }
+  get back() {
+    return 'Atrás';
+  }
+  get refresh() {
+    return 'Actualizar';
+  }
+  get advertisement() {
+    return 'Anuncio';
+  }
+  get closeAdvertisement() {
+    return 'Cerrar anuncio';
+  }
 }

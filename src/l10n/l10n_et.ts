@@ -34,4 +34,16 @@ export class L10nEt extends L10n {
   get today() {
     return 'Täna';
   }
+  get back() {
+    return 'Tagasi';
+  }
+  get refresh() {
+    return 'Värskenda';
+  }
+  get advertisement() {
+    return 'Reklaam';
+  }
+  get closeAdvertisement() {
+    return 'Sulge reklaam';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nEu extends L10n {
   get today() {
     return 'Gaur';
   }
+  get back() {
+    return 'Atzera';
+  }
+  get refresh() {
+    return 'Freskatu';
+  }
+  get advertisement() {
+    return 'Iragarkia';
+  }
+  get closeAdvertisement() {
+    return 'Itxi iragarkia';
+  }
 }

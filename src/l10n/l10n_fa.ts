@@ -34,4 +34,16 @@ export class L10nFa extends L10n {
   get today() {
     return 'امروز';
   }
+  get back() {
+    return 'بازگشت';
+  }
+  get refresh() {
+    return 'تازه‌سازی';
+  }
+  get advertisement() {
+    return 'تبلیغ';
+  }
+  get closeAdvertisement() {
+    return 'بستن تبلیغ';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nFi extends L10n {
   get today() {
     return 'Tänään';
   }
+  get back() {
+    return 'Takaisin';
+  }
+  get refresh() {
+    return 'Päivitä';
+  }
+  get advertisement() {
+    return 'Mainos';
+  }
+  get closeAdvertisement() {
+    return 'Sulje mainos';
+  }
 }

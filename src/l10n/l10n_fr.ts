@@ -34,4 +34,16 @@ export class L10nFr extends L10n {
   get today() {
     return 'Aujourd’hui';
   }
+  get back() {
+    return 'Retour';
+  }
+  get refresh() {
+    return 'Actualiser';
+  }
+  get advertisement() {
+    return 'Publicité';
+  }
+  get closeAdvertisement() {
+    return 'Fermer la publicité';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nGl extends L10n {
   get today() {
     return 'Hoxe';
   }
+  get back() {
+    return 'Atrás';
+  }
+  get refresh() {
+    return 'Actualizar';
+  }
+  get advertisement() {
+    return 'Anuncio';
+  }
+  get closeAdvertisement() {
+    return 'Pechar anuncio';
+  }
 }

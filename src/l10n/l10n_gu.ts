@@ -34,4 +34,16 @@ export class L10nGu extends L10n {
   get today() {
     return 'આજે';
   }
+  get back() {
+    return 'પાછા જાઓ';
+  }
+  get refresh() {
+    return 'રિફ્રેશ કરો';
+  }
+  get advertisement() {
+    return 'જાહેરાત';
+  }
+  get closeAdvertisement() {
+    return 'જાહેરાત બંધ કરો';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nHe extends L10n {
   get today() {
     return 'היום';
   }
+  get back() {
+    return 'חזרה';
+  }
+  get refresh() {
+    return 'רענון';
+  }
+  get advertisement() {
+    return 'פרסומת';
+  }
+  get closeAdvertisement() {
+    return 'סגירת הפרסומת';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nHi extends L10n {
   get today() {
     return 'आज';
   }
+  get back() {
+    return 'वापस जाएं';
+  }
+  get refresh() {
+    return 'रीफ़्रेश करें';
+  }
+  get advertisement() {
+    return 'विज्ञापन';
+  }
+  get closeAdvertisement() {
+    return 'विज्ञापन बंद करें';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nHr extends L10n {
   get today() {
     return 'Danas';
   }
+  get back() {
+    return 'Natrag';
+  }
+  get refresh() {
+    return 'Osvježi';
+  }
+  get advertisement() {
+    return 'Oglas';
+  }
+  get closeAdvertisement() {
+    return 'Zatvori oglas';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nHu extends L10n {
   get today() {
     return 'Ma';
   }
+  get back() {
+    return 'Vissza';
+  }
+  get refresh() {
+    return 'Frissítés';
+  }
+  get advertisement() {
+    return 'Hirdetés';
+  }
+  get closeAdvertisement() {
+    return 'Hirdetés bezárása';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nHy extends L10n {
   get today() {
     return 'Այսօր';
   }
+  get back() {
+    return 'Հետ';
+  }
+  get refresh() {
+    return 'Թարմացնել';
+  }
+  get advertisement() {
+    return 'Գովազդ';
+  }
+  get closeAdvertisement() {
+    return 'Փակել գովազդը';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nId extends L10n {
   get today() {
     return 'Hari ini';
   }
+  get back() {
+    return 'Kembali';
+  }
+  get refresh() {
+    return 'Muat ulang';
+  }
+  get advertisement() {
+    return 'Iklan';
+  }
+  get closeAdvertisement() {
+    return 'Tutup iklan';
+  }
 }

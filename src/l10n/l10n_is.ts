@@ -34,4 +34,16 @@ export class L10nIs extends L10n {
   get today() {
     return 'Í dag';
   }
+  get back() {
+    return 'Til baka';
+  }
+  get refresh() {
+    return 'Endurnýja';
+  }
+  get advertisement() {
+    return 'Auglýsing';
+  }
+  get closeAdvertisement() {
+    return 'Loka auglýsingu';
+  }
 }

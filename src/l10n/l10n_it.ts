@@ -34,4 +34,16 @@ export class L10nIt extends L10n {
   get today() {
     return 'Oggi';
   }
+  get back() {
+    return 'Indietro';
+  }
+  get refresh() {
+    return 'Aggiorna';
+  }
+  get advertisement() {
+    return 'Annuncio';
+  }
+  get closeAdvertisement() {
+    return 'Chiudi annuncio';
+  }
 }

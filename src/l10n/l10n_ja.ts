@@ -34,4 +34,16 @@ export class L10nJa extends L10n {
   get today() {
     return '今日';
   }
+  get back() {
+    return '戻る';
+  }
+  get refresh() {
+    return '更新';
+  }
+  get advertisement() {
+    return '広告';
+  }
+  get closeAdvertisement() {
+    return '広告を閉じる';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nKa extends L10n {
   get today() {
     return 'დღეს';
   }
+  get back() {
+    return 'უკან';
+  }
+  get refresh() {
+    return 'განახლება';
+  }
+  get advertisement() {
+    return 'რეკლამა';
+  }
+  get closeAdvertisement() {
+    return 'რეკლამის დახურვა';
+  }
 }

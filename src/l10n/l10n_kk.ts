@@ -34,4 +34,16 @@ export class L10nKk extends L10n {
   get today() {
     return 'Бүгін';
   }
+  get back() {
+    return 'Артқа';
+  }
+  get refresh() {
+    return 'Жаңарту';
+  }
+  get advertisement() {
+    return 'Жарнама';
+  }
+  get closeAdvertisement() {
+    return 'Жарнаманы жабу';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nKm extends L10n {
   get today() {
     return 'ថ្ងៃនេះ';
   }
+  get back() {
+    return 'ថយក្រោយ';
+  }
+  get refresh() {
+    return 'ផ្ទុកឡើងវិញ';
+  }
+  get advertisement() {
+    return 'ពាណិជ្ជកម្ម';
+  }
+  get closeAdvertisement() {
+    return 'បិទពាណិជ្ជកម្ម';
+  }
 }

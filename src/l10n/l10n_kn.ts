@@ -34,4 +34,16 @@ export class L10nKn extends L10n {
   get today() {
     return 'ಇಂದು';
   }
+  get back() {
+    return 'ಹಿಂದಕ್ಕೆ';
+  }
+  get refresh() {
+    return 'ರಿಫ್ರೆಶ್ ಮಾಡಿ';
+  }
+  get advertisement() {
+    return 'ಜಾಹೀರಾತು';
+  }
+  get closeAdvertisement() {
+    return 'ಜಾಹೀರಾತು ಮುಚ್ಚಿ';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nKo extends L10n {
   get today() {
     return '오늘';
   }
+  get back() {
+    return '뒤로';
+  }
+  get refresh() {
+    return '새로고침';
+  }
+  get advertisement() {
+    return '광고';
+  }
+  get closeAdvertisement() {
+    return '광고 닫기';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nKy extends L10n {
   get today() {
     return 'Бүгүн';
   }
+  get back() {
+    return 'Артка';
+  }
+  get refresh() {
+    return 'Жаңылоо';
+  }
+  get advertisement() {
+    return 'Жарнама';
+  }
+  get closeAdvertisement() {
+    return 'Жарнаманы жабуу';
+  }
 }

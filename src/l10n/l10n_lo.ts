@@ -34,4 +34,16 @@ export class L10nLo extends L10n {
   get today() {
     return 'ມື້ນີ້';
   }
+  get back() {
+    return 'ກັບຄືນ';
+  }
+  get refresh() {
+    return 'ໂຫຼດຄືນໃໝ່';
+  }
+  get advertisement() {
+    return 'ໂຄສະນາ';
+  }
+  get closeAdvertisement() {
+    return 'ປິດໂຄສະນາ';
+  }
 }

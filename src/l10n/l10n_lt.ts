@@ -34,4 +34,16 @@ export class L10nLt extends L10n {
   get today() {
     return 'Šiandien';
   }
+  get back() {
+    return 'Atgal';
+  }
+  get refresh() {
+    return 'Atnaujinti';
+  }
+  get advertisement() {
+    return 'Reklama';
+  }
+  get closeAdvertisement() {
+    return 'Uždaryti reklamą';
+  }
 }

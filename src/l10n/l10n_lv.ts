@@ -34,4 +34,16 @@ export class L10nLv extends L10n {
   get today() {
     return 'Šodien';
   }
+  get back() {
+    return 'Atpakaļ';
+  }
+  get refresh() {
+    return 'Atsvaidzināt';
+  }
+  get advertisement() {
+    return 'Reklāma';
+  }
+  get closeAdvertisement() {
+    return 'Aizvērt reklāmu';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nMk extends L10n {
   get today() {
     return 'Денес';
   }
+  get back() {
+    return 'Назад';
+  }
+  get refresh() {
+    return 'Освежи';
+  }
+  get advertisement() {
+    return 'Реклама';
+  }
+  get closeAdvertisement() {
+    return 'Затвори ја рекламата';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nMl extends L10n {
   get today() {
     return 'ഇന്ന്';
   }
+  get back() {
+    return 'മടങ്ങുക';
+  }
+  get refresh() {
+    return 'പുതുക്കുക';
+  }
+  get advertisement() {
+    return 'പരസ്യം';
+  }
+  get closeAdvertisement() {
+    return 'പരസ്യം അടയ്ക്കുക';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nMn extends L10n {
   get today() {
     return 'Оноо';
   }
+  get back() {
+    return 'Буцах';
+  }
+  get refresh() {
+    return 'Сэргээх';
+  }
+  get advertisement() {
+    return 'Сурталчилгаа';
+  }
+  get closeAdvertisement() {
+    return 'Сурталчилгааг хаах';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nMr extends L10n {
   get today() {
     return 'आज';
   }
+  get back() {
+    return 'मागे जा';
+  }
+  get refresh() {
+    return 'रिफ्रेश करा';
+  }
+  get advertisement() {
+    return 'जाहिरात';
+  }
+  get closeAdvertisement() {
+    return 'जाहिरात बंद करा';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nMs extends L10n {
   get today() {
     return 'Hari ini';
   }
+  get back() {
+    return 'Kembali';
+  }
+  get refresh() {
+    return 'Muat semula';
+  }
+  get advertisement() {
+    return 'Iklan';
+  }
+  get closeAdvertisement() {
+    return 'Tutup iklan';
+  }
 }

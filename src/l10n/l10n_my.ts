@@ -34,4 +34,16 @@ export class L10nMy extends L10n {
   get today() {
     return 'ယနေ့';
   }
+  get back() {
+    return 'နောက်သို့';
+  }
+  get refresh() {
+    return 'ပြန်လည်ဆန်းသစ်ရန်';
+  }
+  get advertisement() {
+    return 'ကြော်ငြာ';
+  }
+  get closeAdvertisement() {
+    return 'ကြော်ငြာ ပိတ်ရန်';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nNe extends L10n {
   get today() {
     return 'आज';
   }
+  get back() {
+    return 'पछाडि जानुहोस्';
+  }
+  get refresh() {
+    return 'रिफ्रेस गर्नुहोस्';
+  }
+  get advertisement() {
+    return 'विज्ञापन';
+  }
+  get closeAdvertisement() {
+    return 'विज्ञापन बन्द गर्नुहोस्';
+  }
 }

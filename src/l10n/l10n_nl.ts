@@ -34,4 +34,16 @@ export class L10nNl extends L10n {
   get today() {
     return 'Vandaag';
   }
+  get back() {
+    return 'Terug';
+  }
+  get refresh() {
+    return 'Vernieuwen';
+  }
+  get advertisement() {
+    return 'Advertentie';
+  }
+  get closeAdvertisement() {
+    return 'Advertentie sluiten';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nNo extends L10n {
   get today() {
     return 'I dag';
   }
+  get back() {
+    return 'Tilbake';
+  }
+  get refresh() {
+    return 'Oppdater';
+  }
+  get advertisement() {
+    return 'Annonse';
+  }
+  get closeAdvertisement() {
+    return 'Lukk annonsen';
+  }
 }

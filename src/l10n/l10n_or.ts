@@ -34,4 +34,16 @@ export class L10nOr extends L10n {
   get today() {
     return 'ଆଜି';
   }
+  get back() {
+    return 'ପଛକୁ ଫେରନ୍ତୁ';
+  }
+  get refresh() {
+    return 'ରିଫ୍ରେଶ କରନ୍ତୁ';
+  }
+  get advertisement() {
+    return 'ବିଜ୍ଞାପନ';
+  }
+  get closeAdvertisement() {
+    return 'ବିଜ୍ଞାପନ ବନ୍ଦ କରନ୍ତୁ';
+  }
 }

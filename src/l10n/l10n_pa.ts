@@ -34,4 +34,16 @@ export class L10nPa extends L10n {
   get today() {
     return 'ਅੱਜ';
   }
+  get back() {
+    return 'ਪਿੱਛੇ ਜਾਓ';
+  }
+  get refresh() {
+    return 'ਰਿਫ੍ਰੈਸ਼ ਕਰੋ';
+  }
+  get advertisement() {
+    return 'ਇਸ਼ਤਿਹਾਰ';
+  }
+  get closeAdvertisement() {
+    return 'ਇਸ਼ਤਿਹਾਰ ਬੰਦ ਕਰੋ';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nPl extends L10n {
   get today() {
     return 'Dzisiaj';
   }
+  get back() {
+    return 'Wstecz';
+  }
+  get refresh() {
+    return 'Odśwież';
+  }
+  get advertisement() {
+    return 'Reklama';
+  }
+  get closeAdvertisement() {
+    return 'Zamknij reklamę';
+  }
 }

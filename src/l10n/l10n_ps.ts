@@ -34,4 +34,16 @@ export class L10nPs extends L10n {
   get today() {
     return 'نن';
   }
+  get back() {
+    return 'شاته';
+  }
+  get refresh() {
+    return 'تازه کول';
+  }
+  get advertisement() {
+    return 'اعلان';
+  }
+  get closeAdvertisement() {
+    return 'اعلان بندول';
+  }
 }

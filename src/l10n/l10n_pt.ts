@@ -34,4 +34,16 @@ export class L10nPt extends L10n {
   get today() {
     return 'Hoje';
   }
+  get back() {
+    return 'Voltar';
+  }
+  get refresh() {
+    return 'Atualizar';
+  }
+  get advertisement() {
+    return 'Anúncio';
+  }
+  get closeAdvertisement() {
+    return 'Fechar anúncio';
+  }
 }

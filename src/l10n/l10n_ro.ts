@@ -34,4 +34,16 @@ export class L10nRo extends L10n {
   get today() {
     return 'Azi';
   }
+  get back() {
+    return 'Înapoi';
+  }
+  get refresh() {
+    return 'Reîmprospătează';
+  }
+  get advertisement() {
+    return 'Reclamă';
+  }
+  get closeAdvertisement() {
+    return 'Închide reclama';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nRu extends L10n {
   get today() {
     return 'Сегодня';
   }
+  get back() {
+    return 'Назад';
+  }
+  get refresh() {
+    return 'Обновить';
+  }
+  get advertisement() {
+    return 'Реклама';
+  }
+  get closeAdvertisement() {
+    return 'Закрыть рекламу';
+  }
 }

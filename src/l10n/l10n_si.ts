@@ -34,4 +34,16 @@ export class L10nSi extends L10n {
   get today() {
     return 'අද';
   }
+  get back() {
+    return 'ආපසු';
+  }
+  get refresh() {
+    return 'නැවුම් කරන්න';
+  }
+  get advertisement() {
+    return 'දැන්වීම';
+  }
+  get closeAdvertisement() {
+    return 'දැන්වීම වසන්න';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nSk extends L10n {
   get today() {
     return 'Dnes';
   }
+  get back() {
+    return 'Späť';
+  }
+  get refresh() {
+    return 'Obnoviť';
+  }
+  get advertisement() {
+    return 'Reklama';
+  }
+  get closeAdvertisement() {
+    return 'Zavrieť reklamu';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nSl extends L10n {
   get today() {
     return 'Danes';
   }
+  get back() {
+    return 'Nazaj';
+  }
+  get refresh() {
+    return 'Osveži';
+  }
+  get advertisement() {
+    return 'Oglas';
+  }
+  get closeAdvertisement() {
+    return 'Zapri oglas';
+  }
 }

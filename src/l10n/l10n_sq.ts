@@ -34,4 +34,16 @@ export class L10nSq extends L10n {
   get today() {
     return 'Sot';
   }
+  get back() {
+    return 'Prapa';
+  }
+  get refresh() {
+    return 'Rifresko';
+  }
+  get advertisement() {
+    return 'Reklamë';
+  }
+  get closeAdvertisement() {
+    return 'Mbyll reklamën';
+  }
 }

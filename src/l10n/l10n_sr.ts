@@ -34,4 +34,16 @@ export class L10nSr extends L10n {
   get today() {
     return 'Данас';
   }
+  get back() {
+    return 'Назад';
+  }
+  get refresh() {
+    return 'Освежи';
+  }
+  get advertisement() {
+    return 'Оглас';
+  }
+  get closeAdvertisement() {
+    return 'Затвори оглас';
+  }
 }

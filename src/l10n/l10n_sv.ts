@@ -34,4 +34,16 @@ export class L10nSv extends L10n {
   get today() {
     return 'I dag';
   }
+  get back() {
+    return 'Tillbaka';
+  }
+  get refresh() {
+    return 'Uppdatera';
+  }
+  get advertisement() {
+    return 'Annons';
+  }
+  get closeAdvertisement() {
+    return 'Stäng annonsen';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nSw extends L10n {
   get today() {
     return 'Leo';
   }
+  get back() {
+    return 'Rudi nyuma';
+  }
+  get refresh() {
+    return 'Onyesha upya';
+  }
+  get advertisement() {
+    return 'Tangazo';
+  }
+  get closeAdvertisement() {
+    return 'Funga tangazo';
+  }
 }

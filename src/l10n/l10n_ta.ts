@@ -34,4 +34,16 @@ export class L10nTa extends L10n {
   get today() {
     return 'இன்று';
   }
+  get back() {
+    return 'பின்செல்';
+  }
+  get refresh() {
+    return 'புதுப்பி';
+  }
+  get advertisement() {
+    return 'விளம்பரம்';
+  }
+  get closeAdvertisement() {
+    return 'விளம்பரத்தை மூடு';
+  }
 }

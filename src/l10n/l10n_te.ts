@@ -34,4 +34,16 @@ export class L10nTe extends L10n {
   get today() {
     return 'ఈరోజు';
   }
+  get back() {
+    return 'వెనుకకు';
+  }
+  get refresh() {
+    return 'రిఫ్రెష్ చేయి';
+  }
+  get advertisement() {
+    return 'ప్రకటన';
+  }
+  get closeAdvertisement() {
+    return 'ప్రకటనను మూసివేయి';
+  }
 }

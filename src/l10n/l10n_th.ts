@@ -34,4 +34,16 @@ export class L10nTh extends L10n {
   get today() {
     return 'วันนี้';
   }
+  get back() {
+    return 'กลับ';
+  }
+  get refresh() {
+    return 'รีเฟรช';
+  }
+  get advertisement() {
+    return 'โฆษณา';
+  }
+  get closeAdvertisement() {
+    return 'ปิดโฆษณา';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nTl extends L10n {
   get today() {
     return 'Ngayon';
   }
+  get back() {
+    return 'Bumalik';
+  }
+  get refresh() {
+    return 'I-refresh';
+  }
+  get advertisement() {
+    return 'Patalastas';
+  }
+  get closeAdvertisement() {
+    return 'Isara ang patalastas';
+  }
 }

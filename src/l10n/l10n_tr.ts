@@ -34,4 +34,16 @@ export class L10nTr extends L10n {
   get today() {
     return 'Bugün';
   }
+  get back() {
+    return 'Geri';
+  }
+  get refresh() {
+    return 'Yenile';
+  }
+  get advertisement() {
+    return 'Reklam';
+  }
+  get closeAdvertisement() {
+    return 'Reklamı kapat';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nUk extends L10n {
   get today() {
     return 'Сьогодні';
   }
+  get back() {
+    return 'Назад';
+  }
+  get refresh() {
+    return 'Оновити';
+  }
+  get advertisement() {
+    return 'Реклама';
+  }
+  get closeAdvertisement() {
+    return 'Закрити рекламу';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nUr extends L10n {
   get today() {
     return 'آج';
   }
+  get back() {
+    return 'واپس جائیں';
+  }
+  get refresh() {
+    return 'ریفریش کریں';
+  }
+  get advertisement() {
+    return 'اشتہار';
+  }
+  get closeAdvertisement() {
+    return 'اشتہار بند کریں';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nUz extends L10n {
   get today() {
     return 'Bugun';
   }
+  get back() {
+    return 'Orqaga';
+  }
+  get refresh() {
+    return 'Yangilash';
+  }
+  get advertisement() {
+    return 'Reklama';
+  }
+  get closeAdvertisement() {
+    return 'Reklamani yopish';
+  }
 }

@@ -34,4 +34,16 @@ export class L10nVi extends L10n {
   get today() {
     return 'Hôm nay';
   }
+  get back() {
+    return 'Quay lại';
+  }
+  get refresh() {
+    return 'Làm mới';
+  }
+  get advertisement() {
+    return 'Quảng cáo';
+  }
+  get closeAdvertisement() {
+    return 'Đóng quảng cáo';
+  }
 }

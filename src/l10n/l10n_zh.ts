@@ -35,11 +35,23 @@ export class L10nZh extends L10n {
   get today() {
     return '今天';
   }
+  get back() {
+    return '返回';
+  }
+  get refresh() {
+    return '刷新';
+  }
+  get advertisement() {
+    return '广告';
+  }
+  get closeAdvertisement() {
+    return '关闭广告';
+  }
 }
 
 export class L10nZhCn extends L10nZh {}
 
-/** Traditional script where it differs; the other five texts are shared with the simplified set. */
+/** Traditional script where it differs; the texts written alike in both scripts are shared with the simplified set. */
 export class L10nZhTw extends L10nZh {
   override get just5Sec() {
     return '恰好在5秒鐘停止。';
@@ -58,5 +70,14 @@ export class L10nZhTw extends L10nZh {
   }
   override get start() {
     return '開始';
+  }
+  override get refresh() {
+    return '重新整理';
+  }
+  override get advertisement() {
+    return '廣告';
+  }
+  override get closeAdvertisement() {
+    return '關閉廣告';
   }
 }

@@ -1,7 +1,12 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 
-/** The eleven language-dependent texts of the app's own screens. Every set is constant. */
+/**
+ * The eleven language-dependent texts of the app's own screens, then the names of the controls and
+ * labels around them (the back arrow, the refresh control, the full-screen advertisement's label and
+ * close button), which a player who does not read English must read and hear in the language too.
+ * Every set is constant.
+ */
 export abstract class L10n {
   /** Label of the second ranking tab. */
   abstract get all(): string;
@@ -25,6 +30,15 @@ export abstract class L10n {
   abstract get stop(): string;
   /** Label of the first ranking tab. */
   abstract get today(): string;
+
+  /** Name of the ranking screen's back arrow: going back, as navigation. */
+  abstract get back(): string;
+  /** The refresh control of a ranking tab, for keyboard and screen-reader users. */
+  abstract get refresh(): string;
+  /** The label that marks a full-screen advertisement as one. */
+  abstract get advertisement(): string;
+  /** The button that closes a full-screen advertisement. */
+  abstract get closeAdvertisement(): string;
 
   /** The set in effect for the calling component (a hook: call it while rendering). */
   static of(): L10n {

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { L10n } from '../l10n/l10n';
 import { positionIn } from '../model/positions';
 import type { Record } from '../model/record';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -16,7 +17,7 @@ export function RecordList(props: {
   const scroller = useRef<HTMLDivElement>(null);
   const { records } = props;
   return (
-    <PullToRefresh scroller={scroller} onRefresh={props.onRefresh} refreshLabel="Refresh">
+    <PullToRefresh scroller={scroller} onRefresh={props.onRefresh} refreshLabel={L10n.of().refresh}>
       <VirtualList
         items={records}
         rowHeight={recordRowHeight}

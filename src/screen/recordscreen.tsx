@@ -22,7 +22,7 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
     <div class="record-screen">
       <header class="record-app-bar">
         <div class="record-toolbar">
-          <button type="button" class="record-back" aria-label="Back" onClick={props.onBack}>
+          <button type="button" class="record-back" aria-label={l10n.back} onClick={props.onBack}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
             </svg>

@@ -12,7 +12,7 @@ import {
   defaultAdRequest,
   LoadAdError,
 } from './types';
-import { BannerAdView } from './views';
+import { BannerAdView, FullScreenAdTextsScope } from './views';
 
 function creative(format: Creative['format'] = 'banner'): Creative {
   return {
@@ -50,7 +50,12 @@ function fakeEnvironment(answer: () => Promise<Creative>) {
             host.remove();
             settle();
           };
-          render(view(close), host);
+          render(
+            <FullScreenAdTextsScope.Provider value={{ label: 'Advertisement', close: 'Close advertisement' }}>
+              {view(close)}
+            </FullScreenAdTextsScope.Provider>,
+            host,
+          );
           expect(host.querySelector(`#${labelledBy}`)?.textContent).toBe('Advertisement');
           shown.push({ close, settle });
         }),

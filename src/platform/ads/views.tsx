@@ -1,5 +1,5 @@
-import type { JSX } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { createContext, type JSX } from 'preact';
+import { useContext, useLayoutEffect } from 'preact/hooks';
 import type { BannerAd } from './banner_ad';
 import { whenUserReturns } from './return_watch';
 import type { Creative } from './types';
@@ -30,6 +30,23 @@ export function BannerAdView({ ad }: { readonly ad: BannerAd }): JSX.Element {
   );
 }
 
+/** The words around a full-screen creative, in the language the app shows. */
+export interface FullScreenAdTexts {
+  readonly label: string;
+  readonly close: string;
+}
+
+/** Provided by whoever presents full-screen advertisements, above each view, so they follow the language. */
+export const FullScreenAdTextsScope = createContext<FullScreenAdTexts | undefined>(undefined);
+
+function _useFullScreenAdTexts(): FullScreenAdTexts {
+  const texts = useContext(FullScreenAdTextsScope);
+  if (texts === undefined) {
+    throw new Error('No advertisement texts above this view: present it inside a FullScreenAdTextsScope.');
+  }
+  return texts;
+}
+
 export interface FullScreenAdViewProps {
   readonly creative: Creative;
   readonly labelId: string;
@@ -39,13 +56,14 @@ export interface FullScreenAdViewProps {
 
 /** A full-screen advertisement: the creative, a tap on which opens its link, and the close button first. */
 export function FullScreenAdView({ creative, labelId, onOpen, onClose }: FullScreenAdViewProps): JSX.Element {
+  const texts = _useFullScreenAdTexts();
   return (
     <div class="ad-fullscreen">
       <p id={labelId} class="ad-fullscreen-label">
-        Advertisement
+        {texts.label}
       </p>
       <button type="button" class="ad-close" onClick={onClose}>
-        Close advertisement
+        {texts.close}
       </button>
       <a class="ad-fullscreen-link" href={creative.linkUrl} target="_blank" rel="noopener" onClick={onOpen}>
         <img src={creative.imageUrl} alt={creative.alt} width={creative.width} height={creative.height} />
