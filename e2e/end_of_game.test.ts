@@ -31,6 +31,20 @@ async function playGame(page: Page, hits: number): Promise<void> {
   await dialog(page).waitFor();
 }
 
+/** The dialog's name and description as the browser gives them to a screen reader. */
+async function heardOfDialog(page: Page): Promise<{ name: unknown; description: unknown }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: 'dialog.route-dialog',
+  });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+  const node = nodes[0];
+  await cdp.detach();
+  return { name: node?.name?.value, description: node?.description?.value };
+}
+
 /** Lets the feed bring the server's list in: its requests are real, its pauses run on the page's clock. */
 async function letFeedRun(page: Page): Promise<void> {
   for (let round = 0; round < 3; round++) {
@@ -169,23 +183,41 @@ describe('the end of a game', () => {
       .toBe(0);
   });
 
-  it('moves focus into the dialog, keeps the page beneath inert, and gives focus back', async () => {
+  it('focuses the dialog itself, which tells the stopped time, keeps Tab inside, and gives focus back', async () => {
     const { page } = await phone();
     await control(page).focus();
     await page.keyboard.press('Space');
-    await page.clock.runFor(300);
+    await page.clock.runFor(3265);
     await page.keyboard.press('Space');
     await dialog(page).waitFor();
-    // Past the dialog's last control, Tab may go to the browser's own controls, never to the page.
-    const inDialog = () =>
-      page.evaluate(
-        () => document.activeElement?.closest('dialog') !== null || document.activeElement === document.body,
-      );
-    expect(await page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
-    for (let step = 0; step < 6; step++) {
+    // Focus on the dialog reads its name and description; the field, and with it a phone's keyboard,
+    // waits for a tap.
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('route-dialog');
+    expect(await page.locator('.time-display').innerText()).toBe('03:26');
+    // Other tests of this file store records: the rank depends on their order.
+    expect(await heardOfDialog(page)).toEqual({
+      name: expect.stringMatching(/^No\.\d+ \/10,000 peoples Score: 0$/),
+      description: '03:26, Score 0',
+    });
+    // Tab goes round the dialog's own controls; past the last one the browser's controls may come, never
+    // the page beneath.
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (active === null || active === document.body) return document.hasFocus() ? 'page' : 'browser';
+        return active.closest('dialog') === null ? 'page' : active.id || active.className;
+      });
+    const order: string[] = [];
+    for (let step = 0; step < 4; step++) {
       await page.keyboard.press('Tab');
-      expect(await inDialog()).toBe(true);
+      order.push(await focused());
     }
+    expect(order.slice(0, 3)).toEqual([
+      'save-score-nickname',
+      'text-button save-score-cancel',
+      'save-score-record',
+    ]);
+    expect(['browser', 'save-score-nickname']).toContain(order[3]);
     // Space typed into the dialog must not start a game beneath it.
     await nickname(page).focus();
     await page.keyboard.press('Space');

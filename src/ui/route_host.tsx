@@ -22,11 +22,15 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
     const opener = document.activeElement;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+    // A dialog takes the focus itself, so its name and description are read and no field of it brings
+    // up a phone's keyboard before the player taps it. Pages and advertisements keep the browser's
+    // choice: their first control.
+    if (route.presentation === 'dialog') dialog.focus({ preventScroll: true });
     return () => {
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [route.presentation]);
 
   // Escape on a desktop is the system back action: it closes the top entry through the history.
   const onCancel = (event: Event): void => {
@@ -49,6 +53,8 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
       ref={ref}
       class={`route route-${route.presentation}${transition}`}
       aria-labelledby={route.labelledBy}
+      aria-describedby={route.describedBy}
+      tabIndex={route.presentation === 'dialog' ? -1 : undefined}
       onCancel={onCancel}
       onClose={onClose}
       onClick={onClick}
