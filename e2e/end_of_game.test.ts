@@ -92,6 +92,57 @@ describe('the end of a game', () => {
     expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
   });
 
+  it('keeps an emoji that arrives as two insertions, one per UTF-16 half, and counts it once', async () => {
+    const { page } = await phone();
+    await playGame(page, 0);
+    await nickname(page).fill('ab');
+    // What Firefox does with an emoji from some keyboards: each half is inserted with its own events.
+    const insertOneUnit = (unit: string) =>
+      nickname(page).evaluate((field: HTMLInputElement, data) => {
+        const init = { inputType: 'insertText', data, bubbles: true, cancelable: true, composed: true };
+        if (!field.dispatchEvent(new InputEvent('beforeinput', init))) return;
+        field.setRangeText(data, field.selectionStart ?? 0, field.selectionEnd ?? 0, 'end');
+        field.dispatchEvent(new InputEvent('input', { ...init, cancelable: false }));
+      }, unit);
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('\uDE00');
+    expect(await nickname(page).inputValue()).toBe('ab😀');
+    expect(await dialog(page).getByText('3/14').isVisible()).toBe(true);
+    await insertOneUnit('c');
+    expect(await nickname(page).inputValue()).toBe('ab😀c');
+    // A half that no other half follows never stays: the field holds only what can be stored.
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('d');
+    expect(await nickname(page).inputValue()).toBe('ab😀cd');
+    await nickname(page).fill('abcdefghijklmn');
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('\uDE00');
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklmn');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+    // Saved as it is shown.
+    await nickname(page).fill('ab');
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('\uDE00');
+    const before = (await listRecords(app.server.url)).length;
+    await dialog(page).getByRole('button', { name: 'Record' }).tap();
+    await expect.poll(async () => (await storedSince(before)).map((record) => record.name)).toEqual(['ab😀']);
+  });
+
+  it("right to left, sets a Latin nickname in its own direction and the placeholder in the page's", async () => {
+    const opened = await openPhone(app.browser, app.server.url, { touch: true, locale: 'ar' });
+    app.contexts.push(opened.context);
+    const { page } = opened;
+    await page.clock.runFor(500);
+    await playGame(page, 0);
+    const field = page.locator('#save-score-nickname');
+    const direction = () => field.evaluate((input) => getComputedStyle(input).direction);
+    expect(await direction()).toBe('rtl');
+    await field.fill('Lea 2');
+    expect(await direction()).toBe('ltr');
+    await field.fill('ليا');
+    expect(await direction()).toBe('rtl');
+  });
+
   it('leaves a composition whole while it is composed, and counts and cuts it once committed', async () => {
     const { page } = await phone();
     await playGame(page, 0);
