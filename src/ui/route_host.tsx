@@ -54,7 +54,8 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
       class={`route route-${route.presentation}${transition}`}
       aria-labelledby={route.labelledBy}
       aria-describedby={route.describedBy}
-      tabIndex={route.presentation === 'dialog' ? -1 : undefined}
+      // Focusable for the dialog's own focus, and no Tab stop (Firefox gives a scrolling dialog one).
+      tabIndex={-1}
       onCancel={onCancel}
       onClose={onClose}
       onClick={onClick}
