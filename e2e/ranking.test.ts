@@ -43,7 +43,10 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>, limitMs =
 
 /** A tab panel by its English name, or by its place in any language. */
 async function tabPanel(page: Page, tab: 'Today' | 'All') {
-  const id = await page.locator('[role="tab"]').nth(tab === 'Today' ? 0 : 1).getAttribute('id');
+  const id = await page
+    .locator('[role="tab"]')
+    .nth(tab === 'Today' ? 0 : 1)
+    .getAttribute('id');
   return page.locator(`[role="tabpanel"][aria-labelledby="${id}"]`);
 }
 
