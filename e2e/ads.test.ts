@@ -295,8 +295,11 @@ describe('a full-screen advertisement, fair to the player', () => {
     expect(reports.filter((report) => report.endsWith('click'))).toEqual(['vantor-app-open click']);
   });
 
-  it('right to left, keeps its label and its close button apart', async () => {
-    const { page } = await phone({}, { locale: 'ar' });
+  it.each([
+    ['right to left', 'ar', { width: 412, height: 915 }],
+    ['at 150 % zoom', 'en-US', { width: 275, height: 610 }],
+  ])('%s, keeps its label and its close button apart', async (_what, locale, viewport) => {
+    const { page } = await phone({}, { locale, viewport });
     await relaunch(page);
     const label = await fullScreenAd(page).locator('.ad-fullscreen-label').boundingBox();
     const close = await closeAd(page).boundingBox();
@@ -306,8 +309,19 @@ describe('a full-screen advertisement, fair to the player', () => {
       (label?.y ?? 0) >= (close?.y ?? 0) + (close?.height ?? 0) ||
       (close?.y ?? 0) >= (label?.y ?? 0) + (label?.height ?? 0);
     expect(apart, `label ${JSON.stringify(label)}, close ${JSON.stringify(close)}`).toBe(true);
-    // The label starts at the right edge, and the close button stands at the other end.
-    expect((close?.x ?? 0) + (close?.width ?? 0)).toBeLessThanOrEqual((label?.x ?? 0) + 1);
+    // Both whole on the screen; right to left, the label stands at the right and the button at the left.
+    for (const box of [label, close]) {
+      expect(box?.x).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+    }
+    if (locale === 'ar')
+      expect((close?.x ?? 0) + (close?.width ?? 0)).toBeLessThanOrEqual((label?.x ?? 0) + 1);
+    const overflows = await fullScreenAd(page)
+      .locator('.ad-fullscreen-label, .ad-close')
+      .evaluateAll(
+        (elements) => elements.filter((element) => element.scrollWidth > element.clientWidth).length,
+      );
+    expect(overflows).toBe(0);
   });
 
   it('draws nothing that looks like the game: no time display, no start or stop control', async () => {
