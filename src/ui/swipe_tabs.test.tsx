@@ -44,7 +44,10 @@ function mount() {
   };
   const selected = () =>
     Array.from(view.container.querySelectorAll('[role="tab"]'), (tab) => tab.getAttribute('aria-selected'));
-  const pause = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const pause = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   return { view, scroller, asked, scrollTo, selected, pause };
 }
 
