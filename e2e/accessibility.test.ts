@@ -57,6 +57,33 @@ describe('a screen-reader player', () => {
   });
 });
 
+describe('the save-score dialog, as assistive technology finds it', () => {
+  it('names and describes itself and every control in it, and hides the page beneath', async () => {
+    const page = await playingPhone();
+    await control(page).click();
+    await page.clock.runFor(2345);
+    await control(page).click();
+    await page.locator('dialog.route-dialog').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    const shown = nodes.filter((node) => !node.ignored);
+    const byRole = (role: string) => shown.filter((node) => node.role?.value === role);
+    const named = (role: string) => byRole(role).map((node) => String(node.name?.value ?? ''));
+    const [dialog] = byRole('dialog');
+    expect(dialog?.name?.value).toBe('No.1 /10,000 peoples Score: 0');
+    expect(dialog?.description?.value).toBe('02:34, Score 0');
+    // Only the dialog's controls are there, each with its name: Start, Ranking and the banner are inert.
+    expect(named('button')).toEqual(['Cancel', 'Record']);
+    expect(named('textbox')).toEqual(['Nickname']);
+    expect(byRole('link')).toEqual([]);
+    const ids = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[id]'), (element) => element.id),
+    );
+    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([]);
+  });
+});
+
 describe('what a player sees', () => {
   it('reads the grey hint at 4.5:1 or more on its background, and keeps the control green on white', async () => {
     const page = await playingPhone();

@@ -1,21 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appDrawn, openPhone } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
+const root = join(import.meta.dirname, '..');
 
 type Unit = 'vantor-banner' | 'vantor-interstitial' | 'vantor-app-open';
 
-/** A phone whose requests for each unit are counted, and answered by `handle` when one is given. */
-async function phone(handle: Partial<Record<Unit, (route: Route) => Promise<void>>> = {}) {
-  const opened = await openPhone(app.browser, 'about:blank', { touch: true });
+/**
+ * A phone whose requests for each unit are counted, and answered by `handle` when one is given; the
+ * impressions and clicks it reports are counted too.
+ */
+async function phone(
+  handle: Partial<Record<Unit, (route: Route) => Promise<void>>> = {},
+  options: { readonly locale?: string; readonly viewport?: { width: number; height: number } } = {},
+) {
+  const opened = await openPhone(app.browser, 'about:blank', { touch: true, locale: options.locale });
   app.contexts.push(opened.context);
+  if (options.viewport !== undefined) await opened.page.setViewportSize(options.viewport);
   const requests: Record<Unit, number> = {
     'vantor-banner': 0,
     'vantor-interstitial': 0,
     'vantor-app-open': 0,
   };
+  const reports: string[] = [];
+  await opened.page.route(/\/vantor\/ads\/[^/]+\/events$/, async (route) => {
+    const unit = new URL(route.request().url()).pathname.split('/').at(-2);
+    const { event } = route.request().postDataJSON() as { event: string };
+    reports.push(`${unit} ${event}`);
+    await route.continue();
+  });
   await opened.page.route(/\/vantor\/ads\/[^/]+$/, async (route) => {
     const unit = new URL(route.request().url()).pathname.split('/').at(-1) as Unit;
     requests[unit]++;
@@ -26,7 +43,17 @@ async function phone(handle: Partial<Record<Unit, (route: Route) => Promise<void
   await opened.page.goto(app.server.url);
   await appDrawn(opened.page);
   await opened.page.clock.runFor(500);
-  return { ...opened, requests };
+  return { ...opened, requests, reports };
+}
+
+/** A second launch, which opens with the app-open advertisement. */
+async function relaunch(page: Page): Promise<void> {
+  await page.reload();
+  await page.clock.runFor(500);
+  await fullScreenAd(page).waitFor();
+  await fullScreenAd(page)
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => image.decode());
 }
 
 const fail404 = (route: Route) =>
@@ -110,9 +137,48 @@ describe('the banner', () => {
     await cancelDialog(page);
     await letAnswersArrive(page);
     expect(await page.locator('.banner-slot').innerHTML()).toBe(
-      '<div class="ad-banner" style="width: 320px; height: 50px;"></div>',
+      '<div class="ad-banner" style="width: 320px; aspect-ratio: 320 / 50;"></div>',
     );
     expect(requests['vantor-banner']).toBe(1);
+  });
+});
+
+describe('the banner, however the screen changes', () => {
+  it('reports one impression for its one load while the game goes away and comes back', async () => {
+    const { page, context, reports } = await phone();
+    await bannerImage(page).waitFor();
+    for (let cycle = 0; cycle < 3; cycle++) {
+      await context.setOffline(true);
+      await page.getByText('Opps!').waitFor();
+      await context.setOffline(false);
+      await bannerImage(page).waitFor();
+    }
+    await letAnswersArrive(page);
+    expect(reports.filter((report) => report.startsWith('vantor-banner'))).toEqual([
+      'vantor-banner impression',
+    ]);
+  });
+
+  it('at 150 % zoom scales down to the width it has, keeping its shape, and the dialog keeps its margins', async () => {
+    const { page } = await phone({}, { viewport: { width: 275, height: 610 } });
+    await bannerImage(page).waitFor();
+    const image = await bannerImage(page).boundingBox();
+    expect(image?.x).toBeGreaterThanOrEqual(0);
+    expect((image?.x ?? 0) + (image?.width ?? 0)).toBeLessThanOrEqual(275);
+    expect((image?.width ?? 0) / (image?.height ?? 1)).toBeCloseTo(320 / 50, 1);
+    await missGame(page);
+    const card = await dialog(page).locator('.save-score').boundingBox();
+    const panel = await dialog(page).locator('.save-score-panel').boundingBox();
+    const field = await page.getByPlaceholder('Nickname').boundingBox();
+    expect(card?.x).toBeGreaterThanOrEqual(16);
+    expect((card?.x ?? 0) + (card?.width ?? 0)).toBeLessThanOrEqual(275 - 16);
+    // The panel and the field stand inside the card's padding, as at full width.
+    for (const inner of [panel, field]) {
+      expect(inner?.x).toBeGreaterThanOrEqual((card?.x ?? 0) + 12);
+      expect((inner?.x ?? 0) + (inner?.width ?? 0)).toBeLessThanOrEqual(
+        (card?.x ?? 0) + (card?.width ?? 0) - 12,
+      );
+    }
   });
 });
 
@@ -202,5 +268,78 @@ describe('the app-open advertisement', () => {
     expect(page.url()).toBe(`${app.server.url}/`);
     await control(page).tap();
     expect(await control(page).innerText()).toBe('Stop');
+  });
+});
+
+describe('a full-screen advertisement, fair to the player', () => {
+  it('opens nothing for a tap begun within 500 ms of its showing, and opens its link for a later tap', async () => {
+    const { page, context, reports } = await phone();
+    await relaunch(page);
+    const creative = fullScreenAd(page).locator('.ad-fullscreen-link img');
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    await creative.tap();
+    const box = await creative.boundingBox();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+    // A finger put down at 400 ms and lifted after the 500 ms: it began too early.
+    await page.clock.runFor(400);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.clock.runFor(300);
+    await page.mouse.up();
+    await letAnswersArrive(page);
+    expect(opened).toEqual([]);
+    expect(reports.filter((report) => report.endsWith('click'))).toEqual([]);
+    await creative.tap();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(reports.filter((report) => report.endsWith('click'))).toEqual(['vantor-app-open click']);
+  });
+
+  it.each([
+    ['right to left', 'ar', { width: 412, height: 915 }],
+    ['at 150 % zoom', 'en-US', { width: 275, height: 610 }],
+  ])('%s, keeps its label and its close button apart', async (_what, locale, viewport) => {
+    const { page } = await phone({}, { locale, viewport });
+    await relaunch(page);
+    const label = await fullScreenAd(page).locator('.ad-fullscreen-label').boundingBox();
+    const close = await closeAd(page).boundingBox();
+    const apart =
+      (label?.x ?? 0) >= (close?.x ?? 0) + (close?.width ?? 0) ||
+      (close?.x ?? 0) >= (label?.x ?? 0) + (label?.width ?? 0) ||
+      (label?.y ?? 0) >= (close?.y ?? 0) + (close?.height ?? 0) ||
+      (close?.y ?? 0) >= (label?.y ?? 0) + (label?.height ?? 0);
+    expect(apart, `label ${JSON.stringify(label)}, close ${JSON.stringify(close)}`).toBe(true);
+    // Both whole on the screen; right to left, the label stands at the right and the button at the left.
+    for (const box of [label, close]) {
+      expect(box?.x).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+    }
+    if (locale === 'ar')
+      expect((close?.x ?? 0) + (close?.width ?? 0)).toBeLessThanOrEqual((label?.x ?? 0) + 1);
+    const overflows = await fullScreenAd(page)
+      .locator('.ad-fullscreen-label, .ad-close')
+      .evaluateAll(
+        (elements) => elements.filter((element) => element.scrollWidth > element.clientWidth).length,
+      );
+    expect(overflows).toBe(0);
+  });
+
+  it('draws nothing that looks like the game: no time display, no start or stop control', async () => {
+    const inventory = JSON.parse(readFileSync(join(root, 'server/ads/inventory.json'), 'utf8')) as {
+      units: Record<string, { format: string; creatives: { image: string }[] }>;
+    };
+    const images = Object.values(inventory.units)
+      .filter((unit) => unit.format === 'fullscreen')
+      .flatMap((unit) => unit.creatives.map((creative) => creative.image));
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      const svg = readFileSync(join(root, 'public', image), 'utf8');
+      expect({ image, times: svg.match(/\d\d:\d\d/g) }).toEqual({ image, times: null });
+      expect({ image, controls: svg.match(/#(c1272d|66bb6a)|>(Start|Stop)</gi) }).toEqual({
+        image,
+        controls: null,
+      });
+      expect({ image, black: svg.match(/fill="#000(000)?"/gi) }).toEqual({ image, black: null });
+    }
   });
 });

@@ -31,6 +31,20 @@ async function playGame(page: Page, hits: number): Promise<void> {
   await dialog(page).waitFor();
 }
 
+/** The dialog's name and description as the browser gives them to a screen reader. */
+async function heardOfDialog(page: Page): Promise<{ name: unknown; description: unknown }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: 'dialog.route-dialog',
+  });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+  const node = nodes[0];
+  await cdp.detach();
+  return { name: node?.name?.value, description: node?.description?.value };
+}
+
 /** Lets the feed bring the server's list in: its requests are real, its pauses run on the page's clock. */
 async function letFeedRun(page: Page): Promise<void> {
   for (let round = 0; round < 3; round++) {
@@ -76,6 +90,57 @@ describe('the end of a game', () => {
     await nickname(page).press('ControlOrMeta+V');
     expect(await nickname(page).inputValue()).toBe('tabhereand a l');
     expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+  });
+
+  it('keeps an emoji that arrives as two insertions, one per UTF-16 half, and counts it once', async () => {
+    const { page } = await phone();
+    await playGame(page, 0);
+    await nickname(page).fill('ab');
+    // What Firefox does with an emoji from some keyboards: each half is inserted with its own events.
+    const insertOneUnit = (unit: string) =>
+      nickname(page).evaluate((field: HTMLInputElement, data) => {
+        const init = { inputType: 'insertText', data, bubbles: true, cancelable: true, composed: true };
+        if (!field.dispatchEvent(new InputEvent('beforeinput', init))) return;
+        field.setRangeText(data, field.selectionStart ?? 0, field.selectionEnd ?? 0, 'end');
+        field.dispatchEvent(new InputEvent('input', { ...init, cancelable: false }));
+      }, unit);
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('\uDE00');
+    expect(await nickname(page).inputValue()).toBe('ab😀');
+    expect(await dialog(page).getByText('3/14').isVisible()).toBe(true);
+    await insertOneUnit('c');
+    expect(await nickname(page).inputValue()).toBe('ab😀c');
+    // A half that no other half follows never stays: the field holds only what can be stored.
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('d');
+    expect(await nickname(page).inputValue()).toBe('ab😀cd');
+    await nickname(page).fill('abcdefghijklmn');
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('\uDE00');
+    expect(await nickname(page).inputValue()).toBe('abcdefghijklmn');
+    expect(await dialog(page).getByText('14/14').isVisible()).toBe(true);
+    // Saved as it is shown.
+    await nickname(page).fill('ab');
+    await insertOneUnit('\uD83D');
+    await insertOneUnit('\uDE00');
+    const before = (await listRecords(app.server.url)).length;
+    await dialog(page).getByRole('button', { name: 'Record' }).tap();
+    await expect.poll(async () => (await storedSince(before)).map((record) => record.name)).toEqual(['ab😀']);
+  });
+
+  it("right to left, sets a Latin nickname in its own direction and the placeholder in the page's", async () => {
+    const opened = await openPhone(app.browser, app.server.url, { touch: true, locale: 'ar' });
+    app.contexts.push(opened.context);
+    const { page } = opened;
+    await page.clock.runFor(500);
+    await playGame(page, 0);
+    const field = page.locator('#save-score-nickname');
+    const direction = () => field.evaluate((input) => getComputedStyle(input).direction);
+    expect(await direction()).toBe('rtl');
+    await field.fill('Lea 2');
+    expect(await direction()).toBe('ltr');
+    await field.fill('ليا');
+    expect(await direction()).toBe('rtl');
   });
 
   it('leaves a composition whole while it is composed, and counts and cuts it once committed', async () => {
@@ -169,23 +234,41 @@ describe('the end of a game', () => {
       .toBe(0);
   });
 
-  it('moves focus into the dialog, keeps the page beneath inert, and gives focus back', async () => {
+  it('focuses the dialog itself, which tells the stopped time, keeps Tab inside, and gives focus back', async () => {
     const { page } = await phone();
     await control(page).focus();
     await page.keyboard.press('Space');
-    await page.clock.runFor(300);
+    await page.clock.runFor(3265);
     await page.keyboard.press('Space');
     await dialog(page).waitFor();
-    // Past the dialog's last control, Tab may go to the browser's own controls, never to the page.
-    const inDialog = () =>
-      page.evaluate(
-        () => document.activeElement?.closest('dialog') !== null || document.activeElement === document.body,
-      );
-    expect(await page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
-    for (let step = 0; step < 6; step++) {
+    // Focus on the dialog reads its name and description; the field, and with it a phone's keyboard,
+    // waits for a tap.
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('route-dialog');
+    expect(await page.locator('.time-display').innerText()).toBe('03:26');
+    // Other tests of this file store records: the rank depends on their order.
+    expect(await heardOfDialog(page)).toEqual({
+      name: expect.stringMatching(/^No\.\d+ \/10,000 peoples Score: 0$/),
+      description: '03:26, Score 0',
+    });
+    // Tab goes round the dialog's own controls; past the last one the browser's controls may come, never
+    // the page beneath.
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (active === null || active === document.body) return document.hasFocus() ? 'page' : 'browser';
+        return active.closest('dialog') === null ? 'page' : active.id || active.className;
+      });
+    const order: string[] = [];
+    for (let step = 0; step < 4; step++) {
       await page.keyboard.press('Tab');
-      expect(await inDialog()).toBe(true);
+      order.push(await focused());
     }
+    expect(order.slice(0, 3)).toEqual([
+      'save-score-nickname',
+      'text-button save-score-cancel',
+      'save-score-record',
+    ]);
+    expect(['browser', 'save-score-nickname']).toContain(order[3]);
     // Space typed into the dialog must not start a game beneath it.
     await nickname(page).focus();
     await page.keyboard.press('Space');

@@ -41,14 +41,18 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>, limitMs =
   throw new Error(`still not so after ${limitMs} ms of page time`);
 }
 
+/** A tab panel by its English name, or by its place in any language. */
 async function tabPanel(page: Page, tab: 'Today' | 'All') {
-  const id = await page.getByRole('tab', { name: tab }).getAttribute('id');
+  const id = await page
+    .locator('[role="tab"]')
+    .nth(tab === 'Today' ? 0 : 1)
+    .getAttribute('id');
   return page.locator(`[role="tabpanel"][aria-labelledby="${id}"]`);
 }
 
 async function openRanking(page: Page): Promise<void> {
   await page.clock.runFor(500);
-  await page.getByRole('button', { name: 'Ranking' }).click();
+  await page.locator('.ranking-link').click();
   const screen = page.locator('.record-screen');
   // The page's code is fetched after start-up has settled, on the page's own clock.
   await advanceUntil(page, async () => (await screen.count()) === 1);
@@ -257,5 +261,45 @@ describe('the ranking screens in Chromium', () => {
       }),
     );
     for (const row of geometry) expect(row).toEqual({ clipped: true, inside: true, dateBeforeTime: true });
+  });
+
+  it("right to left, starts every name at the row's start, each set in its own direction", async () => {
+    await seed(
+      ['Mika', 4, '2026-12-21 08:00:00.000'],
+      ['محمد', 3, '2026-12-21 08:01:00.000'],
+      ['Lea!', 2, '2026-12-21 08:02:00.000'],
+      ['نور 12', 1, '2026-12-21 08:03:00.000'],
+    );
+    const page = await phone({ locale: 'ar' });
+    await openRanking(page);
+    const today = await tabPanel(page, 'Today');
+    await advanceUntil(page, async () => (await today.locator('.record-row').count()) === 4);
+    const names = await today.locator('.record-name').evaluateAll((elements) =>
+      elements.map((name) => {
+        const text = document.createRange();
+        text.selectNodeContents(name);
+        const glyph = (index: number): DOMRect => {
+          const range = document.createRange();
+          const node = name.querySelector('bdi')?.firstChild ?? name.firstChild;
+          if (node === null) throw new Error('a name without text');
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          return range.getBoundingClientRect();
+        };
+        return {
+          name: name.textContent,
+          // Right to left, a row starts at its right edge.
+          gapAtStart: Math.round(name.getBoundingClientRect().right - text.getBoundingClientRect().right),
+          // Which way the name runs on screen, from its first character to its last.
+          runs: glyph(0).left < glyph((name.textContent ?? '').length - 1).left ? 'ltr' : 'rtl',
+        };
+      }),
+    );
+    expect(names).toEqual([
+      { name: 'Mika', gapAtStart: 0, runs: 'ltr' },
+      { name: 'محمد', gapAtStart: 0, runs: 'rtl' },
+      { name: 'Lea!', gapAtStart: 0, runs: 'ltr' },
+      { name: 'نور 12', gapAtStart: 0, runs: 'rtl' },
+    ]);
   });
 });

@@ -7,11 +7,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 
-// The game's own colours: the theme's seed, the start control's green and the stop control's red.
+// The game's own colours: the theme's seed, the start control's green and the stop control's red (the
+// last two only on banners, which never cover the game), and the prize panel's gold.
 const PURPLE = '#673AB7';
 const DEEP = '#311B92';
 const GREEN = '#66BB6A';
 const RED = '#C1272D';
+const GOLD = '#FFC94D';
 const FONT = 'font-family="system-ui, Roboto, Arial, sans-serif" font-weight="700"';
 
 function write(relativePath: string, text: string): void {
@@ -35,11 +37,26 @@ function timeDisplay(x: number, y: number, width: number, height: number, size: 
   ].join('\n');
 }
 
-/** The start/stop control: a square with its label. */
-function control(x: number, y: number, side: number, colour: string, label: string, size: number): string {
+/**
+ * A stopwatch dial with its hand on the fifth second, in gold. Full-screen creatives cover the game right
+ * after a stop tap, so they draw nothing that a player could take for the game's time display or its
+ * start/stop control: no digits of a time, no square button, none of the control's colours.
+ */
+function stopwatch(cx: number, cy: number, r: number): string {
+  /** The point `radius` from the centre, `angle` clockwise from twelve o'clock, as x and y attributes. */
+  const point = (name: string, radius: number, angle: number): string =>
+    `x${name}="${(cx + radius * Math.sin(angle)).toFixed(1)}" y${name}="${(cy - radius * Math.cos(angle)).toFixed(1)}"`;
+  const ticks = Array.from({ length: 12 }, (_, i) => {
+    const angle = (i * Math.PI) / 6;
+    const major = i % 3 === 0;
+    return `<line ${point('1', r - (major ? 22 : 14), angle)} ${point('2', r - 6, angle)} stroke="#EDE7F6" stroke-width="${major ? 5 : 3}" stroke-linecap="round"/>`;
+  });
   return [
-    `<rect x="${x}" y="${y}" width="${side}" height="${side}" rx="${side * 0.06}" fill="${colour}"/>`,
-    `<text x="${x + side / 2}" y="${y + side / 2 + size * 0.36}" ${FONT} font-size="${size}" fill="#fff" text-anchor="middle">${label}</text>`,
+    `<rect x="${cx - 16}" y="${cy - r - 30}" width="32" height="20" rx="5" fill="${GOLD}"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${PURPLE}" stroke="${GOLD}" stroke-width="10"/>`,
+    ...ticks,
+    `<line ${point('1', 0, 0)} ${point('2', r - 30, Math.PI / 6)} stroke="${GOLD}" stroke-width="7" stroke-linecap="round"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="10" fill="${GOLD}"/>`,
   ].join('\n');
 }
 
@@ -65,13 +82,7 @@ function banner(label: string, lines: readonly [string, string], button: string,
   );
 }
 
-function fullScreen(
-  label: string,
-  title: readonly string[],
-  colour: string,
-  controlLabel: string,
-  lines: readonly string[],
-): string {
+function fullScreen(label: string, title: readonly string[], lines: readonly string[]): string {
   const titleText = title
     .map(
       (line, i) =>
@@ -92,8 +103,7 @@ function fullScreen(
       `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${PURPLE}"/><stop offset="1" stop-color="${DEEP}"/></linearGradient></defs>`,
       '<rect width="360" height="640" fill="url(#sky)"/>',
       titleText,
-      timeDisplay(30, 200, 300, 110, 72),
-      control(110, 350, 140, colour, controlLabel, 34),
+      stopwatch(180, 340, 120),
       lineText,
     ].join('\n'),
   );
@@ -145,10 +155,11 @@ const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readon
       {
         id: 'challenge',
         file: 'fullscreen-challenge.svg',
-        svg: fullScreen(challenge, ['Stop at exactly', '5 sec.'], GREEN, 'Start', [
-          'Challenge a friend',
-          'to beat your score',
-        ]),
+        svg: fullScreen(
+          challenge,
+          ['Stop at exactly', '5 sec.'],
+          ['Challenge a friend', 'to beat your score'],
+        ),
         width: 360,
         height: 640,
         alt: challenge,
@@ -157,10 +168,11 @@ const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readon
       {
         id: 'install',
         file: 'fullscreen-install.svg',
-        svg: fullScreen(install, ['Vantor Game', 'on your home screen'], RED, 'Stop', [
-          'Opens full screen',
-          'and plays offline',
-        ]),
+        svg: fullScreen(
+          install,
+          ['Vantor Game', 'on your home screen'],
+          ['Opens full screen', 'and plays offline'],
+        ),
         width: 360,
         height: 640,
         alt: install,
@@ -174,7 +186,7 @@ const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readon
       {
         id: 'welcome',
         file: 'fullscreen-welcome.svg',
-        svg: fullScreen(welcome, ['Welcome back!'], GREEN, 'Start', ['One more try', 'at exactly 5 sec.']),
+        svg: fullScreen(welcome, ['Welcome back!'], ['One more try', 'at exactly 5 sec.']),
         width: 360,
         height: 640,
         alt: welcome,

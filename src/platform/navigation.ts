@@ -13,6 +13,8 @@ export interface RouteInit<V> {
   readonly transition?: Transition;
   /** The id of the element that names the entry for assistive technology. */
   readonly labelledBy?: string;
+  /** The id of the element whose text a screen reader reads after the name. */
+  readonly describedBy?: string;
   readonly view: V;
 }
 

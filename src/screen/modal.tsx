@@ -18,6 +18,7 @@ export function prefetchSaveNameModel(): void {
 /**
  * Shows the save-score dialog with the rank and the score as they are now, and returns at once; the
  * task settles when the dialog is closed (Cancel, the barrier or the back action; saving never closes it).
+ * `stoppedTime` is the time display as the game ended: the dialog tells it to a screen reader.
  */
 export function saveNameModel(
   context: ScreenContext,
@@ -25,6 +26,7 @@ export function saveNameModel(
   onSave: () => void,
   rank: number,
   score: bigint,
+  stoppedTime: string,
 ): Promise<void> {
   let route: Route<ComponentChild> | undefined;
   const cancel = (): void => {
@@ -34,6 +36,7 @@ export function saveNameModel(
     name: 'saveNameModel',
     presentation: 'dialog',
     labelledBy: 'save-score-panel',
+    describedBy: 'save-score-stop',
     view: (
       <ShowLazy
         module={_dialog}
@@ -44,6 +47,7 @@ export function saveNameModel(
             onCancel={cancel}
             rank={rank}
             score={score}
+            stoppedTime={stoppedTime}
           />
         )}
       />

@@ -37,7 +37,9 @@ export function RecordRow(props: { readonly record: Record; readonly position: n
         <span class="record-position">{positionText}</span>
       </div>
       <div class="record-text">
-        <bdi class="record-name">{record.name}</bdi>
+        <div class="record-name">
+          <bdi>{record.name}</bdi>
+        </div>
         <div class="record-when">
           <span class="record-date">{date}</span>
           <span class="record-time">{time}</span>

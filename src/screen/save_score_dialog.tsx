@@ -3,6 +3,7 @@ import { L10n } from '../l10n/l10n';
 import type { Observable } from '../platform/state';
 import { CountedTextField } from '../ui/counted_text_field';
 import { FitText } from '../ui/fit_text';
+import { stopMessage } from '../ui/stop_announcer';
 import './save_score_dialog.css';
 
 const _nicknameLimit = 14;
@@ -13,6 +14,8 @@ export interface SaveScoreDialogProps {
   readonly onCancel: () => void;
   readonly rank: number;
   readonly score: bigint;
+  /** The time display as the game ended, told to a screen reader with the score. */
+  readonly stoppedTime: string;
 }
 
 /** The end of a game: the rank and score on the prize panel, the nickname, and Cancel or Record. */
@@ -36,6 +39,10 @@ export function SaveScoreDialog(props: SaveScoreDialogProps): JSX.Element {
           </FitText>
         </div>
       </div>
+      {/* The game's live region lies beneath the dialog, which makes it inert: the stop is told here. */}
+      <p class="save-score-stop" id="save-score-stop">
+        {stopMessage(l10n, props.stoppedTime, props.score)}
+      </p>
       <CountedTextField
         id="save-score-nickname"
         text={props.nicknameText}

@@ -72,6 +72,7 @@ class _VantorScreenState {
       () => this._save(),
       this.records.userRank,
       score,
+      this.vantor.digitalTimer,
     );
     const held = this.interstitial;
     if (this.gameOverCount % 5n === 0n && held !== undefined) {
@@ -93,7 +94,11 @@ function RankingLink(): JSX.Element {
   const l10n = L10n.of();
   return (
     <div class="ranking-link-row">
-      <button type="button" class="text-button ranking-link" onClick={() => openRecordScreen('slideFromLeft')}>
+      <button
+        type="button"
+        class="text-button ranking-link"
+        onClick={() => openRecordScreen('slideFromLeft')}
+      >
         {l10n.ranking}
       </button>
     </div>

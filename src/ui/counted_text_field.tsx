@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Observable } from '../platform/state';
-import { fitText, graphemeCount } from './text_limit';
+import { fitText, graphemeCount, pendingHalfBefore } from './text_limit';
 import './counted_text_field.css';
 
 export interface CountedTextFieldProps {
@@ -18,6 +18,17 @@ function _replaceSelection(input: HTMLInputElement, inserted: string): string {
 }
 
 /**
+ * The field's text without the first half of a pair that waits at the caret for its second half, and
+ * whether there was one.
+ */
+function _withoutPendingHalf(field: HTMLInputElement): { readonly text: string; readonly pending: boolean } {
+  const caret = field.selectionStart ?? field.value.length;
+  if (caret !== field.selectionEnd || !pendingHalfBefore(field.value, caret))
+    return { text: field.value, pending: false };
+  return { text: field.value.slice(0, caret - 1) + field.value.slice(caret), pending: true };
+}
+
+/**
  * A one-line text field bound to an observable text, holding at most `maxLength` characters as the
  * user sees them, with a counter beneath. Typing past the limit is refused, a paste or a drop is cut
  * to fit, and control characters never get in. While an input method composes a word the field is
@@ -31,17 +42,22 @@ export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
   // The field is not controlled: writing its value during a composition would end the composition.
   useLayoutEffect(() => {
     const field = input.current;
-    if (field !== null && !composing.current && field.value !== value) field.value = value;
+    if (field !== null && !composing.current && _withoutPendingHalf(field).text !== value)
+      field.value = value;
   }, [value]);
 
-  const commit = (field: HTMLInputElement): void => {
-    const kept = fitText(field.value, props.maxLength);
+  /** Stores what the field may hold; `holdHalf`: a first half at the caret waits for its second. */
+  const commit = (field: HTMLInputElement, holdHalf = true): void => {
+    const { text, pending } = holdHalf ? _withoutPendingHalf(field) : { text: field.value, pending: false };
+    const kept = fitText(text, props.maxLength);
+    props.text.value = kept;
+    // The half stays in the field, out of the stored text, unless the rest had to be mended too.
+    if (pending && kept === text) return;
     if (kept !== field.value) {
       const caret = Math.min(field.selectionStart ?? kept.length, kept.length);
       field.value = kept;
       field.setSelectionRange(caret, caret);
     }
-    props.text.value = kept;
   };
 
   const onBeforeInput = (event: InputEvent): void => {
@@ -55,8 +71,12 @@ export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
     const wanted = _replaceSelection(field, event.data);
     if (graphemeCount(fitText(wanted, Number.POSITIVE_INFINITY)) <= props.maxLength) return;
     event.preventDefault();
-    // A key that would make a fifteenth character does nothing; a paste or a drop keeps what fits.
-    if (event.inputType === 'insertText') return;
+    // A key that would make a fifteenth character does nothing (and the first half of its pair, if it
+    // came on its own, goes); a paste or a drop keeps what fits.
+    if (event.inputType === 'insertText') {
+      commit(field, false);
+      return;
+    }
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? start;
     const room = props.maxLength - graphemeCount(field.value.slice(0, start) + field.value.slice(end));
@@ -80,6 +100,7 @@ export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
         id={props.id}
         class="counted-text-field-input"
         type="text"
+        dir="auto"
         inputMode="text"
         enterKeyHint="done"
         autocapitalize="none"
@@ -101,6 +122,7 @@ export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
           commit(event.currentTarget);
         }}
         onKeyDown={onKeyDown}
+        onBlur={(event) => commit(event.currentTarget, false)}
       />
       <div id={counterId} class="counted-text-field-counter">
         {graphemeCount(value)}/{props.maxLength}

@@ -22,11 +22,15 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
     const opener = document.activeElement;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+    // A dialog takes the focus itself, so its name and description are read and no field of it brings
+    // up a phone's keyboard before the player taps it. Pages and advertisements keep the browser's
+    // choice: their first control.
+    if (route.presentation === 'dialog') dialog.focus({ preventScroll: true });
     return () => {
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [route.presentation]);
 
   // Escape on a desktop is the system back action: it closes the top entry through the history.
   const onCancel = (event: Event): void => {
@@ -49,6 +53,9 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
       ref={ref}
       class={`route route-${route.presentation}${transition}`}
       aria-labelledby={route.labelledBy}
+      aria-describedby={route.describedBy}
+      // Focusable for the dialog's own focus, and no Tab stop (Firefox gives a scrolling dialog one).
+      tabIndex={-1}
       onCancel={onCancel}
       onClose={onClose}
       onClick={onClick}

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,7 @@ import { VantorController } from '../controller/vantor';
 import { L10nScope } from '../l10n/l10n';
 import { L10nDe } from '../l10n/l10n_de';
 import { periodicTimer } from '../platform/ticker';
-import { StopAnnouncer } from './stop_announcer';
+import { StopAnnouncer, type TimedAttempt } from './stop_announcer';
 
 describe('StopAnnouncer', () => {
   let host: HTMLElement;
@@ -80,5 +81,52 @@ describe('StopAnnouncer', () => {
     const last = region()?.firstChild;
     step(() => vantor.cleanAllValue());
     expect(region()?.firstChild).toBe(last);
+  });
+});
+
+describe('StopAnnouncer after a stop whose time the display corrects', () => {
+  it('tells the time the display shows, and not the clearing that follows a save', () => {
+    // A touch made before the limit but handled after the limit tick: the limit stops the attempt at
+    // 07:00, then the touch sets the display back to the instant it touched.
+    const running = signal(true);
+    const score = signal(0n);
+    const digitalTimer = signal('06:99');
+    const attempt: TimedAttempt = {
+      get isVantorRunning() {
+        return running.value;
+      },
+      get score() {
+        return score.value;
+      },
+      get digitalTimer() {
+        return digitalTimer.value;
+      },
+    };
+    const host = document.createElement('div');
+    document.body.append(host);
+    act(() => {
+      render(
+        <L10nScope.Provider value={new L10nDe()}>
+          <StopAnnouncer attempt={attempt} />
+        </L10nScope.Provider>,
+        host,
+      );
+    });
+    const heard = () => host.querySelector('[aria-live="polite"]')?.textContent ?? '';
+    act(() => {
+      digitalTimer.value = '07:00';
+      running.value = false;
+    });
+    expect(heard()).toBe('07:00, Punkte 0');
+    act(() => {
+      digitalTimer.value = '06:98';
+    });
+    expect(heard()).toBe('06:98, Punkte 0');
+    act(() => {
+      digitalTimer.value = '00:00';
+    });
+    expect(heard()).toBe('06:98, Punkte 0');
+    act(() => render(null, host));
+    host.remove();
   });
 });

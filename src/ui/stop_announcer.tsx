@@ -11,13 +11,19 @@ export interface TimedAttempt {
   readonly digitalTimer: string;
 }
 
+// What the display shows once the score and time are cleared after a save: no stop to tell.
+const _clearedDisplay = '00:00';
+
 /**
  * Calls `onStop` with the stopped time and the score each time an attempt ends (a stop tap or the limit)
- * or scores an exact hit, and never for the ticks between. Answers the function that stops watching.
+ * or scores an exact hit, and never for the ticks between. A stop whose time the display then corrects
+ * (a touch made before the limit but handled after the limit tick) is told again with the time shown.
+ * Answers the function that stops watching.
  */
 export function watchStops(attempt: TimedAttempt, onStop: (time: string, score: bigint) => void): () => void {
   let wasRunning = untracked(() => attempt.isVantorRunning);
   let lastScore = untracked(() => attempt.score);
+  let told: string | undefined;
   return effect(() => {
     const running = attempt.isVantorRunning;
     const score = attempt.score;
@@ -25,8 +31,28 @@ export function watchStops(attempt: TimedAttempt, onStop: (time: string, score: 
     const stopped = (wasRunning && !running) || (running && score > lastScore);
     wasRunning = running;
     lastScore = score;
-    if (stopped) untracked(() => onStop(attempt.digitalTimer, score));
+    if (running) {
+      told = undefined;
+      if (stopped) untracked(() => onStop(attempt.digitalTimer, score));
+      return;
+    }
+    // Only between a stop and the next start is the display followed, so the ticks cost nothing here.
+    const shown = attempt.digitalTimer;
+    if (!stopped) {
+      if (told === undefined || shown === told) return;
+      if (shown === _clearedDisplay) {
+        told = undefined;
+        return;
+      }
+    }
+    told = shown;
+    untracked(() => onStop(shown, score));
   });
+}
+
+/** What a screen reader hears of a stop: the time as the display shows it, then the score. */
+export function stopMessage(l10n: L10n, time: string, score: bigint): string {
+  return `${time}, ${l10n.score} ${score}`;
 }
 
 interface _Message {
@@ -47,7 +73,7 @@ export function StopAnnouncer({ attempt }: { readonly attempt: TimedAttempt }): 
     () =>
       watchStops(attempt, (time, score) =>
         setMessage((last) => ({
-          text: `${time}, ${texts.current.score} ${score}`,
+          text: stopMessage(texts.current, time, score),
           serial: (last?.serial ?? 0) + 1,
         })),
       ),

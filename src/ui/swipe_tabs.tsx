@@ -129,6 +129,10 @@ export function TabPanels(props: {
   // the body is swiped or another tab is chosen.
   const [everyPanel, setEveryPanel] = useState(false);
   const reveal = useRef(() => setEveryPanel(true));
+  // Whether the scrolling is the player's own (a swipe, a wheel, a key): only then does the place where it
+  // stops choose the tab. A tab chosen by a tap scrolls there by itself, and that scroll may pause on
+  // the way (WebKit has no scrollend, and a smooth scroll stalls under load): it must not choose anything.
+  const swiped = useRef(false);
 
   useLayoutEffect(() => {
     if (everyPanel) return;
@@ -154,23 +158,47 @@ export function TabPanels(props: {
     const progress = (): number =>
       element.clientWidth > 0 ? Math.abs(element.scrollLeft) / element.clientWidth : selected.current;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let touching = false;
     const onSettled = (): void => {
+      if (!swiped.current || touching) return;
       const index = Math.min(tabs.count - 1, Math.max(0, Math.round(progress())));
       if (index !== selected.current) select.current(index);
     };
     const settles = 'onscrollend' in element;
-    const onScroll = (): void => {
-      reveal.current();
-      tabs.track.move(progress());
+    // Without scrollend, a pause of the scrolling is taken for its end; a finger holding still is none.
+    const waitForRest = (): void => {
       if (settles) return;
       clearTimeout(settle);
       settle = setTimeout(onSettled, 120);
+    };
+    const onScroll = (): void => {
+      reveal.current();
+      tabs.track.move(progress());
+      waitForRest();
+    };
+    const onGesture = (): void => {
+      swiped.current = true;
+    };
+    const onTouchStart = (): void => {
+      touching = true;
+      swiped.current = true;
+    };
+    const onTouchEnd = (): void => {
+      touching = false;
+      waitForRest();
     };
     const keepPlace = (): void => {
       const left = _left(element, selected.current);
       if (Math.abs(element.scrollLeft - left) >= 1) element.scrollTo({ left, behavior: 'instant' });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    element.addEventListener('pointerdown', onGesture, { passive: true });
+    element.addEventListener('wheel', onGesture, { passive: true });
+    // Arrow keys scroll the panels once a click has made them the keyboard's scroller.
+    element.addEventListener('keydown', onGesture, { passive: true });
     if (settles) element.addEventListener('scrollend', onSettled);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(keepPlace);
     observer?.observe(element);
@@ -178,6 +206,12 @@ export function TabPanels(props: {
       clearTimeout(settle);
       observer?.disconnect();
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('pointerdown', onGesture);
+      element.removeEventListener('wheel', onGesture);
+      element.removeEventListener('keydown', onGesture);
       element.removeEventListener('scrollend', onSettled);
     };
   }, [tabs.count, tabs.track]);
@@ -193,11 +227,13 @@ export function TabPanels(props: {
     if ((previous ?? 0) === tabs.selected) return;
     const left = _left(element, tabs.selected);
     if (Math.abs(element.scrollLeft - left) < 1) return;
+    swiped.current = false;
     element.scrollTo({ left, behavior: previous === undefined || _reducedMotion() ? 'instant' : 'smooth' });
   }, [tabs.selected]);
 
   return (
-    <div ref={scroller} class="tab-panels">
+    // No Tab stop of its own (Firefox gives every scroller one): the tab bar changes the panel.
+    <div ref={scroller} class="tab-panels" tabIndex={-1}>
       {props.children.map((child, index) => (
         <div
           key={tabs.panelId(index)}

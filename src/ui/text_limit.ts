@@ -31,6 +31,18 @@ export function clipGraphemes(text: string, limit: number): string {
   return parts.length <= limit ? text : parts.slice(0, limit).join('');
 }
 
+const _isFirstHalf = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+const _isSecondHalf = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
+
+/**
+ * Whether the unit just before `caret` is the first half of a surrogate pair whose second half is not
+ * there (yet). An engine may insert an emoji one UTF-16 unit at a time (Firefox does, from some
+ * keyboards): the field holds that half until the other one follows.
+ */
+export function pendingHalfBefore(text: string, caret: number): boolean {
+  return _isFirstHalf(text.charCodeAt(caret - 1)) && !_isSecondHalf(text.charCodeAt(caret));
+}
+
 /** What the field keeps of a text: no controls, at most `limit` characters. */
 export function fitText(text: string, limit: number): string {
   return clipGraphemes(withoutControls(text), limit);

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerAd, type BannerAdListener } from './banner_ad';
+import { DeliberateTap } from './deliberate_tap';
 import { AppOpenAd, InterstitialAd } from './full_screen_ad';
 import { parseCreative } from './house_source';
 import {
@@ -152,7 +153,8 @@ describe('the banner view', () => {
     document.body.append(host);
     act(() => render(<BannerAdView ad={banner} />, host));
     expect(host.querySelector('img')).toBeNull();
-    expect(host.querySelector<HTMLElement>('.ad-banner')?.style.height).toBe('50px');
+    const box = host.querySelector<HTMLElement>('.ad-banner')?.style;
+    expect([box?.width, box?.aspectRatio]).toEqual(['320px', '320 / 50']);
 
     await act(() => banner.load());
     const link = host.querySelector('a');
@@ -173,6 +175,11 @@ describe('the banner view', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     document.dispatchEvent(new Event('visibilitychange'));
     expect(events).toEqual(['loaded', 'opened', 'closed']);
+
+    // A view drawn anew (the game screen back from the offline notice) shows the same load again.
+    act(() => render(null, host));
+    act(() => render(<BannerAdView ad={banner} />, host));
+    expect(reports).toEqual(['impression', 'click']);
 
     act(() => banner.dispose());
     expect(host.querySelector('img')).toBeNull();
@@ -270,5 +277,30 @@ describe('reading the ad server answer', () => {
   ];
   it.each(bad)('refuses %s', (_what, body) => {
     expect(parseCreative(body, base)).toBeUndefined();
+  });
+});
+
+describe('a tap on a full-screen advertisement', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a pointer that went down before the advertisement was shown', [], 900, true, false],
+    ['a pointer down 499 ms after it was shown', [499], 900, true, false],
+    ['a pointer down 500 ms after it was shown', [500], 900, true, true],
+    ['a key at 400 ms', [], 400, false, false],
+    ['a key at 500 ms, after an early pointer that led to no click', [100], 500, false, true],
+  ] as const)('opens it or not: %s', (_what, downs, clickAt, withPointer, opens) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const shownAt = performance.now();
+    const tap = new DeliberateTap();
+    const advanceTo = (at: number) => vi.advanceTimersByTime(shownAt + at - performance.now());
+    for (const at of downs) {
+      advanceTo(at);
+      tap.pointerDown();
+    }
+    advanceTo(clickAt);
+    expect(tap.opens(withPointer)).toBe(opens);
+    // Each pointer leads to one click at most.
+    expect(tap.opens(true)).toBe(false);
   });
 });

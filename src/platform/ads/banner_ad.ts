@@ -32,6 +32,7 @@ export class BannerAd {
   readonly listener: BannerAdListener;
   readonly state = new Observable<BannerState>({ kind: 'requested' });
   private _loadStarted = false;
+  private _impressionTold = false;
 
   constructor(
     options: BannerAdOptions,
@@ -63,8 +64,19 @@ export class BannerAd {
     this.state.value = { kind: 'disposed' };
   }
 
-  /** What the player saw and tapped, as the banner's view tells it. */
-  report(creative: Creative, event: 'impression' | 'click'): void {
-    this._environment.source.report(creative, event);
+  /**
+   * The banner's view is on screen with the loaded creative. A banner is loaded once, so it makes one
+   * impression, however often its view is drawn again (the game screen gives way to the offline notice
+   * and comes back, for one).
+   */
+  shown(creative: Creative): void {
+    if (this._impressionTold) return;
+    this._impressionTold = true;
+    this._environment.source.report(creative, 'impression');
+  }
+
+  /** The player tapped the loaded creative. */
+  tapped(creative: Creative): void {
+    this._environment.source.report(creative, 'click');
   }
 }

@@ -1,6 +1,7 @@
-import { createContext, type JSX } from 'preact';
-import { useContext, useLayoutEffect } from 'preact/hooks';
+import { createContext, type JSX, type TargetedMouseEvent } from 'preact';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import type { BannerAd } from './banner_ad';
+import { DeliberateTap } from './deliberate_tap';
 import { whenUserReturns } from './return_watch';
 import type { Creative } from './types';
 import './ads.css';
@@ -9,15 +10,16 @@ import './ads.css';
 export function BannerAdView({ ad }: { readonly ad: BannerAd }): JSX.Element {
   const state = ad.state.value;
   const creative = state.kind === 'loaded' ? state.creative : undefined;
-  // One impression per loaded banner, however often the screen is rebuilt. A layout effect, because
-  // effects wait for an animation frame, which a page in the background may never draw.
+  // A layout effect, because effects wait for an animation frame, which a page in the background may
+  // never draw.
   useLayoutEffect(() => {
-    if (creative !== undefined) ad.report(creative, 'impression');
+    if (creative !== undefined) ad.shown(creative);
   }, [ad, creative]);
-  const style = { width: `${ad.size.width}px`, height: `${ad.size.height}px` };
+  // At its size where there is room for it, else scaled down to the width there is (a zoomed page).
+  const style = { width: `${ad.size.width}px`, aspectRatio: `${ad.size.width} / ${ad.size.height}` };
   if (creative === undefined) return <div class="ad-banner" style={style} />;
   const onClick = (): void => {
-    ad.report(creative, 'click');
+    ad.tapped(creative);
     ad.listener.onAdOpened?.(ad);
     whenUserReturns(() => ad.listener.onAdClosed?.(ad));
   };
@@ -54,9 +56,21 @@ export interface FullScreenAdViewProps {
   readonly onClose: () => void;
 }
 
-/** A full-screen advertisement: the creative, a tap on which opens its link, and the close button first. */
+/**
+ * A full-screen advertisement: the creative, a deliberate tap on which opens its link, and the close
+ * button first.
+ */
 export function FullScreenAdView({ creative, labelId, onOpen, onClose }: FullScreenAdViewProps): JSX.Element {
   const texts = _useFullScreenAdTexts();
+  const [tap] = useState(() => new DeliberateTap());
+  const onClick = (event: TargetedMouseEvent<HTMLAnchorElement>): void => {
+    // A click with no pointer before it has detail 0.
+    if (!tap.opens(event.detail !== 0)) {
+      event.preventDefault();
+      return;
+    }
+    onOpen();
+  };
   return (
     <div class="ad-fullscreen">
       <p id={labelId} class="ad-fullscreen-label">
@@ -65,7 +79,14 @@ export function FullScreenAdView({ creative, labelId, onOpen, onClose }: FullScr
       <button type="button" class="ad-close" onClick={onClose}>
         {texts.close}
       </button>
-      <a class="ad-fullscreen-link" href={creative.linkUrl} target="_blank" rel="noopener" onClick={onOpen}>
+      <a
+        class="ad-fullscreen-link"
+        href={creative.linkUrl}
+        target="_blank"
+        rel="noopener"
+        onPointerDown={() => tap.pointerDown()}
+        onClick={onClick}
+      >
         <img src={creative.imageUrl} alt={creative.alt} width={creative.width} height={creative.height} />
       </a>
     </div>
