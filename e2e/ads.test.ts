@@ -302,7 +302,8 @@ describe('a full-screen advertisement, fair to the player', () => {
     const { page } = await phone({}, { locale, viewport });
     await relaunch(page);
     const label = await fullScreenAd(page).locator('.ad-fullscreen-label').boundingBox();
-    const close = await closeAd(page).boundingBox();
+    // By its class: in ar the button is named in Arabic.
+    const close = await fullScreenAd(page).locator('.ad-close').boundingBox();
     const apart =
       (label?.x ?? 0) >= (close?.x ?? 0) + (close?.width ?? 0) ||
       (close?.x ?? 0) >= (label?.x ?? 0) + (label?.width ?? 0) ||
