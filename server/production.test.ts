@@ -46,7 +46,7 @@ describe('the built server', () => {
 
   it('runs on plain Node with the production packages only, storing and listing records', async () => {
     const server = await ServerProcess.start({ DATABASE_URL: path.join(dir, 'records.sqlite') }, dir, {
-      args: [path.join(dir, 'dist-server/main.js')],
+      args: [path.join(dir, 'dist-server/server/main.js')],
     });
     try {
       const stored = await postRecord(server.url, appBody('built', 5, '2024-01-01 00:00:00.000'));

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { MIMEType } from 'whatwg-mimetype';
+import { maxRecordBytes } from '../common/record_rules.ts';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
@@ -11,7 +12,7 @@ import type { CorsOrigins } from './settings.ts';
 
 export const RECORD_PATH = '/vantor/record.php';
 /** A record is three short members; anything bigger is not one. */
-export const MAX_BODY_BYTES = 4096;
+export const MAX_BODY_BYTES = maxRecordBytes;
 const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
 const NO_BODY = new Uint8Array(0);
 
