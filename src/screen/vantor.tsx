@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
@@ -33,8 +34,19 @@ class _VantorScreenState {
     this.vantor = registry.put(new VantorController());
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
+    this._readyTicketAfterEachGame();
     this._createDefaultBannerAd();
     void this.createInterstitialAd();
+  }
+
+  /** Every game's end, by a stop tap or by the limit, readies a ticket for the next game. */
+  private _readyTicketAfterEachGame(): void {
+    let wasRunning = false;
+    effect(() => {
+      const running = this.vantor.isVantorRunning;
+      if (wasRunning && !running) this.records.gameEnded();
+      wasRunning = running;
+    });
   }
 
   private _createDefaultBannerAd(): void {
@@ -55,8 +67,12 @@ class _VantorScreenState {
 
   /** A tap on the start/stop control, whether by touch, mouse or keyboard. */
   tap(): void {
-    if (this.vantor.isRunningAtTouch) this._stopTap();
-    else this.vantor.start();
+    if (this.vantor.isRunningAtTouch) {
+      this._stopTap();
+    } else {
+      this.records.gameStarted();
+      this.vantor.start();
+    }
   }
 
   private _stopTap(): void {
@@ -93,7 +109,11 @@ function RankingLink(): JSX.Element {
   const l10n = L10n.of();
   return (
     <div class="ranking-link-row">
-      <button type="button" class="text-button ranking-link" onClick={() => openRecordScreen('slideFromLeft')}>
+      <button
+        type="button"
+        class="text-button ranking-link"
+        onClick={() => openRecordScreen('slideFromLeft')}
+      >
         {l10n.ranking}
       </button>
     </div>
