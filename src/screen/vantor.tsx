@@ -8,7 +8,7 @@ import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
 import { BannerAdView } from '../platform/ads/views';
-import { Observable, registry } from '../platform/state';
+import { registry } from '../platform/state';
 import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
@@ -26,9 +26,8 @@ class _VantorScreenState {
   readonly records: RecordController;
   readonly network: NetworkController;
   banner: BannerAd | undefined;
+  /** Held for the next fifth game; only a stop tap reads it, so holding one redraws nothing. */
   interstitial: InterstitialAd | undefined;
-  /** Read by the whole screen: a change rebuilds it. */
-  readonly rebuilds = new Observable(0);
 
   constructor() {
     this.vantor = registry.put(new VantorController());
@@ -57,7 +56,6 @@ class _VantorScreenState {
     return loadInterstitialAd(
       (ad) => {
         this.interstitial = ad;
-        this.rebuilds.value = this.rebuilds.peek() + 1;
       },
       () => {
         this.interstitial = undefined;
@@ -217,8 +215,6 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
 export function VantorScreen(): JSX.Element {
   const [state] = useState(() => new _VantorScreenState());
   const online = state.network.isConnected.value;
-  // A newly held interstitial rebuilds the screen.
-  state.rebuilds.value;
   useKeyboardTap(state, online);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }
