@@ -9,6 +9,7 @@ import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
 import { BannerAdView } from '../platform/ads/views';
 import { registry } from '../platform/state';
+import { touchInstant } from '../platform/ticker';
 import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
@@ -63,18 +64,19 @@ class _VantorScreenState {
     );
   }
 
-  /** A tap on the start/stop control, whether by touch, mouse or keyboard. */
-  tap(): void {
-    if (this.vantor.isRunningAtTouch) {
-      this._stopTap();
+  /** A tap on the start/stop control, whether by touch, mouse or keyboard, judged at its touch. */
+  tap(event: Event): void {
+    const touchAt = touchInstant(event);
+    if (this.vantor.runningAt(touchAt)) {
+      this._stopTap(touchAt);
     } else {
       this.records.gameStarted();
-      this.vantor.start();
+      this.vantor.start(touchAt);
     }
   }
 
-  private _stopTap(): void {
-    this.vantor.stop();
+  private _stopTap(touchAt: number): void {
+    this.vantor.stop(touchAt);
     if (!this.vantor.gameOver) return;
     this.gameOverCount += 1n;
     console.log(String(this.gameOverCount));
@@ -145,11 +147,11 @@ function StartStopControl({ state }: { readonly state: _VantorScreenState }): JS
     // The stop is taken on touch-down: waiting for the release would add the finger's lift to the time.
     event.preventDefault();
     showRipple(event.currentTarget, event.clientX, event.clientY);
-    state.tap();
+    state.tap(event);
   };
   // Assistive technology activates with a click that no pointer preceded (detail 0).
   const onClick = (event: TargetedMouseEvent<HTMLButtonElement>): void => {
-    if (event.detail === 0) state.tap();
+    if (event.detail === 0) state.tap(event);
   };
   return (
     <button
@@ -181,7 +183,7 @@ function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
       // A dialog or page above the game owns the keyboard; the game beneath is inert.
       if (appNavigation.top !== undefined || _isOtherControl(event.target)) return;
       event.preventDefault();
-      state.tap();
+      state.tap(event);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
