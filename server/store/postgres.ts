@@ -100,7 +100,7 @@ function planAppend(
 }
 
 /** Shows where a database is without its password, for messages. */
-function describeDatabase(url: string): string {
+export function describeDatabase(url: string): string {
   try {
     const u = new URL(url);
     return `${u.protocol}//${u.username === '' ? '' : `${u.username}@`}${u.host}${u.pathname}`;
