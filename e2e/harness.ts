@@ -31,6 +31,8 @@ export class AppServer {
         DATABASE_URL: join(dir, 'records.sqlite'),
         POST_RATE_LIMIT: '0',
         WORKERS: '1',
+        // Until the app fetches a game ticket and sends it with its record.
+        GAME_TICKETS: 'off',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
