@@ -1,4 +1,3 @@
-import { storableName } from '../../common/record_rules';
 import { calendarDay, formatLocalDateTime } from '../model/datetime';
 import type { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
@@ -126,7 +125,7 @@ export class RecordController extends Controller {
     const game = this._gameTicket ?? this._tickets.take();
     this._gameTicket = undefined;
     const kept = this._outbox.keep({
-      name: storableName(this.nicknameText.peek()),
+      name: this.nicknameText.peek(),
       score: score.toString(),
       datetime: formatLocalDateTime(Date.now() * 1000),
       ...(game.ticket === undefined ? { ticketDueBy: Date.now() + _ticketWaitMs } : { ticket: game.ticket }),
