@@ -89,9 +89,9 @@ export class OutboxStore {
       if (text === undefined) return [];
       value = JSON.parse(text);
     } catch (error) {
-      const raw = _rawText(store);
       console.error('Kept records are unreadable and were set aside:', error);
-      this._setAsideEntries([{ entry: raw, reason: 'unreadable', at: new Date().toISOString() }]);
+      const reason = `unreadable: ${error instanceof Error ? error.message : String(error)}`;
+      this._setAsideEntries([{ entry: null, reason, at: new Date().toISOString() }]);
       this._write([]);
       return [];
     }
@@ -181,13 +181,5 @@ export class OutboxStore {
     store.setString(_setAsideKey, JSON.stringify(all)).catch((error: unknown) => {
       console.error('A record set aside could not be kept:', error, JSON.stringify(added).slice(0, 200));
     });
-  }
-}
-
-function _rawText(store: KeyValueStore): string {
-  try {
-    return String(store.getString(_pendingKey));
-  } catch (error) {
-    return `unreadable: ${(error as Error).message}`;
   }
 }
