@@ -27,7 +27,7 @@ describe('game tickets', () => {
     const rotated = new GameTickets([KEY, previous], () => NOW);
     const issued = rotated.issue();
     expect(issued).toMatch(/^[\x21-\x7e]{1,200}$/);
-    expect(rotated.verify(issued)).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/), issuedAt: NOW });
+    expect(rotated.verify(issued)).toEqual({ id: expect.stringMatching(/^[0-9a-f]{48}$/), issuedAt: NOW });
     expect(rotated.verify(mintTicket(previous, NOW - 1))?.issuedAt).toBe(NOW - 1);
     expect(new GameTickets([randomBytes(32)]).verify(issued)).toBeNull();
     // Two tickets of one instant differ by their ids.
@@ -62,8 +62,9 @@ describe('game tickets', () => {
 
   it('keep the ticket id with the record, and hold scores above the review line', () => {
     const ticket = mintTicket(KEY, NOW - 60_000, Buffer.alloc(16, 7));
+    // The issue time leads, so that ids stored about in issue order go to the end of the index.
     expect(admission().admit(ticket, record(10n))).toMatchObject({
-      ticket: '07'.repeat(16),
+      ticket: `${(NOW - 60_000).toString(16).padStart(16, '0')}${'07'.repeat(16)}`,
       state: 'listed',
     });
     expect(admission().admit(ticket, record(11n)).state).toBe('held');

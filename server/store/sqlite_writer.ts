@@ -34,9 +34,10 @@ function openWriter(path: string): Database.Database {
     if (mode !== 'wal') throw new Error(`the database refused WAL mode (journal_mode is ${String(mode)})`);
     // FULL syncs the WAL on every commit, so an acknowledged record survives a power cut too.
     db.pragma('synchronous = FULL');
+    // Before the schema, which writes its one store_state row, so that the reason is the first one told.
+    checkWritable(db);
     // Under the write lock, so that processes starting together on an old file migrate it once.
     db.transaction(() => migrate(db)).immediate();
-    checkWritable(db);
     return db;
   } catch (error) {
     db.close();
