@@ -48,6 +48,8 @@ describe('game tickets', () => {
       ['score 3 at exactly 13 s', 3n, at(13_000), 'stored'],
       ['score 3 a millisecond short', 3n, at(12_999), [422, 'ticket_too_young']],
       ['999999 with a ticket 1 s old', 999_999n, at(1000), [422, 'ticket_too_young']],
+      ['the highest score 8 days hold', 138_240n, at(MAX_TICKET_AGE_MS), 'stored'],
+      ['one more than 8 days hold', 138_241n, at(MAX_TICKET_AGE_MS), [422, 'ticket_too_young']],
       ['a score beyond 2^53', 2n ** 62n, at(MAX_TICKET_AGE_MS), [422, 'ticket_too_young']],
       ['exactly 8 days old', 2n, at(MAX_TICKET_AGE_MS), 'stored'],
       ['8 days and a millisecond old', 2n, at(MAX_TICKET_AGE_MS + 1), [403, 'ticket_expired']],

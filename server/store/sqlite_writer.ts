@@ -69,8 +69,10 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
     return;
   }
   const insert = db.prepare<[string, bigint, string, string | null, string | null, string]>(
+    // A ticket already used makes the insert a no-op: the unique index is probed once, by the insert.
     `INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, stored_at)
-     VALUES (?, ?, ?, ?, ?, ?, ${SQLITE_NOW})`,
+     VALUES (?, ?, ?, ?, ?, ?, ${SQLITE_NOW})
+     ON CONFLICT (ticket_id) WHERE ticket_id IS NOT NULL DO NOTHING`,
   );
   insert.safeIntegers(true);
   const findByKey = db
@@ -78,7 +80,6 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       'SELECT id, name, score, datetime, ticket_id AS ticket FROM records WHERE idempotency_key = ?',
     )
     .safeIntegers(true);
-  const ticketTaken = db.prepare<[string], number>('SELECT 1 FROM records WHERE ticket_id = ?').pluck();
   const appendOne = (r: NewRecord): bigint | AppendRefusal => {
     if (r.key !== undefined) {
       const stored = findByKey.get(r.key);
@@ -86,7 +87,6 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
         return sameRecord({ ...stored, ticket: stored.ticket ?? undefined }, r) ? stored.id : 'key_used';
       }
     }
-    if (r.ticket !== undefined && ticketTaken.get(r.ticket) !== undefined) return 'ticket_used';
     const stored = insert.run(
       r.name,
       r.score,
@@ -95,7 +95,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       r.ticket ?? null,
       r.state ?? 'listed',
     );
-    return BigInt(stored.lastInsertRowid);
+    return stored.changes === 0 ? 'ticket_used' : BigInt(stored.lastInsertRowid);
   };
   // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order,
   // and a key or ticket looked up under it cannot be stored by another process before this commit.
