@@ -27,7 +27,7 @@ describe('game tickets', () => {
     const rotated = new GameTickets([KEY, previous], () => NOW);
     const issued = rotated.issue();
     expect(issued).toMatch(/^[\x21-\x7e]{1,200}$/);
-    expect(rotated.verify(issued)).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/), issuedAt: NOW });
+    expect(rotated.verify(issued)).toEqual({ id: expect.stringMatching(/^[0-9a-f]{48}$/), issuedAt: NOW });
     expect(rotated.verify(mintTicket(previous, NOW - 1))?.issuedAt).toBe(NOW - 1);
     expect(new GameTickets([randomBytes(32)]).verify(issued)).toBeNull();
     // Two tickets of one instant differ by their ids.
@@ -48,6 +48,8 @@ describe('game tickets', () => {
       ['score 3 at exactly 13 s', 3n, at(13_000), 'stored'],
       ['score 3 a millisecond short', 3n, at(12_999), [422, 'ticket_too_young']],
       ['999999 with a ticket 1 s old', 999_999n, at(1000), [422, 'ticket_too_young']],
+      ['the highest score 8 days hold', 138_240n, at(MAX_TICKET_AGE_MS), 'stored'],
+      ['one more than 8 days hold', 138_241n, at(MAX_TICKET_AGE_MS), [422, 'ticket_too_young']],
       ['a score beyond 2^53', 2n ** 62n, at(MAX_TICKET_AGE_MS), [422, 'ticket_too_young']],
       ['exactly 8 days old', 2n, at(MAX_TICKET_AGE_MS), 'stored'],
       ['8 days and a millisecond old', 2n, at(MAX_TICKET_AGE_MS + 1), [403, 'ticket_expired']],
@@ -62,8 +64,9 @@ describe('game tickets', () => {
 
   it('keep the ticket id with the record, and hold scores above the review line', () => {
     const ticket = mintTicket(KEY, NOW - 60_000, Buffer.alloc(16, 7));
+    // The issue time leads, so that ids stored about in issue order go to the end of the index.
     expect(admission().admit(ticket, record(10n))).toMatchObject({
-      ticket: '07'.repeat(16),
+      ticket: `${(NOW - 60_000).toString(16).padStart(16, '0')}${'07'.repeat(16)}`,
       state: 'listed',
     });
     expect(admission().admit(ticket, record(11n)).state).toBe('held');

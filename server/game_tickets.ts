@@ -5,7 +5,11 @@ export type Clock = () => number;
 
 /** What a ticket names once its signature holds. */
 export interface VerifiedTicket {
-  /** The ticket's random id in hex: the store keeps it with the record, so it is used once. */
+  /**
+   * What the store keeps with the record, so that the ticket is used once: its issue time and random
+   * id, in hex. The time comes first, so tickets used about in the order they were issued are added at
+   * the end of the store's index, not all over it (which would cost a commit many more pages).
+   */
   readonly id: string;
   /** When the ticket was issued, in milliseconds since the epoch. */
   readonly issuedAt: number;
@@ -61,7 +65,7 @@ export class GameTickets {
     for (const key of this.keys) valid = timingSafeEqual(mac(key, signed), given) || valid;
     if (!valid) return null;
     return {
-      id: bytes.subarray(9, SIGNED_BYTES).toString('hex'),
+      id: bytes.subarray(1, SIGNED_BYTES).toString('hex'),
       issuedAt: Number(bytes.readBigUInt64BE(1)),
     };
   }

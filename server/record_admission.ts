@@ -23,8 +23,11 @@ export class RecordRefusal extends HttpError {
 /** A saved score may wait on the phone for a week; a day more covers a phone's clock and time zone. */
 export const MAX_TICKET_AGE_MS = 8 * 24 * 60 * 60 * 1000;
 // One exact stop takes 5 s of play; the ticket may be fetched up to 2 s after the game's first tap.
-const MS_PER_HIT = 5000n;
-const GRACE_MS = 2000n;
+const MS_PER_HIT = 5000;
+const GRACE_MS = 2000;
+// No ticket young enough to be taken is old enough for a higher score. Up to it the rule is worked
+// out in exact floating point, which is cheaper than bigint arithmetic on every record.
+const HIGHEST_PLAYABLE_SCORE = BigInt(Math.floor((MAX_TICKET_AGE_MS + GRACE_MS) / MS_PER_HIT));
 
 export interface AdmissionOptions {
   readonly mode: TicketMode;
@@ -35,7 +38,12 @@ export interface AdmissionOptions {
 
 /** The least age a ticket must have when a record of this score arrives with it. */
 export function minimumTicketAge(score: bigint): bigint {
-  return score * MS_PER_HIT - GRACE_MS;
+  return score * BigInt(MS_PER_HIT) - BigInt(GRACE_MS);
+}
+
+function tooYoung(score: bigint, ageMs: number): boolean {
+  if (score === 0n) return false;
+  return score > HIGHEST_PLAYABLE_SCORE || ageMs < Number(score) * MS_PER_HIT - GRACE_MS;
 }
 
 /**
@@ -47,12 +55,18 @@ export class RecordAdmission {
 
   admit(header: string | string[] | undefined, record: NewRecord): NewRecord {
     const { mode, reviewAbove } = this.options;
-    const ticket =
-      mode === 'off' || (mode === 'optional' && header === undefined)
-        ? undefined
-        : this.check(header, record);
+    const sent = header !== undefined && header !== '';
+    const ticket = mode === 'off' || (mode === 'optional' && !sent) ? undefined : this.check(header, record);
     const state = reviewAbove !== null && record.score > reviewAbove ? 'held' : 'listed';
-    return { ...record, ticket, state };
+    // Built member by member: a spread costs a record POST about a microsecond more.
+    return {
+      name: record.name,
+      score: record.score,
+      datetime: record.datetime,
+      key: record.key,
+      ticket,
+      state,
+    };
   }
 
   /** The ticket id of a record whose ticket holds. */
@@ -73,7 +87,7 @@ export class RecordAdmission {
     if (age > MAX_TICKET_AGE_MS) {
       throw new RecordRefusal(403, 'ticket_expired', "the game's ticket is more than 8 days old");
     }
-    if (record.score > 0n && BigInt(age) < minimumTicketAge(record.score)) {
+    if (tooYoung(record.score, age)) {
       throw new RecordRefusal(
         422,
         'ticket_too_young',

@@ -34,9 +34,10 @@ function openWriter(path: string): Database.Database {
     if (mode !== 'wal') throw new Error(`the database refused WAL mode (journal_mode is ${String(mode)})`);
     // FULL syncs the WAL on every commit, so an acknowledged record survives a power cut too.
     db.pragma('synchronous = FULL');
+    // Before the schema, which writes its one store_state row, so that the reason is the first one told.
+    checkWritable(db);
     // Under the write lock, so that processes starting together on an old file migrate it once.
     db.transaction(() => migrate(db)).immediate();
-    checkWritable(db);
     return db;
   } catch (error) {
     db.close();
@@ -68,8 +69,10 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
     return;
   }
   const insert = db.prepare<[string, bigint, string, string | null, string | null, string]>(
+    // A ticket already used makes the insert a no-op: the unique index is probed once, by the insert.
     `INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, stored_at)
-     VALUES (?, ?, ?, ?, ?, ?, ${SQLITE_NOW})`,
+     VALUES (?, ?, ?, ?, ?, ?, ${SQLITE_NOW})
+     ON CONFLICT (ticket_id) WHERE ticket_id IS NOT NULL DO NOTHING`,
   );
   insert.safeIntegers(true);
   const findByKey = db
@@ -77,7 +80,6 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       'SELECT id, name, score, datetime, ticket_id AS ticket FROM records WHERE idempotency_key = ?',
     )
     .safeIntegers(true);
-  const ticketTaken = db.prepare<[string], number>('SELECT 1 FROM records WHERE ticket_id = ?').pluck();
   const appendOne = (r: NewRecord): bigint | AppendRefusal => {
     if (r.key !== undefined) {
       const stored = findByKey.get(r.key);
@@ -85,7 +87,6 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
         return sameRecord({ ...stored, ticket: stored.ticket ?? undefined }, r) ? stored.id : 'key_used';
       }
     }
-    if (r.ticket !== undefined && ticketTaken.get(r.ticket) !== undefined) return 'ticket_used';
     const stored = insert.run(
       r.name,
       r.score,
@@ -94,7 +95,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       r.ticket ?? null,
       r.state ?? 'listed',
     );
-    return BigInt(stored.lastInsertRowid);
+    return stored.changes === 0 ? 'ticket_used' : BigInt(stored.lastInsertRowid);
   };
   // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order,
   // and a key or ticket looked up under it cannot be stored by another process before this commit.
