@@ -126,4 +126,17 @@ describe('saving a score', () => {
     expect(await listedNamed('refused')).toEqual([]);
     expect(warnings.join('\n')).toMatch(/refused a record for good \(status 403/);
   });
+
+  it('lets the name field hold only a name the server stores', async () => {
+    const { page } = await phone();
+    await playGame(page, 0);
+    // Fourteen letters under 150 combining marks each: 14 characters as the user sees them, 4,214 bytes.
+    const stacked = Array.from({ length: 14 }, (_, i) => String.fromCharCode(97 + i) + '\u0301'.repeat(150));
+    await nickname(page).fill(stacked.join(''));
+    expect(await nickname(page).inputValue()).toBe(stacked.slice(0, 13).join(''));
+    expect(await dialog(page).getByText('13/14').isVisible()).toBe(true);
+    await recordButton(page).tap();
+    await expect.poll(() => listedNamed(stacked.slice(0, 13).join('')), { timeout: 10_000 }).toHaveLength(1);
+    expect(await setAsideRecords(page)).toEqual([]);
+  });
 });

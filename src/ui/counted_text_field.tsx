@@ -55,9 +55,9 @@ export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
     const wanted = _replaceSelection(field, event.data);
     if (fitsWhole(wanted, props.maxLength)) return;
     event.preventDefault();
-    // A key that would make a fifteenth character, or a name too big to store, does nothing; a paste
-    // or a drop keeps what fits.
-    if (event.inputType === 'insertText') return;
+    // A key that would make a fifteenth character, or a name too big to store, does nothing; a paste,
+    // a drop or a whole word put in at once keeps what fits.
+    if (event.inputType === 'insertText' && graphemeCount(event.data) <= 1) return;
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? start;
     const kept = fittingInsertion(
