@@ -12,12 +12,17 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** The record server as `npm start` runs it. */
-export async function startRecordServer(databaseFile: string, workers: number): Promise<Running> {
+/** The record server as `npm start` runs it, taking plain records unless `settings` say otherwise. */
+export async function startRecordServer(
+  databaseFile: string,
+  workers: number,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<Running> {
   const server = await ServerProcess.start({
     DATABASE_URL: databaseFile,
     WORKERS: String(workers),
     POST_RATE_LIMIT: '0',
+    ...settings,
   });
   return {
     port: Number(new URL(server.url).port),

@@ -6,7 +6,12 @@
  */
 import { VantorController } from '../src/controller/vantor';
 import type { SoundPlayer } from '../src/platform/audio';
-import { type PeriodicTimer, type PeriodicTimerFactory, periodicTimer } from '../src/platform/ticker';
+import {
+  type PeriodicTimer,
+  type PeriodicTimerFactory,
+  periodicTimer,
+  touchInstant,
+} from '../src/platform/ticker';
 
 export type TimerKind = 'ticker' | 'naive';
 
@@ -81,8 +86,8 @@ const _hitCount = 5000;
 const _silent: SoundPlayer = { preload() {}, play() {} };
 
 const _naiveTimer: PeriodicTimerFactory = (periodMs, handler) => {
-  const handle = setInterval(handler, periodMs);
-  return { cancel: () => clearInterval(handle), ticksAfterInput: () => 0 };
+  const handle = setInterval(() => handler(performance.now()), periodMs);
+  return { cancel: () => clearInterval(handle), catchUp: () => undefined, ticksAfter: () => 0 };
 };
 
 /** One controller on one kind of timer, remembering when its timer started. */
@@ -92,19 +97,24 @@ class _Attempt {
   private _timer: PeriodicTimer | undefined;
 
   constructor(factory: PeriodicTimerFactory, onTick: (attempt: _Attempt) => void = () => {}) {
-    this.controller = new VantorController(_silent, (periodMs, handler) => {
+    this.controller = new VantorController(_silent, (periodMs, handler, startAt) => {
       this.startedAt = performance.now();
-      this._timer = factory(periodMs, () => {
-        handler();
-        onTick(this);
-      });
+      this._timer = factory(
+        periodMs,
+        (dueAt) => {
+          handler(dueAt);
+          onTick(this);
+        },
+        startAt,
+      );
       return this._timer;
     });
   }
 
-  /** The count that a stop at this tap is judged by: ticks delivered after the touch don't count. */
-  reading(): TimerReading {
-    const late = this._timer?.ticksAfterInput() ?? 0;
+  /** The count that a stop touched at `touchAt` is judged by: ticks delivered after the touch don't count. */
+  reading(touchAt: number): TimerReading {
+    this._timer?.catchUp(touchAt);
+    const late = this._timer?.ticksAfter(touchAt) ?? 0;
     return { count: this.controller.tickCount - late, startedAt: this.startedAt };
   }
 
@@ -141,9 +151,10 @@ const _longTasks: LongTask[] = [];
 function _gameTap(game: VantorController, event: Event, handledAt: number): void {
   const runningWhenHandled = game.isVantorRunning;
   // The game screen's decision: a tap that touched during an attempt is a stop.
-  const path = game.isRunningAtTouch ? 'stop' : 'start';
-  if (path === 'stop') game.stop();
-  else game.start();
+  const touchAt = touchInstant(event);
+  const path = game.runningAt(touchAt) ? 'stop' : 'start';
+  if (path === 'stop') game.stop(touchAt);
+  else game.start(touchAt);
   _gameTaps.push({
     touchAt: event.timeStamp,
     handledAt,
@@ -154,18 +165,19 @@ function _gameTap(game: VantorController, event: Event, handledAt: number): void
   });
 }
 
-// A bubbling listener on window runs after the ticker's capturing one, where the app's own listener runs.
+// Where the game screen's own listener runs: each tap hands the controller its touch instant.
 window.addEventListener('pointerdown', (event) => {
   const handledAt = performance.now();
   if (_game !== undefined) {
     _gameTap(_game, event, handledAt);
     return;
   }
+  const touchAt = touchInstant(event);
   _taps.push({
     touchAt: event.timeStamp,
     handledAt,
-    ticker: _attempts.get('ticker')?.reading() ?? null,
-    naive: _attempts.get('naive')?.reading() ?? null,
+    ticker: _attempts.get('ticker')?.reading(touchAt) ?? null,
+    naive: _attempts.get('naive')?.reading(touchAt) ?? null,
   });
 });
 
@@ -173,8 +185,9 @@ window.vantorBench = {
   startWallRun() {
     const ticker = _timeToHit('ticker');
     const naive = _timeToHit('naive');
-    ticker.attempt.controller.start();
-    naive.attempt.controller.start();
+    const now = performance.now();
+    ticker.attempt.controller.start(now);
+    naive.attempt.controller.start(now);
     return _wallRuns.push({ ticker: ticker.elapsed, naive: naive.elapsed }) - 1;
   },
   wallRun(index, kind) {
@@ -186,7 +199,8 @@ window.vantorBench = {
     window.vantorBench.endAttempt();
     _taps = [];
     for (const kind of kinds) _attempts.set(kind, new _Attempt(_factory(kind)));
-    for (const attempt of _attempts.values()) attempt.controller.start();
+    const now = performance.now();
+    for (const attempt of _attempts.values()) attempt.controller.start(now);
   },
   endAttempt() {
     for (const attempt of _attempts.values()) attempt.end();

@@ -183,6 +183,9 @@ describe('the end of a game', () => {
     const { page } = await phone();
     await playGame(page, 2);
     await nickname(page).fill('Ana');
+    // The server's own clock must see a score of 2 take its time (2 × 5 s, less a 2 s grace) since the
+    // game's ticket was issued; the page's clock ran the game.
+    await page.waitForTimeout(8500);
     await dialog(page).getByRole('button', { name: 'Record' }).tap();
     await rankingPage(page).waitFor();
     expect(await page.locator('.time-display').innerText()).toBe('00:00');

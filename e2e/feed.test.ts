@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bundleForPage } from '../scripts/chromium';
 import { rankRecords } from '../src/model/ranking';
 import { Record } from '../src/model/record';
+import { agedTicket } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -12,7 +13,10 @@ const endpoint = () => `${app.server.url}/vantor/record.php`;
 async function store(name: string, score: number, datetime: string): Promise<void> {
   const response = await fetch(endpoint(), {
     method: 'POST',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    headers: {
+      'content-type': 'application/json; charset=UTF-8',
+      'game-ticket': agedTicket(app.server.url, score),
+    },
     body: JSON.stringify({ name, score, datetime }),
   });
   expect(response.status).toBe(200);

@@ -1,11 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort } from '../scripts/free_port';
+import { mintTicket } from '../server/game_tickets';
 
 const _root = join(import.meta.dirname, '..');
+/** The game-ticket secret of each server started here, by its URL. */
+const _secrets = new Map<string, Buffer>();
 
 /** The built app and its record server, as `npm start` runs them, on a store of its own. */
 export class AppServer {
@@ -22,6 +26,7 @@ export class AppServer {
       throw new Error(`Build the app first: npm run build (no ${join(appDir, 'dist', 'index.html')}).`);
     const port = await freePort();
     const dir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
+    const secret = randomBytes(32);
     const child = spawn(join(_root, 'node_modules', '.bin', 'tsx'), [join(_root, 'server', 'main.ts')], {
       cwd: appDir,
       env: {
@@ -31,10 +36,13 @@ export class AppServer {
         DATABASE_URL: join(dir, 'records.sqlite'),
         POST_RATE_LIMIT: '0',
         WORKERS: '1',
+        GAME_TICKET_RATE_LIMIT: '0',
+        GAME_SECRET: secret.toString('hex'),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     const server = new AppServer(`http://127.0.0.1:${port}`, child, dir);
+    _secrets.set(server.url, secret);
     const deadline = Date.now() + 30_000;
     for (;;) {
       if (child.exitCode !== null)
@@ -56,6 +64,7 @@ export class AppServer {
       await exited;
     }
     rmSync(this._dir, { recursive: true, force: true });
+    _secrets.delete(this.url);
   }
 }
 
@@ -68,7 +77,17 @@ export interface PhoneOptions {
   readonly start?: Date;
 }
 
-/** Stores a record through the real endpoint, as the app would. */
+/**
+ * A game ticket of the server at `serverUrl` that was issued long enough ago for a score: as if the
+ * game had really been played, for records a test stores without playing them.
+ */
+export function agedTicket(serverUrl: string, score: number | bigint): string {
+  const secret = _secrets.get(serverUrl);
+  if (secret === undefined) throw new Error(`No server started here answers at ${serverUrl}.`);
+  return mintTicket(secret, Date.now() - Number(score) * 5000 - 1000);
+}
+
+/** Stores a record through the real endpoint, as the app would, with a ticket old enough for it. */
 export async function postRecord(
   serverUrl: string,
   record: { readonly name: string; readonly score: number | bigint; readonly datetime: string },
@@ -76,7 +95,7 @@ export async function postRecord(
   const body = `{"name":${JSON.stringify(record.name)},"score":${record.score},"datetime":${JSON.stringify(record.datetime)}}`;
   const response = await fetch(`${serverUrl}/vantor/record.php`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'game-ticket': agedTicket(serverUrl, record.score) },
     body,
   });
   if (response.status !== 200)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { agedTicket } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -13,6 +14,7 @@ describe('records waiting to be saved', () => {
           key: 'two-windows-0',
           name: 'two windows',
           score: '4',
+          ticket: agedTicket(app.server.url, 4),
           datetime: '2026-12-21 09:00:00.000',
         },
       ];

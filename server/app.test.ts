@@ -144,17 +144,34 @@ describe('the HTTP surface around the record endpoint', () => {
       headers: {
         origin: 'http://localhost:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,idempotency-key',
+        'access-control-request-headers': 'content-type,idempotency-key,game-ticket',
       },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-methods']).toMatch(/POST/);
     expect(preflight.headers['access-control-allow-headers']).toBe(
-      'Content-Type, Idempotency-Key, If-None-Match, A-IM',
+      'Content-Type, Idempotency-Key, Game-Ticket, If-None-Match, A-IM',
     );
     const posted = await postRecord(server.url, record(1), { headers: { origin: 'http://localhost:5173' } });
     expect(posted.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    // The game's ticket is fetched cross-origin too.
+    const ticketPreflight = await request(`${server.url}/vantor/game`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://game.example', 'access-control-request-method': 'POST' },
+    });
+    expect([ticketPreflight.status, ticketPreflight.headers['access-control-allow-origin']]).toEqual([
+      204,
+      'https://game.example',
+    ]);
+    const ticket = await request(`${server.url}/vantor/game`, {
+      method: 'POST',
+      headers: { origin: 'https://game.example' },
+    });
+    expect([ticket.status, ticket.headers['access-control-allow-origin']]).toEqual([
+      200,
+      'https://game.example',
+    ]);
   });
 
   it('serves HTTPS when TLS_CERT and TLS_KEY are set', async () => {

@@ -21,7 +21,10 @@ import type { CommitQueue } from './commit_queue.ts';
 import { type ConnectionLimits, limitConnections } from './connection_limits.ts';
 import { oneAtATimePerConnection } from './connection_order.ts';
 import type { FailureLog } from './failure_log.ts';
+import { gameEndpoint } from './game_route.ts';
+import type { GameTickets } from './game_tickets.ts';
 import { HttpError, sendError } from './http_error.ts';
+import { type RecordAdmission, RecordRefusal } from './record_admission.ts';
 import { InvalidRecordError } from './record_input.ts';
 import type { RecordList } from './record_list.ts';
 import { MAX_BODY_BYTES, pollFastPath, recordEndpoint } from './records.ts';
@@ -35,6 +38,9 @@ export interface AppOptions {
   readonly store: RecordStore;
   readonly list: RecordList;
   readonly commits: CommitQueue;
+  readonly tickets: GameTickets;
+  readonly admission: RecordAdmission;
+  readonly gameTicketRateLimit: number;
   readonly failures: FailureLog;
   readonly ads: { readonly inventory: Inventory; readonly counter: AdCounter };
   /** The built app to serve at "/", or null to serve the endpoints only. */
@@ -123,6 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof InvalidRecordError) return sendError(reply, 400, error.message);
+    if (error instanceof RecordRefusal) {
+      failures.report('warn', `record refused: ${error.reason}`, { reason: error.reason }, 'record refused');
+      return sendError(reply, error.status, error.message);
+    }
     if (error instanceof HttpError) return sendError(reply, error.status, error.message);
     if (error instanceof StoreUnavailableError) {
       failures.report('warn', `request: ${error.message}`, {}, 'record store unavailable');
@@ -182,7 +192,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(recordEndpoint, {
     list: options.list,
     commits: options.commits,
+    admission: options.admission,
     postRateLimit: options.postRateLimit,
+    corsOrigins: options.corsOrigins,
+  });
+  await app.register(gameEndpoint, {
+    tickets: options.tickets,
+    rateLimit: options.gameTicketRateLimit,
     corsOrigins: options.corsOrigins,
   });
   await app.register(adEndpoints, {

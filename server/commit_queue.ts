@@ -1,8 +1,8 @@
-import type { NewRecord, RecordStore } from './store/store.ts';
+import type { AppendRefusal, NewRecord, RecordStore } from './store/store.ts';
 
 interface Waiting {
   readonly record: NewRecord;
-  readonly resolve: (id: bigint | null) => void;
+  readonly resolve: (id: bigint | AppendRefusal) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -22,9 +22,9 @@ export class CommitQueue {
 
   /**
    * Resolves with the record's id once it is durable (a repeat of a keyed record: the id it was stored
-   * under), or with null when its key was stored with a different record.
+   * under), or with the reason the store refused it (see RecordStore.append).
    */
-  add(record: NewRecord): Promise<bigint | null> {
+  add(record: NewRecord): Promise<bigint | AppendRefusal> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ record, resolve, reject });
       this.schedule();

@@ -18,8 +18,8 @@ export function corsHeaders(origins: CorsOrigins, origin: string | undefined): R
 }
 
 /**
- * Answers a preflight: the app's POST carries a JSON Content-Type and its Idempotency-Key, and its polls
- * a validator and A-IM, which browsers ask about first.
+ * Answers a preflight: the app's POST carries a JSON Content-Type, its Idempotency-Key and its game's
+ * ticket, and its polls a validator and A-IM, which browsers ask about first.
  */
 export function answerPreflight(
   origins: CorsOrigins,
@@ -30,7 +30,7 @@ export function answerPreflight(
     .code(204)
     .headers(corsHeaders(origins, request.headers.origin))
     .header('access-control-allow-methods', 'GET, POST')
-    .header('access-control-allow-headers', 'Content-Type, Idempotency-Key, If-None-Match, A-IM')
+    .header('access-control-allow-headers', 'Content-Type, Idempotency-Key, Game-Ticket, If-None-Match, A-IM')
     .header('access-control-max-age', '600')
     .send();
 }

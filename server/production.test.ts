@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBody, listRecords, postRecord } from './testing/http_client.ts';
+import { appBody, listRecords, postRecord, request } from './testing/http_client.ts';
+import { runRecords } from './testing/records_command.ts';
 import { REPO_ROOT, ServerProcess } from './testing/server_process.ts';
 
 const run = promisify(execFile);
@@ -46,7 +47,7 @@ describe('the built server', () => {
 
   it('runs on plain Node with the production packages only, storing and listing records', async () => {
     const server = await ServerProcess.start({ DATABASE_URL: path.join(dir, 'records.sqlite') }, dir, {
-      args: [path.join(dir, 'dist-server/main.js')],
+      args: [path.join(dir, 'dist-server/server/main.js')],
     });
     try {
       const stored = await postRecord(server.url, appBody('built', 5, '2024-01-01 00:00:00.000'));
@@ -56,5 +57,31 @@ describe('the built server', () => {
       expect(await server.stop()).toEqual({ code: 0, signal: null });
     }
     expect(server.logs).not.toMatch(/"level":50/);
+  });
+
+  it('checks game tickets by default, and runs the records command, on plain Node', async () => {
+    const database = path.join(dir, 'ticketed.sqlite');
+    const server = await ServerProcess.start({ DATABASE_URL: database, GAME_TICKETS: '' }, dir, {
+      args: [path.join(dir, 'dist-server/server/main.js')],
+    });
+    try {
+      const body = appBody('ticketed', 0, '2024-01-01 00:00:00.000');
+      expect((await postRecord(server.url, body)).status).toBe(403);
+      const issued = await request(`${server.url}/vantor/game`, { method: 'POST' });
+      const { ticket } = JSON.parse(issued.body.toString()) as { ticket: string };
+      expect((await postRecord(server.url, body, { headers: { 'game-ticket': ticket } })).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+    const command = [path.join(dir, 'dist-server/server/operator/records.js')];
+    expect(await runRecords(database, ['hide', '1'], command)).toMatchObject({
+      code: 0,
+      stdout: '1  listed → hidden\n',
+    });
+    const listed = await runRecords(database, ['list', '--json'], command);
+    expect(JSON.parse(listed.stdout)).toEqual([
+      expect.objectContaining({ name: 'ticketed', state: 'hidden' }),
+    ]);
+    expect(await runRecords(database, ['unhide', '2'], command)).toMatchObject({ code: 1 });
   });
 });

@@ -15,6 +15,8 @@ function lateNotices(store: RecordStore): RecordStore {
   return {
     append: (records) => store.append(records),
     readAfter: (afterId) => store.readAfter(afterId),
+    moderationGeneration: () => store.moderationGeneration(),
+    gameSecret: (candidate) => store.gameSecret(candidate),
     changeToken: () => 1,
     addAdCounts: (counts) => store.addAdCounts(counts),
     readAdCounts: () => store.readAdCounts(),

@@ -45,7 +45,9 @@ function brotli(bytes: Buffer): Promise<Buffer> {
  * on the store, though: when it is slow or failing, the list last read is served.
  */
 export class RecordList {
-  private readonly body = new ListBody();
+  private body = new ListBody();
+  /** The store's moderation generation that `body` was read at; null before the first read. */
+  private generation: number | null = null;
   private snapshot: ListSnapshot | null = null;
   private running: {
     readonly token: number | null;
@@ -137,9 +139,17 @@ export class RecordList {
   }
 
   private async refresh(token: number | null): Promise<ListSnapshot> {
+    // A record that an operator hid, unhid or approved left or entered the list anywhere, not at its
+    // end, so the list is read anew; polls then holding a state that is no longer a prefix get it whole.
+    const generation = await this.store.moderationGeneration();
+    const rebuilt = generation !== this.generation;
+    if (rebuilt) {
+      this.body = new ListBody();
+      this.generation = generation;
+    }
     const records = await this.store.readAfter(this.body.lastId);
     const previous = this.snapshot;
-    if (records.length === 0 && previous !== null) {
+    if (records.length === 0 && previous !== null && !rebuilt) {
       this.snapshot = { ...previous, token };
       return this.snapshot;
     }

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { storableName } from '../common/record_rules.ts';
 import { eventually } from './testing/eventually.ts';
 import { APP_CONTENT_TYPE, appBody, listRecords, postRecord, request } from './testing/http_client.ts';
 import { storeServers } from './testing/store_servers.ts';
@@ -114,6 +115,13 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
         /lone surrogate/,
       ],
       [
+        'a name of one character that takes more bytes than a name may',
+        body({ name: JSON.stringify(`a${'\u0301'.repeat(2009)}`) }),
+        APP_CONTENT_TYPE,
+        400,
+        /^name must take at most \d+ bytes$/,
+      ],
+      [
         'a score as a string',
         body({ score: '"12"' }),
         APP_CONTENT_TYPE,
@@ -193,6 +201,19 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
     expect((await postRecord(server.url, body({}))).status).toBe(200);
   });
 
+  it("stores what the app's name field keeps of a name too big to store, and any score and datetime with it", async () => {
+    const server = await start();
+    // Fourteen letters under 150 combining marks each: 14 characters as the user sees them, 4,214 bytes.
+    const stacked = Array.from(
+      { length: 14 },
+      (_, i) => String.fromCharCode(97 + i) + '\u0301'.repeat(150),
+    ).join('');
+    expect((await postRecord(server.url, appBody(stacked, 1n, '2024-01-01 12:00:00.000'))).status).toBe(413);
+    const kept = storableName(stacked);
+    const reply = await postRecord(server.url, appBody(kept, 2n ** 63n - 1n, '2024-01-01 12:00:00.000123'));
+    expect(reply.status).toBe(200);
+    expect((await listRecords(server.url)).map((r) => r.name)).toEqual([kept]);
+  });
   it('keeps nicknames byte for byte, and out of the logs', async () => {
     const server = await start();
     const names = [

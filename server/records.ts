@@ -1,23 +1,27 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { MIMEType } from 'whatwg-mimetype';
+import { maxRecordBytes } from '../common/record_rules.ts';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
 import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
+import { type RecordAdmission, ticketUsedRefusal } from './record_admission.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export const RECORD_PATH = '/vantor/record.php';
 /** A record is three short members; anything bigger is not one. */
-export const MAX_BODY_BYTES = 4096;
+export const MAX_BODY_BYTES = maxRecordBytes;
 const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
 const NO_BODY = new Uint8Array(0);
 
 export interface RecordEndpointOptions {
   readonly list: RecordList;
   readonly commits: CommitQueue;
+  /** Checks a record's game ticket and decides whether it is listed or held. */
+  readonly admission: RecordAdmission;
   /** POSTs per minute per client address; 0 for no limit. */
   readonly postRateLimit: number;
   readonly corsOrigins: CorsOrigins | null;
@@ -25,7 +29,7 @@ export interface RecordEndpointOptions {
 
 /** The record endpoint: GET lists every record, POST stores one. */
 export async function recordEndpoint(app: FastifyInstance, options: RecordEndpointOptions): Promise<void> {
-  const { list, commits, corsOrigins } = options;
+  const { list, commits, admission, corsOrigins } = options;
   // The body is parsed here, not by Fastify: its JSON parser would round scores beyond 2^53.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) =>
@@ -58,10 +62,13 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
     async (request, reply) => {
       requireJson(request.headers['content-type']);
       const key = idempotencyKey(request.headers['idempotency-key']);
-      const record = parseRecord(request.body instanceof Uint8Array ? request.body : NO_BODY);
+      const posted = parseRecord(request.body instanceof Uint8Array ? request.body : NO_BODY);
+      const record = admission.admit(request.headers['game-ticket'], posted);
       // A repeat is answered as the first time, with the id it was stored under.
       const id = await commits.add(key === undefined ? record : { ...record, key });
-      if (id === null) throw new HttpError(422, 'Idempotency-Key was already used for a different record');
+      if (id === 'key_used')
+        throw new HttpError(422, 'Idempotency-Key was already used for a different record');
+      if (id === 'ticket_used') throw ticketUsedRefusal();
       return reply.header('content-type', JSON_TYPE).send(`{"id":"${id}"}`);
     },
   );

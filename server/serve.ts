@@ -10,6 +10,9 @@ import { buildApp } from './app.ts';
 import { CommitQueue } from './commit_queue.ts';
 import { connectionCap, openFileLimit } from './connection_limits.ts';
 import { FailureLog } from './failure_log.ts';
+import { gameTicketKeys } from './game_secrets.ts';
+import { GameTickets } from './game_tickets.ts';
+import { RecordAdmission } from './record_admission.ts';
 import { RecordList } from './record_list.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/open.ts';
@@ -68,12 +71,21 @@ export async function startServer(
     // The first poll should not pay for reading every record.
     await list.current();
     const commits = new CommitQueue(store);
+    const tickets = new GameTickets(await gameTicketKeys(settings, store));
+    const admission = new RecordAdmission({
+      mode: settings.gameTickets,
+      tickets,
+      reviewAbove: settings.reviewScoresAbove,
+    });
     const adCounter = new AdCounter(store, logger);
     app = await buildApp({
       logger,
       store,
       list,
       commits,
+      tickets,
+      admission,
+      gameTicketRateLimit: settings.gameTicketRateLimit,
       failures,
       ads: { inventory: adInventory, counter: adCounter },
       staticRoot: findStaticRoot(logger),

@@ -15,6 +15,11 @@ describe('parseSettings', () => {
       maxConnectionsPerAddress: 256,
       listDeltas: true,
       adsFile: null,
+      gameTickets: 'required',
+      gameSecret: null,
+      gameSecretPrevious: null,
+      gameTicketRateLimit: 60,
+      reviewScoresAbove: 10n,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
@@ -52,6 +57,16 @@ describe('parseSettings', () => {
       [{ WORKERS: '16' }, { workers: 16 }],
       [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnectionsPerAddress: 0 }],
       [{ LIST_DELTAS: 'off' }, { listDeltas: false }],
+      [{ GAME_TICKETS: 'optional' }, { gameTickets: 'optional' }],
+      [{ GAME_SECRET: 'ab'.repeat(32) }, { gameSecret: Buffer.alloc(32, 0xab) }],
+      [
+        { GAME_SECRET_PREVIOUS: Buffer.alloc(33, 0xfb).toString('base64') },
+        { gameSecretPrevious: Buffer.alloc(33, 0xfb) },
+      ],
+      [{ GAME_SECRET: Buffer.alloc(32, 0xfb).toString('base64url') }, { gameSecret: Buffer.alloc(32, 0xfb) }],
+      [{ GAME_TICKET_RATE_LIMIT: '0' }, { gameTicketRateLimit: 0 }],
+      [{ REVIEW_SCORES_ABOVE: '9223372036854775807' }, { reviewScoresAbove: 2n ** 63n - 1n }],
+      [{ REVIEW_SCORES_ABOVE: 'off' }, { reviewScoresAbove: null }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -63,7 +78,18 @@ describe('parseSettings', () => {
     [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
     [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
     [{ LIST_DELTAS: 'no' }, /LIST_DELTAS must be on or off/],
+    [{ GAME_TICKETS: 'yes' }, /GAME_TICKETS must be required, optional or off/],
+    [{ GAME_SECRET: 'ab'.repeat(31) }, /^GAME_SECRET must hold at least 32 bytes .*, not 31$/],
+    [{ GAME_SECRET_PREVIOUS: 'c2hvcnQ=' }, /^GAME_SECRET_PREVIOUS must hold at least 32 bytes/],
+    [{ GAME_SECRET: `${'ab'.repeat(32)}!` }, /^GAME_SECRET must be hex digits or base64$/],
+    [{ REVIEW_SCORES_ABOVE: '9223372036854775808' }, /REVIEW_SCORES_ABOVE must be a whole number/],
+    [{ REVIEW_SCORES_ABOVE: '-1' }, /REVIEW_SCORES_ABOVE must be a whole number/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
+  });
+
+  it('never repeats a secret in its message', () => {
+    const secret = 'c0ffee'.repeat(5);
+    expect(() => parseSettings({ GAME_SECRET: secret })).toThrow(/^((?!c0ffee).)*$/);
   });
 });

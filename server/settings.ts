@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import type { TicketMode } from './record_admission.ts';
 
 export type StoreLocation =
   | { readonly kind: 'sqlite'; readonly path: string; readonly isDefault: boolean }
@@ -26,6 +27,16 @@ export interface Settings {
   readonly listDeltas: boolean;
   /** The advertising inventory file; null for the bundled one. */
   readonly adsFile: string | null;
+  /** Whether a record must come with its game's ticket. */
+  readonly gameTickets: TicketMode;
+  /** The key that signs game tickets; null to use the one kept in the store. Never logged. */
+  readonly gameSecret: Buffer | null;
+  /** A key whose tickets are still accepted, after a rotation. */
+  readonly gameSecretPrevious: Buffer | null;
+  /** Tickets issued per minute per client address; 0 for no limit. */
+  readonly gameTicketRateLimit: number;
+  /** Scores above this are held until an operator approves them; null holds none. */
+  readonly reviewScoresAbove: bigint | null;
 }
 
 export class SettingsError extends Error {}
@@ -66,7 +77,55 @@ export function parseSettings(env: Env): Settings {
     ),
     listDeltas: onOff('LIST_DELTAS', get('LIST_DELTAS'), true),
     adsFile: get('ADS_FILE') ?? null,
+    gameTickets: ticketMode(get('GAME_TICKETS')),
+    gameSecret: secret('GAME_SECRET', get('GAME_SECRET')),
+    gameSecretPrevious: secret('GAME_SECRET_PREVIOUS', get('GAME_SECRET_PREVIOUS')),
+    gameTicketRateLimit: integer('GAME_TICKET_RATE_LIMIT', get('GAME_TICKET_RATE_LIMIT'), 60, 0, 1_000_000),
+    reviewScoresAbove: reviewThreshold(get('REVIEW_SCORES_ABOVE')),
   };
+}
+
+const TICKET_MODES: readonly TicketMode[] = ['required', 'optional', 'off'];
+const MIN_SECRET_BYTES = 32;
+const MAX_SCORE = 2n ** 63n - 1n;
+
+function ticketMode(value: string | undefined): TicketMode {
+  if (value === undefined) return 'required';
+  const mode = TICKET_MODES.find((m) => m === value);
+  if (mode === undefined)
+    throw new SettingsError(`GAME_TICKETS must be required, optional or off, not "${value}"`);
+  return mode;
+}
+
+/** Hex digits, or else base64 (either alphabet). The value is never repeated in a message. */
+function secret(name: string, value: string | undefined): Buffer | null {
+  if (value === undefined) return null;
+  let bytes: Buffer | null = null;
+  if (/^(?:[0-9a-fA-F]{2})+$/.test(value)) bytes = Buffer.from(value, 'hex');
+  else if (
+    /^[A-Za-z0-9+/]+={0,2}$|^[A-Za-z0-9_-]+={0,2}$/.test(value) &&
+    value.replace(/=+$/, '').length % 4 !== 1
+  )
+    bytes = Buffer.from(value, value.includes('-') || value.includes('_') ? 'base64url' : 'base64');
+  if (bytes === null) throw new SettingsError(`${name} must be hex digits or base64`);
+  if (bytes.length < MIN_SECRET_BYTES) {
+    throw new SettingsError(
+      `${name} must hold at least ${MIN_SECRET_BYTES} bytes (64 hex digits or 44 base64 characters), not ${bytes.length}`,
+    );
+  }
+  return bytes;
+}
+
+function reviewThreshold(value: string | undefined): bigint | null {
+  if (value === undefined) return 10n;
+  if (value === 'off') return null;
+  const n = /^\d{1,19}$/.test(value) ? BigInt(value) : -1n;
+  if (n < 0n || n > MAX_SCORE) {
+    throw new SettingsError(
+      `REVIEW_SCORES_ABOVE must be a whole number from 0 to ${MAX_SCORE}, or off, not "${value}"`,
+    );
+  }
+  return n;
 }
 
 function integer(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrackingStatus } from './platform/consent';
 
 type Main = typeof import('./main');
 
@@ -33,8 +34,40 @@ describe('isFirstTime', () => {
 });
 
 describe('initPlugin', () => {
-  it('asks once where the platform has no tracking consent', async () => {
-    const main = await launch();
-    await expect(main.initPlugin()).resolves.toBeUndefined();
+  afterEach(() => {
+    vi.doUnmock('./platform/consent');
+    vi.useRealTimers();
   });
+
+  /** A launch whose tracking-consent service answers `answers` in turn. */
+  async function launchAnswering(...answers: TrackingStatus[]) {
+    const query = vi.fn<() => Promise<TrackingStatus>>();
+    for (const answer of answers) query.mockResolvedValueOnce(answer);
+    vi.doMock('./platform/consent', () => ({ trackingAuthorizationStatus: query }));
+    return { main: await launch(), query };
+  }
+
+  it('asks once more 200 ms after a user who has not been asked yet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { main, query } = await launchAnswering('notDetermined', 'authorized');
+    let done = false;
+    void main.initPlugin().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(done).toBe(true);
+  });
+
+  it.each<TrackingStatus>(['notSupported', 'denied', 'authorized'])(
+    'asks only once when the first answer is %s',
+    async (answer) => {
+      const { main, query } = await launchAnswering(answer);
+      await main.initPlugin();
+      expect(query).toHaveBeenCalledTimes(1);
+    },
+  );
 });

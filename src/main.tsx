@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { loadAd } from './app_open_ad';
 import { NetworkController } from './controller/network';
 import { RecordController } from './controller/record';
@@ -24,6 +24,8 @@ import './app.css';
 const _title = 'Vantor Game';
 const _firstRunKey = 'second';
 const _consentRetryMs = 200;
+/** How long a first launch waits for the device's texts before it starts in English. */
+const _languageWaitMs = 3000;
 
 /** True when this launch found the first-run flag already set. */
 export let secondLaunch = false;
@@ -62,6 +64,12 @@ interface _Language {
   readonly l10n: L10n;
 }
 
+/** English, whose texts are always at hand. */
+function _english(): Promise<_Language> {
+  const english = chooseLocale([]);
+  return l10nDelegate.load(english).then((l10n) => ({ locale: english, l10n }));
+}
+
 /** The device's language with its texts fetched; English when they cannot be fetched. */
 async function _loadDeviceLanguage(): Promise<_Language> {
   const locale = _deviceLocale();
@@ -69,22 +77,38 @@ async function _loadDeviceLanguage(): Promise<_Language> {
     return { locale, l10n: await l10nDelegate.load(locale) };
   } catch (error) {
     unhandledErrors.report(error);
-    const english = chooseLocale([]);
-    return { locale: english, l10n: await l10nDelegate.load(english) };
+    return _english();
   }
 }
 
+export interface MyAppProps {
+  readonly language: _Language;
+  /** The device's language when the app started before its texts came: it takes over once here. */
+  readonly arriving?: Promise<_Language>;
+}
+
 /** The application root: title, theme, language, and the home page. */
-export function MyApp(props: { readonly language: _Language }): JSX.Element {
+export function MyApp(props: MyAppProps): JSX.Element {
   const [language, setLanguage] = useState(() => {
     NetworkBinding.dependencies();
     document.title = _title;
     applyTheme(document.documentElement);
     return props.language;
   });
+  // Only the language asked for last is shown, however late an earlier one arrives.
+  const asked = useRef(0);
+  const follow = (next: Promise<_Language>): void => {
+    const serial = ++asked.current;
+    void next.then((arrived) => {
+      if (serial === asked.current) setLanguage(arrived);
+    });
+  };
   // A new language while the app runs only swaps the texts: the page below keeps its state, so an
   // attempt under way runs on.
-  useEffect(() => onLanguageChange(() => void _loadDeviceLanguage().then(setLanguage)), []);
+  useEffect(() => {
+    if (props.arriving !== undefined) follow(props.arriving);
+    return onLanguageChange(() => follow(_loadDeviceLanguage()));
+  }, []);
   useLayoutEffect(() => {
     const { lang, dir } = documentLanguage(language.locale);
     document.documentElement.lang = lang;
@@ -130,10 +154,18 @@ export function main(): void {
   );
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html must hold an element with id "root" for the app.');
-  // The splash stays up while the one text set the device needs is fetched.
-  void _loadDeviceLanguage().then((language) => {
-    render(<MyApp language={language} />, root);
+  // The splash stays up while the one text set the device needs is fetched, but not for ever: on a
+  // stalled network the app starts in English and switches when the set arrives.
+  const device = _loadDeviceLanguage();
+  let started = false;
+  const start = (language: _Language, arriving?: Promise<_Language>): void => {
+    if (started) return;
+    started = true;
+    clearTimeout(wait);
+    render(<MyApp language={language} arriving={arriving} />, root);
     splash.release();
     registerAppShell({ isIdle: _isIdle });
-  });
+  };
+  void device.then((language) => start(language));
+  const wait = setTimeout(() => void _english().then((english) => start(english, device)), _languageWaitMs);
 }

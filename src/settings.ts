@@ -46,3 +46,6 @@ export const settings: Settings = {
 
 /** The one endpoint of the record server, for both the list and the store request. */
 export const recordEndpoint = `${settings.recordServer}/vantor/record.php`;
+
+/** Where the app asks the record server for a game ticket. */
+export const gameTicketEndpoint = `${settings.recordServer}/vantor/game`;

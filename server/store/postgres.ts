@@ -1,7 +1,9 @@
 import pg from 'pg';
-import { addAdCounts, CREATE_AD_COUNTS, readAdCounts } from './postgres_ad_counts.ts';
+import { addAdCounts, readAdCounts } from './postgres_ad_counts.ts';
+import { CHANNEL, migrate } from './postgres_schema.ts';
 import {
   type AdCount,
+  type AppendRefusal,
   type NewRecord,
   type RecordStore,
   type StoredRecord,
@@ -16,9 +18,6 @@ export interface StoreLog {
   error(details: object, message: string): void;
 }
 
-// Every process on the database listens here, so that a record stored by any of them reaches the
-// cached list of all of them.
-const CHANNEL = 'vantor_records';
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 2000;
 // A store answered after this is answered 503 instead: the client retries, and a frozen database must
@@ -28,31 +27,20 @@ const PING_DEADLINE_MS = 2000;
 // Reads serve no request directly (polls are answered from the cached list) and may be large.
 const READ_DEADLINE_MS = 10_000;
 
-const CREATE_TABLE = `
-  CREATE TABLE IF NOT EXISTS records (
-    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-    name TEXT NOT NULL,
-    score BIGINT NOT NULL CHECK (score >= 0),
-    datetime TEXT NOT NULL,
-    idempotency_key TEXT
-  )`;
-// A table made before keys were stored gets its key column here.
-const ADD_KEY_COLUMN = 'ALTER TABLE records ADD COLUMN IF NOT EXISTS idempotency_key TEXT';
-const KEY_INDEX = `
-  CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
-  WHERE idempotency_key IS NOT NULL`;
-
 // The exclusive table lock lets readers through but orders writers, so ids become visible in id order
 // even with several processes writing (see RecordStore). synchronous_commit is set here because a
 // database default of off would acknowledge records that a crash can still lose.
 const BEGIN_APPEND = `BEGIN; SET LOCAL synchronous_commit = on; LOCK TABLE records IN EXCLUSIVE MODE`;
 const INSERT = `
-  INSERT INTO records (name, score, datetime, idempotency_key)
-  SELECT name, score, datetime, idempotency_key
-  FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[]) AS r(name, score, datetime, idempotency_key)
+  INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, stored_at)
+  SELECT name, score, datetime, idempotency_key, ticket_id, state, now()
+  FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[])
+    AS r(name, score, datetime, idempotency_key, ticket_id, state)
   RETURNING id`;
 const FIND_KEYS = `
-  SELECT id, name, score, datetime, idempotency_key FROM records WHERE idempotency_key = ANY($1::text[])`;
+  SELECT id, name, score, datetime, ticket_id, idempotency_key FROM records
+  WHERE idempotency_key = ANY($1::text[])`;
+const FIND_TICKETS = 'SELECT ticket_id FROM records WHERE ticket_id = ANY($1::text[])';
 const NOTIFY_AND_COMMIT = `NOTIFY ${CHANNEL}; COMMIT`;
 
 interface RecordRow {
@@ -60,41 +48,59 @@ interface RecordRow {
   name: string;
   score: string;
   datetime: string;
+  ticket_id?: string | null;
 }
 
 function fromRow(row: RecordRow): StoredRecord {
-  return { id: BigInt(row.id), name: row.name, score: BigInt(row.score), datetime: row.datetime };
+  return {
+    id: BigInt(row.id),
+    name: row.name,
+    score: BigInt(row.score),
+    datetime: row.datetime,
+    ticket: row.ticket_id ?? undefined,
+  };
 }
 
 /**
- * Which records of a batch to insert, given those already stored under their keys: each record is
- * answered by a stored one (its id, or null for a key stored with another record), by an earlier
- * record of the batch with the same key, or by a row of its own.
+ * Which records of a batch to insert, given those already stored under their keys and the tickets
+ * already used: each record is answered by a stored one (its id, or a refusal for a key stored with
+ * another record), by an earlier record of the batch with the same key, by a refusal for a ticket
+ * used already, or by a row of its own.
  */
 function planAppend(
   records: readonly NewRecord[],
   stored: ReadonlyMap<string, StoredRecord>,
-): { fresh: NewRecord[]; answers: ({ id: bigint | null } | { fresh: number })[] } {
+  usedTickets: ReadonlySet<string>,
+): { fresh: NewRecord[]; answers: ({ id: bigint | AppendRefusal } | { fresh: number })[] } {
   const fresh: NewRecord[] = [];
   const freshByKey = new Map<string, number>();
-  const answers = records.map((record) => {
+  const tickets = new Set(usedTickets);
+  const insert = (record: NewRecord): { id: AppendRefusal } | { fresh: number } => {
+    if (record.ticket !== undefined) {
+      if (tickets.has(record.ticket)) return { id: 'ticket_used' };
+      tickets.add(record.ticket);
+    }
+    return { fresh: fresh.push(record) - 1 };
+  };
+  const answers = records.map((record): { id: bigint | AppendRefusal } | { fresh: number } => {
     const key = record.key;
-    if (key === undefined) return { fresh: fresh.push(record) - 1 };
+    if (key === undefined) return insert(record);
     const known = stored.get(key);
-    if (known !== undefined) return { id: sameRecord(known, record) ? known.id : null };
+    if (known !== undefined) return { id: sameRecord(known, record) ? known.id : 'key_used' };
     const earlier = freshByKey.get(key);
     if (earlier !== undefined) {
       const first = fresh[earlier];
-      return first !== undefined && sameRecord(first, record) ? { fresh: earlier } : { id: null };
+      return first !== undefined && sameRecord(first, record) ? { fresh: earlier } : { id: 'key_used' };
     }
-    freshByKey.set(key, fresh.length);
-    return { fresh: fresh.push(record) - 1 };
+    const answer = insert(record);
+    if ('fresh' in answer) freshByKey.set(key, answer.fresh);
+    return answer;
   });
   return { fresh, answers };
 }
 
 /** Shows where a database is without its password, for messages. */
-function describeDatabase(url: string): string {
+export function describeDatabase(url: string): string {
   try {
     const u = new URL(url);
     return `${u.protocol}//${u.username === '' ? '' : `${u.username}@`}${u.host}${u.pathname}`;
@@ -141,22 +147,31 @@ export class PostgresStore implements RecordStore {
     return store;
   }
 
-  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
+  append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]> {
     return this.withConnection(WRITE_DEADLINE_MS, async (client) => {
       await client.query(BEGIN_APPEND);
-      // The table lock is held from here to the commit, so no other process stores these keys meanwhile.
+      // The table lock is held from here to the commit, so no other process stores these keys or
+      // tickets meanwhile.
       const keys = records.flatMap((r) => (r.key === undefined ? [] : [r.key]));
       const stored = new Map<string, StoredRecord>();
       if (keys.length > 0) {
         const found = await client.query<RecordRow & { idempotency_key: string }>(FIND_KEYS, [keys]);
         for (const row of found.rows) stored.set(row.idempotency_key, fromRow(row));
       }
-      const { fresh, answers } = planAppend(records, stored);
+      const tickets = records.flatMap((r) => (r.ticket === undefined ? [] : [r.ticket]));
+      const usedTickets = new Set<string>();
+      if (tickets.length > 0) {
+        const found = await client.query<{ ticket_id: string }>(FIND_TICKETS, [tickets]);
+        for (const row of found.rows) usedTickets.add(row.ticket_id);
+      }
+      const { fresh, answers } = planAppend(records, stored, usedTickets);
       const inserted = await client.query<{ id: string }>(INSERT, [
         fresh.map((r) => r.name),
         fresh.map((r) => r.score.toString()),
         fresh.map((r) => r.datetime),
         fresh.map((r) => r.key ?? null),
+        fresh.map((r) => r.ticket ?? null),
+        fresh.map((r) => r.state ?? 'listed'),
       ]);
       await client.query(NOTIFY_AND_COMMIT);
       if (fresh.length > 0) this.changes++;
@@ -173,11 +188,34 @@ export class PostgresStore implements RecordStore {
 
   async readAfter(afterId: bigint): Promise<StoredRecord[]> {
     const result = await this.withConnection(READ_DEADLINE_MS, (client) =>
-      client.query<RecordRow>('SELECT id, name, score, datetime FROM records WHERE id > $1 ORDER BY id', [
-        afterId.toString(),
-      ]),
+      client.query<RecordRow>(
+        "SELECT id, name, score, datetime FROM records WHERE id > $1 AND state = 'listed' ORDER BY id",
+        [afterId.toString()],
+      ),
     );
     return result.rows.map(fromRow);
+  }
+
+  async moderationGeneration(): Promise<number> {
+    const result = await this.withConnection(READ_DEADLINE_MS, (client) =>
+      client.query<{ generation: string }>(
+        'SELECT moderation_generation AS generation FROM store_state WHERE id = 1',
+      ),
+    );
+    return Number(result.rows[0]?.generation ?? 0);
+  }
+
+  async gameSecret(candidate: Buffer): Promise<Buffer> {
+    // One statement: of processes starting at once, the first to commit keeps its secret for all.
+    const result = await this.withConnection(WRITE_DEADLINE_MS, (client) =>
+      client.query<{ secret: Buffer }>(
+        'UPDATE store_state SET game_secret = coalesce(game_secret, $1) WHERE id = 1 RETURNING game_secret AS secret',
+        [candidate],
+      ),
+    );
+    const secret = result.rows[0]?.secret;
+    if (secret === undefined) throw new StoreUnavailableError(new Error('the store_state row is missing'));
+    return secret;
   }
 
   async addAdCounts(counts: readonly AdCount[]): Promise<void> {
@@ -263,14 +301,7 @@ export class PostgresStore implements RecordStore {
       const encoding = await client.query<{ server_encoding: string }>('SHOW server_encoding');
       const name = encoding.rows[0]?.server_encoding;
       if (name !== 'UTF8') throw new Error(`the database encoding must be UTF8, not ${String(name)}`);
-      // Several processes may start at once on a new database; the lock keeps their CREATEs apart.
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['vantor records schema']);
-      await client.query(CREATE_TABLE);
-      await client.query(ADD_KEY_COLUMN);
-      await client.query(KEY_INDEX);
-      await client.query(CREATE_AD_COUNTS);
-      await client.query('COMMIT');
+      await migrate(client);
       release(client);
     } catch (error) {
       client.release(error as Error);

@@ -6,6 +6,7 @@ import { adCountReader } from './sqlite_ad_counts.ts';
 import type { WriterData, WriterReply, WriterRequest } from './sqlite_writer.ts';
 import {
   type AdCount,
+  type AppendRefusal,
   type NewRecord,
   type RecordStore,
   type StoredRecord,
@@ -17,7 +18,7 @@ import {
 const FILE_CHECK_INTERVAL_MS = 1000;
 
 interface Pending {
-  readonly resolve: (ids: (bigint | null)[]) => void;
+  readonly resolve: (ids: (bigint | AppendRefusal)[]) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -38,6 +39,7 @@ export class SqliteStore implements RecordStore {
   private readonly selectAfter: Database.Statement<[bigint], StoredRecord>;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly selectOne: Database.Statement<[], number>;
+  private readonly selectGeneration: Database.Statement<[], number>;
   private readonly selectAdCounts: () => AdCount[];
 
   private constructor(
@@ -49,11 +51,14 @@ export class SqliteStore implements RecordStore {
   ) {
     this.selectAfter = reader
       .prepare<[bigint], StoredRecord>(
-        'SELECT id, name, score, datetime FROM records WHERE id > ? ORDER BY id',
+        "SELECT id, name, score, datetime FROM records WHERE id > ? AND state = 'listed' ORDER BY id",
       )
       .safeIntegers(true);
     this.dataVersion = reader.prepare<[], number>('PRAGMA data_version').pluck();
     this.selectOne = reader.prepare<[], number>('SELECT 1').pluck();
+    this.selectGeneration = reader
+      .prepare<[], number>('SELECT moderation_generation FROM store_state WHERE id = 1')
+      .pluck();
     this.selectAdCounts = adCountReader(reader);
     writer.on('message', (reply: WriterReply) => this.settle(reply));
     writer.on('error', (error) => this.failAll(error));
@@ -82,8 +87,37 @@ export class SqliteStore implements RecordStore {
     return new SqliteStore(path, file, writer, reader, log);
   }
 
-  append(records: readonly NewRecord[]): Promise<(bigint | null)[]> {
+  append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]> {
     return this.write((seq) => ({ type: 'append', seq, records }));
+  }
+
+  async moderationGeneration(): Promise<number> {
+    try {
+      return this.selectGeneration.get() ?? 0;
+    } catch (error) {
+      throw new StoreUnavailableError(error);
+    }
+  }
+
+  async gameSecret(candidate: Buffer): Promise<Buffer> {
+    // Once per process start, on a connection of its own: the reader may not write, and the writer
+    // thread has no business with secrets. The upsert keeps whichever secret was committed first.
+    const db = new Database(this.path, { fileMustExist: true });
+    try {
+      db.pragma('busy_timeout = 10000');
+      const kept = db
+        .prepare<[Buffer], Buffer>(
+          `UPDATE store_state SET game_secret = coalesce(game_secret, ?) WHERE id = 1 RETURNING game_secret`,
+        )
+        .pluck()
+        .get(candidate);
+      if (kept === undefined) throw new Error('the store_state row is missing');
+      return kept;
+    } catch (error) {
+      throw new StoreUnavailableError(error);
+    } finally {
+      db.close();
+    }
   }
 
   async addAdCounts(counts: readonly AdCount[]): Promise<void> {
@@ -98,7 +132,7 @@ export class SqliteStore implements RecordStore {
     }
   }
 
-  private write(request: (seq: number) => WriterRequest): Promise<(bigint | null)[]> {
+  private write(request: (seq: number) => WriterRequest): Promise<(bigint | AppendRefusal)[]> {
     const broken = this.broken();
     if (broken !== null) return Promise.reject(new StoreUnavailableError(broken));
     const seq = this.nextSeq++;
@@ -171,7 +205,8 @@ export class SqliteStore implements RecordStore {
     else {
       // A refused repeat has no id of its own; the others are what the lost commit listed.
       for (const id of reply.ids) {
-        if (id !== null && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
+        if (typeof id === 'bigint' && (this.refusedFrom === null || id < this.refusedFrom))
+          this.refusedFrom = id;
       }
       pending.reject(new StoreUnavailableError(this.markFileLost()));
     }

@@ -4,8 +4,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { type FileIdentity, fileIdentity, sameFile } from './file_identity.ts';
-import { AD_COUNTS_SCHEMA, adCountWriter } from './sqlite_ad_counts.ts';
-import { type AdCount, type NewRecord, type StoredRecord, sameRecord } from './store.ts';
+import { adCountWriter } from './sqlite_ad_counts.ts';
+import { migrate, SQLITE_NOW } from './sqlite_schema.ts';
+import { type AdCount, type AppendRefusal, type NewRecord, sameRecord } from './store.ts';
 
 export interface WriterData {
   readonly path: string;
@@ -19,33 +20,10 @@ export type WriterRequest =
 export type WriterReply =
   | { readonly type: 'ready'; readonly file: FileIdentity }
   | { readonly type: 'open-failed'; readonly message: string }
-  | { readonly type: 'appended'; readonly seq: number; readonly ids: (bigint | null)[] }
+  | { readonly type: 'appended'; readonly seq: number; readonly ids: (bigint | AppendRefusal)[] }
   | { readonly type: 'append-failed'; readonly seq: number; readonly message: string }
   /** The ids committed to the lost file, if this commit was made there; none once it is known. */
-  | { readonly type: 'file-lost'; readonly seq: number; readonly ids: (bigint | null)[] };
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS records (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    score INTEGER NOT NULL CHECK (score >= 0),
-    datetime TEXT NOT NULL,
-    idempotency_key TEXT
-  ) STRICT`;
-const KEY_INDEX = `
-  CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
-  WHERE idempotency_key IS NOT NULL`;
-
-/** Creates the table, or gives one made before keys were stored its key column. */
-function migrate(db: Database.Database): void {
-  db.exec(SCHEMA);
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(records)').all();
-  if (!columns.some((column) => column.name === 'idempotency_key')) {
-    db.exec('ALTER TABLE records ADD COLUMN idempotency_key TEXT');
-  }
-  db.exec(KEY_INDEX);
-  db.exec(AD_COUNTS_SCHEMA);
-}
+  | { readonly type: 'file-lost'; readonly seq: number; readonly ids: (bigint | AppendRefusal)[] };
 
 function openWriter(path: string): Database.Database {
   const db = new Database(path);
@@ -56,9 +34,10 @@ function openWriter(path: string): Database.Database {
     if (mode !== 'wal') throw new Error(`the database refused WAL mode (journal_mode is ${String(mode)})`);
     // FULL syncs the WAL on every commit, so an acknowledged record survives a power cut too.
     db.pragma('synchronous = FULL');
+    // Before the schema, which writes its one store_state row, so that the reason is the first one told.
+    checkWritable(db);
     // Under the write lock, so that processes starting together on an old file migrate it once.
     db.transaction(() => migrate(db)).immediate();
-    checkWritable(db);
     return db;
   } catch (error) {
     db.close();
@@ -89,24 +68,37 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
     port.postMessage({ type: 'open-failed', message: (error as Error).message } satisfies WriterReply);
     return;
   }
-  const insert = db.prepare<[string, bigint, string, string | null]>(
-    'INSERT INTO records (name, score, datetime, idempotency_key) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare<[string, bigint, string, string | null, string | null, string]>(
+    // A ticket already used makes the insert a no-op: the unique index is probed once, by the insert.
+    `INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, stored_at)
+     VALUES (?, ?, ?, ?, ?, ?, ${SQLITE_NOW})
+     ON CONFLICT (ticket_id) WHERE ticket_id IS NOT NULL DO NOTHING`,
   );
   insert.safeIntegers(true);
   const findByKey = db
-    .prepare<[string], StoredRecord>(
-      'SELECT id, name, score, datetime FROM records WHERE idempotency_key = ?',
+    .prepare<[string], { id: bigint; name: string; score: bigint; datetime: string; ticket: string | null }>(
+      'SELECT id, name, score, datetime, ticket_id AS ticket FROM records WHERE idempotency_key = ?',
     )
     .safeIntegers(true);
-  const appendOne = (r: NewRecord): bigint | null => {
+  const appendOne = (r: NewRecord): bigint | AppendRefusal => {
     if (r.key !== undefined) {
       const stored = findByKey.get(r.key);
-      if (stored !== undefined) return sameRecord(stored, r) ? stored.id : null;
+      if (stored !== undefined) {
+        return sameRecord({ ...stored, ticket: stored.ticket ?? undefined }, r) ? stored.id : 'key_used';
+      }
     }
-    return BigInt(insert.run(r.name, r.score, r.datetime, r.key ?? null).lastInsertRowid);
+    const stored = insert.run(
+      r.name,
+      r.score,
+      r.datetime,
+      r.key ?? null,
+      r.ticket ?? null,
+      r.state ?? 'listed',
+    );
+    return stored.changes === 0 ? 'ticket_used' : BigInt(stored.lastInsertRowid);
   };
   // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order,
-  // and a key looked up under it cannot be stored by another process before this commit.
+  // and a key or ticket looked up under it cannot be stored by another process before this commit.
   const appendAll = db.transaction((records: readonly NewRecord[]) => records.map(appendOne));
   const addAdCounts = adCountWriter(db);
 
@@ -122,7 +114,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       return;
     }
     try {
-      let ids: (bigint | null)[] = [];
+      let ids: (bigint | AppendRefusal)[] = [];
       if (request.type === 'count-ads') addAdCounts(request.counts);
       else ids = appendAll.immediate(request.records);
       // A commit into a file that was deleted or replaced meanwhile is lost at the next start, so it

@@ -8,7 +8,17 @@ export interface NewRecord {
    * Stores keep a key as long as its record, so well beyond the week a client goes on retrying.
    */
   readonly key?: string | undefined;
+  /** The id of the game ticket it came with: a ticket's id is stored once, so a ticket is used once. */
+  readonly ticket?: string | undefined;
+  /** Whether it is listed at once or held until an operator approves it; listed when not given. */
+  readonly state?: 'listed' | 'held' | undefined;
 }
+
+/** Listed records are in the list; held ones wait for an operator's approval; hidden ones were taken down. */
+export type RecordState = 'listed' | 'held' | 'hidden';
+
+/** Why a record was not stored: its key was stored with another record, or its ticket with another record. */
+export type AppendRefusal = 'key_used' | 'ticket_used';
 
 /** A stored record with the id that orders the list. */
 export interface StoredRecord extends NewRecord {
@@ -27,17 +37,26 @@ export interface AdCount {
 /**
  * Where records live. Records are only ever appended, and a reader always sees a prefix of the id
  * sequence: a store never lets a lower id become visible after a higher one, so a reader that has
- * seen id N can ask for the ids after N and miss nothing.
+ * seen id N can ask for the ids after N and miss nothing. An operator may change a record's state
+ * (see store/moderation.ts); that raises the moderation generation, and the list is then read anew.
  */
 export interface RecordStore {
   /**
    * Commits the records in one durable transaction and resolves with their ids, in order. A record
-   * whose key is already stored with the same record gets that record's id and is not stored again;
-   * one whose key is stored with a different record gets null and is not stored.
+   * whose key is already stored with the same record (its ticket included) gets that record's id and is
+   * not stored again; one whose key is stored with a different record gets 'key_used', and one whose
+   * ticket another record holds gets 'ticket_used'; neither is stored.
    */
-  append(records: readonly NewRecord[]): Promise<(bigint | null)[]>;
-  /** The records with an id above `afterId`, in id order. */
+  append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]>;
+  /** The listed records with an id above `afterId`, in id order. */
   readAfter(afterId: bigint): Promise<StoredRecord[]>;
+  /** A count raised by every change of a record's state; the list read before it changed is stale. */
+  moderationGeneration(): Promise<number>;
+  /**
+   * The game secret kept in the store: the one kept already, or else `candidate`, which is then kept.
+   * Processes that start at once all get the same one.
+   */
+  gameSecret(candidate: Buffer): Promise<Buffer>;
   /**
    * A cheap value that changes whenever a record may have been stored by any process since the last
    * call; null while the store cannot tell (the caller must then read again to be sure).
@@ -69,7 +88,12 @@ export class StoreOpenError extends Error {
   }
 }
 
-/** Whether two records carry the same name, score and datetime. */
+/** Whether two records carry the same name, score, datetime and game ticket. */
 export function sameRecord(a: NewRecord, b: NewRecord): boolean {
-  return a.name === b.name && a.score === b.score && a.datetime === b.datetime;
+  return (
+    a.name === b.name &&
+    a.score === b.score &&
+    a.datetime === b.datetime &&
+    (a.ticket ?? null) === (b.ticket ?? null)
+  );
 }

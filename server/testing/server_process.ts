@@ -21,7 +21,15 @@ const SETTINGS = [
   'MAX_CONNECTIONS_PER_ADDRESS',
   'LIST_DELTAS',
   'ADS_FILE',
+  'GAME_TICKETS',
+  'GAME_SECRET',
+  'GAME_SECRET_PREVIOUS',
+  'GAME_TICKET_RATE_LIMIT',
+  'REVIEW_SCORES_ABOVE',
 ];
+// Most suites are about the plain wire form: records without tickets, any score listed at once. The
+// fair-play suite sets these itself (an empty value gives the server's default).
+const PLAIN_RECORDS = { GAME_TICKETS: 'off', REVIEW_SCORES_ABOVE: 'off' };
 const START_TIMEOUT_MS = 30_000;
 
 export interface Exit {
@@ -37,7 +45,7 @@ interface LogLine {
 function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SETTINGS) delete env[name];
-  return { ...env, HOST: '127.0.0.1', PORT: '0', ...settings };
+  return { ...env, HOST: '127.0.0.1', PORT: '0', ...PLAIN_RECORDS, ...settings };
 }
 
 /** How the server is run: from source through the TypeScript loader, unless a built entry is given. */

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Record } from '../model/record';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
+import { GameTickets } from '../service/game_tickets';
 import { FixtureServer, listBody } from '../test/fixture_server';
 import { RecordController } from './record';
 
@@ -28,9 +29,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function controller(store: KeyValueStore = memoryStore()): RecordController {
-  const made = new RecordController(server.url, Promise.resolve(store));
+/** Tickets numbered in the order they are asked for: "ticket-1", "ticket-2", … */
+function numberedTickets(): GameTickets & { readonly asked: () => number } {
+  let asked = 0;
+  const tickets = new GameTickets(async () => `ticket-${++asked}`);
+  return Object.assign(tickets, { asked: () => asked });
+}
+
+function controller(
+  store: KeyValueStore = memoryStore(),
+  tickets: GameTickets = numberedTickets(),
+  sendKeys = true,
+): RecordController {
+  const made = new RecordController(server.url, Promise.resolve(store), sendKeys, tickets);
   controllers.push(made);
+  return made;
+}
+
+/** A controller whose store is open, as it is long before any game ends. */
+async function openController(store: KeyValueStore = memoryStore(), tickets?: GameTickets) {
+  const made = controller(store, tickets);
+  await Promise.resolve();
   return made;
 }
 
@@ -112,14 +131,14 @@ describe('RecordController feed binding', () => {
 describe('RecordController.saveRecord', () => {
   it('posts the nickname as typed, the score with every digit and the local time, as compact UTF-8 JSON', async () => {
     const made = controller();
-    made.nicknameText.value = ' Zoë "<script>" ';
+    made.nicknameText.value = ' Zoë "<b>" ';
     made.saveRecord(9223372036854775807n);
     await server.answered(1);
     const post = posts()[0];
     expect(post?.headers['content-type']).toBe('application/json; charset=UTF-8');
     const body = post?.body.toString('utf8') ?? '';
     expect(body).toMatch(
-      /^\{"name":" Zoë \\"<script>\\" ","score":9223372036854775807,"datetime":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}"\}$/,
+      /^\{"name":" Zoë \\"<b>\\" ","score":9223372036854775807,"datetime":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}"\}$/,
     );
     expect(made.records.value).toEqual([]);
   });
@@ -132,8 +151,23 @@ describe('RecordController.saveRecord', () => {
   });
 });
 
+const kept = (store: KeyValueStore): { name: string; ticket?: string }[] =>
+  JSON.parse(store.getString('pendingRecords') ?? '[]');
+const setAside = (store: KeyValueStore): { entry: { name?: string }; reason: string }[] =>
+  JSON.parse(store.getString('setAsideRecords') ?? '[]');
+
 describe('RecordController keeps unsaved records', () => {
-  const kept = (store: KeyValueStore): unknown[] => JSON.parse(store.getString('pendingRecords') ?? '[]');
+  it('has the record on the phone when the save returns, before any of the network side has loaded', async () => {
+    const store = memoryStore();
+    const made = await openController(store);
+    made.gameEnded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    made.gameStarted();
+    made.nicknameText.value = 'kept';
+    made.saveRecord(3n);
+    expect(kept(store)).toMatchObject([{ name: 'kept', score: '3', ticket: 'ticket-1' }]);
+    await vi.waitFor(() => expect(kept(store)).toHaveLength(0));
+  });
 
   it('keeps a record the server did not take and sends it again when the connection returns', async () => {
     const store = memoryStore();
@@ -183,23 +217,65 @@ describe('RecordController keeps unsaved records', () => {
   });
 
   it.each([
-    [400, 0, true],
-    [422, 0, true],
-    [429, 1, false],
-    [503, 1, false],
+    // Answers after which the record can never be stored.
+    [400, 'refused'],
+    [403, 'refused'],
+    [409, 'refused'],
+    [413, 'refused'],
+    [422, 'refused'],
+    // Answers after which another try may go through.
+    [404, 'kept'],
+    [408, 'kept'],
+    [429, 'kept'],
+    [500, 'kept'],
+    [503, 'kept'],
     // The server took it; a status other than 200 is still reported as the failure of that post.
-    [201, 0, false],
-    [204, 0, false],
-  ])('after status %i keeps %i record', async (status, count, dropped) => {
+    [201, 'stored'],
+    [204, 'stored'],
+  ] as const)('after status %i the record is %s', async (status, fate) => {
     const store = memoryStore();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server.reply({ status });
+    server.reply({ status, body: `{"error":"the server's reason for ${status}"}` });
     controller(store).saveRecord(2n);
     await vi.waitFor(() => expect(reported).toHaveLength(1));
-    await vi.waitFor(() => expect(kept(store)).toHaveLength(count));
+    await vi.waitFor(() => expect(kept(store)).toHaveLength(fate === 'kept' ? 1 : 0));
     expect((reported[0] as Error).message).toBe('Error: Exception: Failed to post data');
-    expect(warn).toHaveBeenCalledTimes(dropped ? 1 : 0);
-    if (dropped) expect(String(warn.mock.calls[0]?.[0])).toContain(`status ${status}`);
+    expect(setAside(store)).toHaveLength(fate === 'refused' ? 1 : 0);
+    expect(warn).toHaveBeenCalledTimes(fate === 'refused' ? 1 : 0);
+    if (fate === 'refused') {
+      expect(String(warn.mock.calls[0]?.[0])).toContain(
+        `status ${status}: the server's reason for ${status}`,
+      );
+      expect(setAside(store)[0]?.reason).toBe(`status ${status}: the server's reason for ${status}`);
+    }
+  });
+
+  it('keeps every refused record set aside: the next save does not overwrite one', async () => {
+    const store = memoryStore();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.reply({ status: 422, body: '{"error":"too young"}' });
+    const made = controller(store);
+    made.nicknameText.value = 'first';
+    made.saveRecord(1n);
+    await vi.waitFor(() => expect(setAside(store)).toHaveLength(1));
+    made.nicknameText.value = 'second';
+    made.saveRecord(2n);
+    await vi.waitFor(() => expect(setAside(store)).toHaveLength(2));
+    expect(setAside(store).map((aside) => aside.entry.name)).toEqual(['first', 'second']);
+    expect(kept(store)).toEqual([]);
+  });
+
+  it('sets an unreadable kept entry aside on its own, and still sends the others', async () => {
+    const store = memoryStore();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const good = { id: 'g.0', key: 'k0', name: 'good', score: '5', datetime: '2026-12-20 10:00:00.000' };
+    const bad = { id: 'b.0', name: 'bad', score: 'five', datetime: '2026-12-20 10:00:00.000' };
+    await store.setString('pendingRecords', JSON.stringify([bad, good]));
+    controller(store).onStart();
+    await vi.waitFor(() => expect(store.getString('pendingRecords')).toBeUndefined());
+    expect(posts().map((p) => JSON.parse(p.body.toString()).name)).toEqual(['good']);
+    expect(setAside(store)).toMatchObject([{ entry: bad, reason: 'unreadable' }]);
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/unreadable/);
   });
 });
 
@@ -230,10 +306,60 @@ describe('RecordController sends each record with a key of its own', () => {
       ['old', undefined],
     ]);
 
-    const keyless = new RecordController(server.url, Promise.resolve(memoryStore()), false);
-    controllers.push(keyless);
-    keyless.saveRecord(3n);
+    controller(memoryStore(), numberedTickets(), false).saveRecord(3n);
     await vi.waitFor(() => expect(posts()).toHaveLength(2));
     expect(keyOf(1)).toBeUndefined();
+  });
+});
+
+describe('RecordController sends each score with the ticket of its game', () => {
+  const ticketOf = (i: number): unknown => posts()[i]?.headers['game-ticket'];
+
+  it('gives a game the ready ticket at its first start, keeps it through later games, and readies the next', async () => {
+    server.reply({ status: 503 }, { status: 200 });
+    const tickets = numberedTickets();
+    const made = await openController(memoryStore(), tickets);
+    made.gameEnded();
+    await vi.waitFor(() => expect(tickets.asked()).toBe(1));
+    await Promise.resolve();
+    made.gameStarted();
+    made.gameEnded();
+    // A miss does not clear the score: the next game plays on for the same score and its ticket.
+    made.gameStarted();
+    made.gameEnded();
+    made.saveRecord(2n);
+    await vi.waitFor(() => expect(posts()).toHaveLength(2), { timeout: 4000 });
+    expect([ticketOf(0), ticketOf(1)]).toEqual(['ticket-1', 'ticket-1']);
+    expect(tickets.asked()).toBe(2);
+
+    made.gameStarted();
+    made.saveRecord(1n);
+    await vi.waitFor(() => expect(posts()).toHaveLength(3));
+    expect(ticketOf(2)).toBe('ticket-2');
+  });
+
+  it('lets a record whose ticket is still coming wait for it, and sends it with it', async () => {
+    let handOut: (ticket: string) => void = () => undefined;
+    const tickets = new GameTickets(() => new Promise<string>((resolve) => (handOut = resolve)));
+    const store = memoryStore();
+    const made = await openController(store, tickets);
+    made.gameStarted();
+    made.saveRecord(0n);
+    expect(kept(store)).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(posts()).toHaveLength(0);
+    handOut('late-ticket');
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    expect(ticketOf(0)).toBe('late-ticket');
+  });
+
+  it('sends a score without a ticket when none could be had', async () => {
+    const tickets = new GameTickets(() => Promise.reject(new Error('offline')));
+    const made = await openController(memoryStore(), tickets);
+    made.gameStarted();
+    made.saveRecord(0n);
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    expect(ticketOf(0)).toBeUndefined();
+    expect(reported.map((e) => (e as Error).message)).toContain('offline');
   });
 });

@@ -1,11 +1,20 @@
-import { calendarDay } from '../model/datetime';
+import { calendarDay, formatLocalDateTime } from '../model/datetime';
 import type { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
+import { type GameTicket, GameTickets } from '../service/game_tickets';
+import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';
-import { recordEndpoint, settings } from '../settings';
+import { gameTicketEndpoint, recordEndpoint, settings } from '../settings';
+
+/** How long a saved record waits for its game's ticket when that was still on its way. */
+const _ticketWaitMs = 30_000;
+
+function _askTicket(): Promise<string> {
+  return import('../service/ticket_request').then((module) => module.requestGameTicket(gameTicketEndpoint));
+}
 
 /**
  * The app's view of the records: the live list of the newest feed, the player's rank, today's records,
@@ -18,17 +27,25 @@ export class RecordController extends Controller {
   private readonly _rankValue = new Observable(0);
   private _link: Promise<RecordLink> | undefined;
   private _closed = false;
+  private readonly _outbox: OutboxStore;
+  /** The ticket of the game whose score is being played for; the save that sends the score takes it. */
+  private _gameTicket: GameTicket | undefined;
 
   constructor(
     readonly endpoint: string = recordEndpoint,
-    private readonly _store: Promise<KeyValueStore> = openStore(),
+    store: Promise<KeyValueStore> = openStore(),
     private readonly _sendKeys: boolean = settings.sendIdempotencyKey,
+    private readonly _tickets: GameTickets = new GameTickets(_askTicket),
   ) {
     super();
+    this._outbox = new OutboxStore(store);
   }
 
   override onStart(): void {
     this.refreshData();
+    addPostFrameCallback(() => {
+      if (!this._closed) this._tickets.prepare();
+    });
   }
 
   /** Ends the feed and the retries: nothing of this controller keeps running once it is deleted. */
@@ -87,11 +104,39 @@ export class RecordController extends Controller {
     };
   }
 
-  /** Saves the score under the nickname as typed, at this moment; returns at once. */
+  /**
+   * A start tap: the first of a game whose score is not yet saved takes the ticket held ready. The
+   * score carries over from game to game until it is saved, so that game's ticket serves the score.
+   */
+  gameStarted(): void {
+    this._gameTicket ??= this._tickets.take();
+  }
+
+  /** A game ended: a ticket is made ready for the next one. */
+  gameEnded(): void {
+    this._tickets.prepare();
+  }
+
+  /**
+   * Saves the score under the nickname, at this moment, with its game's ticket; returns at once. The
+   * record is on the phone before this returns (once the store is open), whatever the network does.
+   */
   saveRecord(score: bigint): void {
-    const name = this.nicknameText.peek();
-    const savedAtMs = Date.now();
-    this._withLink((link) => link.save(name, score, savedAtMs));
+    const game = this._gameTicket ?? this._tickets.take();
+    this._gameTicket = undefined;
+    const kept = this._outbox.keep({
+      name: this.nicknameText.peek(),
+      score: score.toString(),
+      datetime: formatLocalDateTime(Date.now() * 1000),
+      ...(game.ticket === undefined ? { ticketDueBy: Date.now() + _ticketWaitMs } : { ticket: game.ticket }),
+    });
+    if (game.ticket === undefined) {
+      void game.arrival.then((ticket) => {
+        this._outbox.settleTicket(kept.id, ticket);
+        this._withLink((link) => link.resend());
+      });
+    }
+    this._withLink((link) => link.resend());
   }
 
   /** The network side loads after the first frame; what is asked of it before then waits for it. */
@@ -104,7 +149,7 @@ export class RecordController extends Controller {
         (module) =>
           new module.RecordLink({
             endpoint: this.endpoint,
-            store: this._store,
+            outbox: this._outbox,
             sendKeys: this._sendKeys,
             onRecords: (records) => {
               this.records.value = records;

@@ -53,14 +53,14 @@ describe('VantorController', () => {
   });
 
   function attemptTo(ticks: number): void {
-    controller.start();
+    controller.start(performance.now());
     vi.advanceTimersByTime(ticks);
   }
 
   it('scores an exact hit at 5000 and runs on from 0 on the same timer', () => {
     attemptTo(5000);
     expect(controller.digitalTimer).toBe('05:00');
-    controller.stop();
+    controller.stop(performance.now());
     expect(controller.score).toBe(1n);
     expect(controller.isVantorRunning).toBe(true);
     expect(controller.gameOver).toBe(false);
@@ -72,10 +72,10 @@ describe('VantorController', () => {
   });
 
   it('keeps exactly one timer through any number of exact hits', () => {
-    controller.start();
+    controller.start(performance.now());
     for (let hit = 1; hit <= 3; hit++) {
       vi.advanceTimersByTime(5000);
-      controller.stop();
+      controller.stop(performance.now());
       expect(controller.score).toBe(BigInt(hit));
     }
     expect(timersMade).toBe(1);
@@ -84,7 +84,7 @@ describe('VantorController', () => {
 
   it.each([0, 4999, 5001, 7000])('ends the game at a stop on %i ticks', (ticks) => {
     attemptTo(ticks);
-    controller.stop();
+    controller.stop(performance.now());
     expect(controller.isVantorRunning).toBe(false);
     expect(controller.gameOver).toBe(true);
     expect(controller.score).toBe(0n);
@@ -106,14 +106,14 @@ describe('VantorController', () => {
 
   it('keeps the score across games until cleared, and clearing leaves the flags alone', () => {
     attemptTo(5000);
-    controller.stop();
+    controller.stop(performance.now());
     vi.advanceTimersByTime(10);
-    controller.stop();
+    controller.stop(performance.now());
     expect(controller.gameOver).toBe(true);
     attemptTo(300);
     expect(controller.gameOver).toBe(false);
     expect(controller.score).toBe(1n);
-    controller.stop();
+    controller.stop(performance.now());
     controller.cleanAllValue();
     expect(controller.score).toBe(0n);
     expect(controller.digitalTimer).toBe('00:00');
@@ -122,7 +122,7 @@ describe('VantorController', () => {
   });
 
   it('only plays the stop sound for a stop while idle', () => {
-    controller.stop();
+    controller.stop(performance.now());
     expect(sounds.played).toEqual(['finish']);
     expect(controller.gameOver).toBe(false);
     expect(controller.isVantorRunning).toBe(false);
@@ -134,22 +134,22 @@ describe('VantorController at a touch that waited behind a wake-up', () => {
 
   /** A timer whose platform delivered `late` ticks after the touch being handled. */
   function lateTimer(late: () => number) {
-    let handler = (): void => undefined;
-    const factory = (_: number, tick: () => void) => {
+    let handler = (_dueAt: number): void => undefined;
+    const factory = (_: number, tick: (dueAt: number) => void) => {
       handler = tick;
-      return { cancel: () => undefined, ticksAfterInput: late };
+      return { cancel: () => undefined, catchUp: () => undefined, ticksAfter: late };
     };
-    return { factory, tick: (times: number) => Array.from({ length: times }, () => handler()) };
+    return { factory, tick: (times: number) => Array.from({ length: times }, (_, i) => handler(i + 1)) };
   }
 
   it('judges the stop at the touch: an exact hit whose late ticks count for the next attempt', () => {
     let late = 0;
     const timer = lateTimer(() => late);
     const controller = new VantorController(soundLog(), timer.factory);
-    controller.start();
+    controller.start(0);
     timer.tick(5003);
     late = 3;
-    controller.stop();
+    controller.stop(5000);
     expect(controller.score).toBe(1n);
     expect(controller.digitalTimer).toBe('05:00');
     expect(controller.tickCount).toBe(3);
@@ -159,10 +159,10 @@ describe('VantorController at a touch that waited behind a wake-up', () => {
     let late = 0;
     const timer = lateTimer(() => late);
     const controller = new VantorController(soundLog(), timer.factory);
-    controller.start();
+    controller.start(0);
     timer.tick(4321);
     late = 21;
-    controller.stop();
+    controller.stop(5000);
     expect(controller.gameOver).toBe(true);
     expect(controller.tickCount).toBe(4300);
     expect(controller.digitalTimer).toBe('04:30');
@@ -176,11 +176,11 @@ describe('VantorController on the ticker, judged at the touch of each tap', () =
   let paths: string[];
 
   // Decides as the game screen does: a tap that touched during an attempt stops it, any other starts one.
-  const onTap = (): void => {
-    const stops = controller.isRunningAtTouch;
+  const onTap = (touchAt: number): void => {
+    const stops = controller.runningAt(touchAt);
     paths.push(stops ? 'stop' : 'start');
-    if (stops) controller.stop();
-    else controller.start();
+    if (stops) controller.stop(touchAt);
+    else controller.start(touchAt);
   };
 
   beforeEach(() => {
@@ -190,11 +190,9 @@ describe('VantorController on the ticker, judged at the touch of each tap', () =
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     controller = new VantorController(soundLog());
     paths = [];
-    window.addEventListener('pointerdown', onTap);
   });
 
   afterEach(() => {
-    window.removeEventListener('pointerdown', onTap);
     controller.tickTimer?.cancel();
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -205,13 +203,11 @@ describe('VantorController on the ticker, judged at the touch of each tap', () =
     vi.advanceTimersByTime(1);
   }
 
-  /** A tap touched at `touchAt` whose event is handled at `handledAt`, after a wake-up if `wakeFirst`. */
+  /** A tap touched at `touchAt` and handled at `handledAt`, after a wake-up if `wakeFirst`. */
   function tap(touchAt: number, handledAt: number, wakeFirst = false): void {
     now = origin + handledAt;
     if (wakeFirst) vi.advanceTimersByTime(1);
-    const event = new Event('pointerdown');
-    Object.defineProperty(event, 'timeStamp', { value: origin + touchAt });
-    window.dispatchEvent(event);
+    onTap(origin + touchAt);
   }
 
   it.each([

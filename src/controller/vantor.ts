@@ -1,6 +1,11 @@
 import { type SoundPlayer, soundPlayer } from '../platform/audio';
 import { Controller, Observable } from '../platform/state';
-import { type PeriodicTimer, type PeriodicTimerFactory, periodicTimer } from '../platform/ticker';
+import {
+  type PeriodicTimer,
+  type PeriodicTimerFactory,
+  periodicTimer,
+  ticksDueBetween,
+} from '../platform/ticker';
 
 const _tickPeriodMs = 1;
 const _exactHitCount = 5000;
@@ -30,10 +35,10 @@ export class VantorController extends Controller {
   tickTimer: PeriodicTimer | undefined;
   tickCount = 0;
   /**
-   * The timer that the tick limit stopped, kept until the next start: a touch made before the limit tick
-   * can be handled after the wake-up that delivered it, and is still a stop.
+   * When the tick limit ended the last attempt, until the next start: a touch made before that instant
+   * can be handled after the wake-up that delivered the limit tick, and is still a stop.
    */
-  private _limitTimer: PeriodicTimer | undefined;
+  private _limitEndedAt: number | undefined;
 
   constructor(
     private readonly _sounds: SoundPlayer = soundPlayer,
@@ -60,52 +65,49 @@ export class VantorController extends Controller {
   }
 
   /**
-   * Whether the input being handled touched while an attempt was timed: it is timed now, or the tick
-   * limit ended it after the touch. A tap takes the stop path exactly then.
+   * Whether an attempt was being timed at the instant a finger touched (in `performance.now()` terms):
+   * a tap takes the stop path exactly then. The ticks owed up to the touch are delivered first, so a
+   * touch after the limit finds the attempt ended.
    */
-  get isRunningAtTouch(): boolean {
-    return this.isVantorRunning || this._limitTicksAfterTouch() > 0;
+  runningAt(touchAt: number): boolean {
+    this.tickTimer?.catchUp(touchAt);
+    return this._running.peek() || this._limitTicksAfter(touchAt) > 0;
   }
 
-  start(): void {
-    this._sounds.play(_startSound.id, _startSound.asset);
-    this.tickCount = 0;
-    this._limitTimer = undefined;
-    // After an exact hit the running timer simply goes on: the new attempt counts from 0 on it.
-    if (this._running.peek()) return;
-    this._running.value = true;
-    this._gameOver.value = false;
-    this.tickTimer = this._timers(_tickPeriodMs, () => this._updateTimer());
-  }
-
-  stop(): void {
-    this._sounds.play(_stopSound.id, _stopSound.asset);
-    const overtaken = this._limitTicksAfterTouch();
-    if (overtaken > 0) {
-      // The limit ended the attempt only after the touch: the game is over at the count the touch saw.
-      this._limitTimer = undefined;
-      this.tickCount = _tickLimit + 1 - overtaken;
-      this._digitalTimer.value = this._formatedTime();
+  /** Starts an attempt counted from the touch at `touchAt`. */
+  start(touchAt: number): void {
+    this._limitEndedAt = undefined;
+    if (this._running.peek()) {
+      this._nextAttempt(0);
       return;
     }
-    // The stop is judged at the instant the finger touched: ticks the platform delivered after it
-    // belong to what follows the stop.
-    const late = Math.min(this.tickTimer?.ticksAfterInput() ?? 0, this.tickCount);
-    if (late > 0) {
-      this.tickCount -= late;
-      this._digitalTimer.value = this._formatedTime();
-    }
-    if (this.stopAtExactlyFiveSeconds()) {
-      this._score.value = this._score.peek() + 1n;
-      this.start();
-      this.tickCount += late;
+    this._sounds.play(_startSound.id, _startSound.asset);
+    this.tickCount = 0;
+    this._running.value = true;
+    this._gameOver.value = false;
+    this.tickTimer = this._timers(_tickPeriodMs, (dueAt) => this._updateTimer(dueAt), touchAt);
+  }
+
+  /** A stop judged at the instant the finger touched: ticks delivered after it belong to what follows. */
+  stop(touchAt: number): void {
+    this._sounds.play(_stopSound.id, _stopSound.asset);
+    this.tickTimer?.catchUp(touchAt);
+    const overtaken = this._limitTicksAfter(touchAt);
+    if (overtaken > 0) {
+      // The limit ended the attempt only after the touch: the game is over at the count the touch saw.
+      this._limitEndedAt = undefined;
+      this._showCount(_tickLimit + 1 - overtaken);
       return;
     }
     if (!this._running.peek()) return;
-    this._running.value = false;
-    this.tickTimer?.cancel();
-    this.tickTimer = undefined;
-    this._gameOver.value = true;
+    const late = Math.min(this.tickTimer?.ticksAfter(touchAt) ?? 0, this.tickCount);
+    if (late > 0) this._showCount(this.tickCount - late);
+    if (this.stopAtExactlyFiveSeconds()) {
+      this._score.value = this._score.peek() + 1n;
+      this._nextAttempt(late);
+      return;
+    }
+    this._endAttempt();
   }
 
   stopAtExactlyFiveSeconds(): boolean {
@@ -123,24 +125,47 @@ export class VantorController extends Controller {
     this._score.value = 0n;
   }
 
-  private _updateTimer(): void {
+  /**
+   * After an exact hit the running timer simply goes on: the next attempt counts on it from the touch,
+   * so the ticks already delivered since the touch are its first.
+   */
+  private _nextAttempt(ticksSinceTouch: number): void {
+    this._sounds.play(_startSound.id, _startSound.asset);
+    this.tickCount = ticksSinceTouch;
+  }
+
+  private _endAttempt(): void {
+    this._running.value = false;
+    this.tickTimer?.cancel();
+    this.tickTimer = undefined;
+    this._gameOver.value = true;
+  }
+
+  private _showCount(count: number): void {
+    this.tickCount = count;
+    this._digitalTimer.value = this._formatedTime();
+  }
+
+  private _updateTimer(dueAt: number): void {
     if (this.tickCount < _tickLimit) {
       this.tickCount += 1;
       this._digitalTimer.value = this._formatedTime();
-    } else {
-      const timer = this.tickTimer;
-      this.stop();
-      this._limitTimer = timer;
+      return;
     }
+    // The limit stops the attempt as a stop would, and a miss.
+    this._sounds.play(_stopSound.id, _stopSound.asset);
+    this._endAttempt();
+    this._limitEndedAt = dueAt;
   }
 
   /**
-   * Ticks the limit's wake-up delivered after the touch being handled, the limit tick itself included;
-   * 0 where the touch came after the limit. The ticker trusts an input's wait for at most a second, far
+   * Ticks of the attempt the limit ended that fell due after the touch, the limit tick itself included;
+   * 0 where the touch came after the limit. A touch is trusted to have waited at most a second, far
    * less than the span from the hit count to the limit, so such a touch can only be a miss.
    */
-  private _limitTicksAfterTouch(): number {
-    const late = this._limitTimer?.ticksAfterInput() ?? 0;
+  private _limitTicksAfter(touchAt: number): number {
+    if (this._limitEndedAt === undefined) return 0;
+    const late = ticksDueBetween(_tickPeriodMs, touchAt, this._limitEndedAt);
     return late <= _tickLimit - _exactHitCount ? late : 0;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { periodicTimer } from './ticker';
+import { periodicTimer, ticksDueBetween, touchInstant } from './ticker';
 
 describe('periodicTimer', () => {
   let now = 0;
@@ -30,20 +30,14 @@ describe('periodicTimer', () => {
     timer.cancel();
   });
 
-  it('delivers the ticks owed before a pointer event reaches the app', () => {
-    let ticks = 0;
-    let seenByApp = -1;
-    const timer = periodicTimer(1, () => {
-      ticks += 1;
-    });
-    const appListener = (): void => {
-      seenByApp = ticks;
-    };
-    window.addEventListener('pointerdown', appListener);
-    now += 4999.7;
-    window.dispatchEvent(new Event('pointerdown'));
-    window.removeEventListener('pointerdown', appListener);
-    expect(seenByApp).toBe(4999);
+  it('delivers at once the ticks owed up to a touch that comes before the next wake-up', () => {
+    const due: number[] = [];
+    const timer = periodicTimer(1, (dueAt) => due.push(dueAt));
+    timer.catchUp(now + 4999.7);
+    expect(due).toHaveLength(4999);
+    expect(due.at(-1)).toBeCloseTo(1000.25 + 4999);
+    timer.catchUp(now + 10);
+    expect(due).toHaveLength(4999);
     timer.cancel();
   });
 
@@ -66,50 +60,56 @@ describe('periodicTimer', () => {
     expect(() => periodicTimer(0, () => undefined)).toThrow(/positive/);
   });
 
-  /** A pointer event whose touch happened `waitedMs` before it is dispatched. */
+  /** A pointer event whose touch happened `waitedMs` before it is handled. */
   function touchThatWaited(waitedMs: number): Event {
     const event = new Event('pointerdown');
     Object.defineProperty(event, 'timeStamp', { value: new Event('probe').timeStamp - waitedMs });
     return event;
   }
 
-  it('counts a timer started by a touch from the touch, and one started after it from its own start', () => {
+  it.each([
+    ['an event handled at once', 0, 0],
+    ['an event that waited 20 ms behind a long task', 20, 20],
+    ['an event stamped over a second ago, not trusted to share our clock', 1500, 0],
+  ])('places the touch of %s', (_, waitedMs, before) => {
+    vi.mocked(performance.now).mockRestore();
+    const handledAt = performance.now();
+    expect(handledAt - touchInstant(touchThatWaited(waitedMs))).toBeCloseTo(before, 0);
+  });
+
+  it('counts a timer started at a touch from the touch, and one started without one from now', () => {
     const counts = { byTouch: 0, later: 0 };
-    const timers: ReturnType<typeof periodicTimer>[] = [];
-    const startOnTouch = (): void => {
-      timers.push(periodicTimer(1, () => (counts.byTouch += 1)));
-    };
-    window.addEventListener('pointerdown', startOnTouch);
-    window.dispatchEvent(touchThatWaited(20));
-    window.removeEventListener('pointerdown', startOnTouch);
-    timers.push(periodicTimer(1, () => (counts.later += 1)));
+    const timers = [
+      periodicTimer(1, () => (counts.byTouch += 1), now - 20),
+      periodicTimer(1, () => (counts.later += 1)),
+    ];
     now += 1;
     vi.advanceTimersByTime(1);
     expect(counts).toEqual({ byTouch: 21, later: 1 });
     for (const timer of timers) timer.cancel();
   });
 
-  describe('ticksAfterInput', () => {
-    it('counts the ticks a wake-up delivered after the touch of the event being handled', () => {
-      let ticks = 0;
-      const timer = periodicTimer(1, () => {
-        ticks += 1;
-      });
-      now += 4990;
-      vi.advanceTimersByTime(1);
-      expect(ticks).toBe(4990);
-      let late = -1;
-      const appListener = (): void => {
-        late = timer.ticksAfterInput();
-      };
-      window.addEventListener('pointerdown', appListener);
-      window.dispatchEvent(touchThatWaited(12));
-      window.removeEventListener('pointerdown', appListener);
-      expect(ticks - late).toBe(4978);
-      now += 4;
-      vi.advanceTimersByTime(1);
-      expect(timer.ticksAfterInput()).toBe(0);
-      timer.cancel();
+  it('counts the ticks a wake-up delivered after a touch', () => {
+    let ticks = 0;
+    const timer = periodicTimer(1, () => {
+      ticks += 1;
     });
+    now += 4990;
+    vi.advanceTimersByTime(1);
+    expect(ticks).toBe(4990);
+    expect(ticks - timer.ticksAfter(now - 12)).toBe(4978);
+    expect(timer.ticksAfter(now)).toBe(0);
+    expect(timer.ticksAfter(now - 99_999)).toBe(4990);
+    timer.cancel();
+  });
+
+  it.each([
+    [0, 7001, 7001],
+    [6995.5, 7001, 6],
+    [7000.5, 7001, 1],
+    [7001, 7001, 0],
+    [7001.2, 7001, 0],
+  ])('finds the ticks due after %d up to %d: %d', (after, until, ticks) => {
+    expect(ticksDueBetween(1, after, until)).toBe(ticks);
   });
 });

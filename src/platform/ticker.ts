@@ -2,11 +2,11 @@
  * A periodic timer that calls its handler once for every period of wall-clock time.
  *
  * Browsers clamp `setInterval(…, 1)` to about 4 ms, so counting wake-ups would make five seconds last
- * twenty. Instead every wake-up delivers all the ticks owed by `performance.now()`, and before a pointer or
- * key event reaches the app the ticks owed up to the moment of that event are delivered first, and the
- * ticks delivered past that moment are reported, so a tap can read the count that a true 1 ms timer
- * would show at the instant of the touch. A timer started while an input event is handled counts from the
- * instant of that input, so an attempt begun by a tap that waited behind a long task runs from the touch.
+ * twenty. Instead every wake-up delivers all the ticks owed by `performance.now()`. A tap hands its
+ * touch instant to the timer: the ticks owed up to it are delivered at once, and the ticks delivered past
+ * it are reported, so the tap reads the count that a true 1 ms timer would show at the instant of the
+ * touch. A timer can be started at a touch instant, so an attempt begun by a tap that waited behind a
+ * long task runs from the touch.
  *
  * Only `setInterval`, `performance.now` and the event's own timestamp are used, so a controlled clock
  * (fake timers in tests) drives it exactly: it fires the interval every period and every wake-up then owes
@@ -16,20 +16,35 @@
 export interface PeriodicTimer {
   cancel(): void;
   /**
-   * While an input event is being handled: how many of the ticks already delivered fall after the
-   * instant of that event. A wake-up can run between the touch and the delivery of its event (always so
-   * after a long task), and the ticks it delivered had not happened yet when the finger touched.
-   * Outside input handling, 0.
+   * Delivers at once every tick owed up to the instant (in `performance.now()` terms): a touch handled
+   * before the next wake-up sees the count a true 1 ms timer would show at the touch.
    */
-  ticksAfterInput(): number;
+  catchUp(instant: number): void;
+  /**
+   * How many of the ticks already delivered fall after the instant. A wake-up can run between a touch
+   * and the handling of its event (always so after a long task), and the ticks it delivered had not
+   * happened yet when the finger touched.
+   */
+  ticksAfter(instant: number): number;
 }
 
-export type PeriodicTimerFactory = (periodMs: number, handler: () => void) => PeriodicTimer;
+/** The handler is told the instant each tick was due. */
+export type PeriodicTimerFactory = (
+  periodMs: number,
+  handler: (dueAt: number) => void,
+  startAt?: number,
+) => PeriodicTimer;
 
 // Guards against a difference of whole milliseconds computed as 4.999999 from fractional timestamps.
 const _epsilonMs = 1e-6;
 // A timestamp further back than this is not trusted to be in our time base.
 const _maxInputLatencyMs = 1000;
+
+/** How many ticks of the period fall due after `after` and at or before `until`, counted back from `until`. */
+export function ticksDueBetween(periodMs: number, after: number, until: number): number {
+  if (!(until > after)) return 0;
+  return Math.ceil((until - after) / periodMs - _epsilonMs);
+}
 
 class _Tick implements PeriodicTimer {
   private _delivered = 0;
@@ -37,7 +52,7 @@ class _Tick implements PeriodicTimer {
 
   constructor(
     private readonly _periodMs: number,
-    private readonly _handler: () => void,
+    private readonly _handler: (dueAt: number) => void,
     private readonly _origin: number,
     private readonly _onCancel: (tick: _Tick) => void,
   ) {}
@@ -47,18 +62,16 @@ class _Tick implements PeriodicTimer {
   }
 
   /** Calls the handler for every period that ended at or before `now`. */
-  deliverUntil(now: number): void {
+  catchUp(now: number): void {
     const owed = this._owedAt(now);
     while (this._live && this._delivered < owed) {
       this._delivered += 1;
-      this._handler();
+      this._handler(this._origin + this._delivered * this._periodMs);
     }
   }
 
-  ticksAfterInput(): number {
-    const inputAt = _inputInstantNow();
-    if (inputAt === undefined) return 0;
-    return Math.max(0, this._delivered - Math.max(0, this._owedAt(inputAt)));
+  ticksAfter(instant: number): number {
+    return Math.max(0, this._delivered - Math.max(0, this._owedAt(instant)));
   }
 
   cancel(): void {
@@ -70,22 +83,10 @@ class _Tick implements PeriodicTimer {
 
 const _live = new Set<_Tick>();
 let _wakeHandle: ReturnType<typeof setInterval> | undefined;
-/** The last input event and the instant it happened; the instant holds only while that event is dispatched. */
-let _input: { readonly event: Event; readonly at: number } | undefined;
-
-/** The instant of the input event being handled, or undefined outside input handling. */
-function _inputInstantNow(): number | undefined {
-  // A dispatched event is left in no phase, so nothing stale outlives its handling.
-  if (_input === undefined || _input.event.eventPhase === Event.NONE) return undefined;
-  return _input.at;
-}
-
-function _deliverAll(now: number): void {
-  for (const tick of [..._live]) tick.deliverUntil(now);
-}
 
 function _wake(): void {
-  _deliverAll(performance.now());
+  const now = performance.now();
+  for (const tick of [..._live]) tick.catchUp(now);
 }
 
 function _remove(tick: _Tick): void {
@@ -105,7 +106,7 @@ const _sameClockToleranceMs = 1;
  * timestamp. Where `performance.now` does not follow the event clock (a controlled clock in tests), the
  * wait means nothing on our time line and the event counts as happening now.
  */
-function _inputInstant(event: Event): number {
+export function touchInstant(event: Event): number {
   const now = performance.now();
   const eventClockNow = new Event('tick-probe').timeStamp;
   if (Math.abs(eventClockNow - now) > _sameClockToleranceMs) return now;
@@ -114,27 +115,14 @@ function _inputInstant(event: Event): number {
   return now - waited;
 }
 
-function _drainBeforeInput(event: Event): void {
-  const at = _inputInstant(event);
-  _input = { event, at };
-  if (_live.size > 0) _deliverAll(at);
-}
-
-if (typeof window !== 'undefined') {
-  // Capture on window runs before any listener of the app, whatever element the event targets.
-  for (const type of ['pointerdown', 'keydown'] as const) {
-    window.addEventListener(type, _drainBeforeInput, { capture: true, passive: true });
-  }
-}
-
 /**
- * Starts a periodic timer whose first tick falls one period after the input being handled, or after now
- * outside input handling. Ticks already owed at the start come with the next wake-up.
+ * Starts a periodic timer whose first tick falls one period after `startAt` (by default now). Ticks
+ * already owed at the start come with the next wake-up.
  */
-export const periodicTimer: PeriodicTimerFactory = (periodMs, handler) => {
+export const periodicTimer: PeriodicTimerFactory = (periodMs, handler, startAt) => {
   if (!(periodMs > 0))
     throw new RangeError(`A timer period must be a positive number of ms, got ${periodMs}.`);
-  const tick = new _Tick(periodMs, handler, _inputInstantNow() ?? performance.now(), _remove);
+  const tick = new _Tick(periodMs, handler, startAt ?? performance.now(), _remove);
   _live.add(tick);
   _wakeHandle ??= setInterval(_wake, 1);
   return tick;

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { maxNameGraphemes } from '../../common/record_rules';
 import { L10n } from '../l10n/l10n';
 import type { Observable } from '../platform/state';
 import { CountedTextField } from '../ui/counted_text_field';
@@ -6,7 +7,7 @@ import { FitText } from '../ui/fit_text';
 import { stopMessage } from '../ui/stop_announcer';
 import './save_score_dialog.css';
 
-const _nicknameLimit = 14;
+const _nicknameLimit = maxNameGraphemes;
 
 export interface SaveScoreDialogProps {
   readonly nicknameText: Observable<string>;

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
@@ -7,7 +8,8 @@ import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
 import { BannerAdView } from '../platform/ads/views';
-import { Observable, registry } from '../platform/state';
+import { registry } from '../platform/state';
+import { touchInstant } from '../platform/ticker';
 import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { OfflineNotice } from '../ui/offline_notice';
@@ -25,16 +27,26 @@ class _VantorScreenState {
   readonly records: RecordController;
   readonly network: NetworkController;
   banner: BannerAd | undefined;
+  /** Held for the next fifth game; only a stop tap reads it, so holding one redraws nothing. */
   interstitial: InterstitialAd | undefined;
-  /** Read by the whole screen: a change rebuilds it. */
-  readonly rebuilds = new Observable(0);
 
   constructor() {
     this.vantor = registry.put(new VantorController());
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
+    this._readyTicketAfterEachGame();
     this._createDefaultBannerAd();
     void this.createInterstitialAd();
+  }
+
+  /** Every game's end, by a stop tap or by the limit, readies a ticket for the next game. */
+  private _readyTicketAfterEachGame(): void {
+    let wasRunning = false;
+    effect(() => {
+      const running = this.vantor.isVantorRunning;
+      if (wasRunning && !running) this.records.gameEnded();
+      wasRunning = running;
+    });
   }
 
   private _createDefaultBannerAd(): void {
@@ -45,7 +57,6 @@ class _VantorScreenState {
     return loadInterstitialAd(
       (ad) => {
         this.interstitial = ad;
-        this.rebuilds.value = this.rebuilds.peek() + 1;
       },
       () => {
         this.interstitial = undefined;
@@ -53,14 +64,19 @@ class _VantorScreenState {
     );
   }
 
-  /** A tap on the start/stop control, whether by touch, mouse or keyboard. */
-  tap(): void {
-    if (this.vantor.isRunningAtTouch) this._stopTap();
-    else this.vantor.start();
+  /** A tap on the start/stop control, whether by touch, mouse or keyboard, judged at its touch. */
+  tap(event: Event): void {
+    const touchAt = touchInstant(event);
+    if (this.vantor.runningAt(touchAt)) {
+      this._stopTap(touchAt);
+    } else {
+      this.records.gameStarted();
+      this.vantor.start(touchAt);
+    }
   }
 
-  private _stopTap(): void {
-    this.vantor.stop();
+  private _stopTap(touchAt: number): void {
+    this.vantor.stop(touchAt);
     if (!this.vantor.gameOver) return;
     this.gameOverCount += 1n;
     console.log(String(this.gameOverCount));
@@ -132,11 +148,11 @@ function StartStopControl({ state }: { readonly state: _VantorScreenState }): JS
     // The stop is taken on touch-down: waiting for the release would add the finger's lift to the time.
     event.preventDefault();
     showRipple(event.currentTarget, event.clientX, event.clientY);
-    state.tap();
+    state.tap(event);
   };
   // Assistive technology activates with a click that no pointer preceded (detail 0).
   const onClick = (event: TargetedMouseEvent<HTMLButtonElement>): void => {
-    if (event.detail === 0) state.tap();
+    if (event.detail === 0) state.tap(event);
   };
   return (
     <button
@@ -168,7 +184,7 @@ function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
       // A dialog or page above the game owns the keyboard; the game beneath is inert.
       if (appNavigation.top !== undefined || _isOtherControl(event.target)) return;
       event.preventDefault();
-      state.tap();
+      state.tap(event);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
@@ -202,8 +218,6 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
 export function VantorScreen(): JSX.Element {
   const [state] = useState(() => new _VantorScreenState());
   const online = state.network.isConnected.value;
-  // A newly held interstitial rebuilds the screen.
-  state.rebuilds.value;
   useKeyboardTap(state, online);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }

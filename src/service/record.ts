@@ -56,11 +56,6 @@ export class RecordService {
     };
   }
 
-  /** One cycle: the list request, its records, in ranking order. */
-  async fetchOnce(signal?: AbortSignal): Promise<Record[]> {
-    return (await this._fetchFull(signal)).ranked;
-  }
-
   private async _fetchFull(signal: AbortSignal | undefined): Promise<_Held> {
     return _wholeList(await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs }));
   }

@@ -1,24 +1,38 @@
-import { formatLocalDateTime } from '../model/datetime';
 import { AppException, wrapFailure } from '../model/exception';
-import { Record } from '../model/record';
+import type { Record } from '../model/record';
 import { httpPost } from '../platform/http';
-import type { KeyValueStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
+import type { OutboxStore } from './outbox_store';
 import { type FeedSubscription, RecordService } from './record';
-import { RecordOutbox } from './record_outbox';
+import { type PostAnswer, RecordOutbox } from './record_outbox';
 
 const _postTimeoutMs = 30_000;
 
 /** The store request answered with a status other than 200. */
 class _PostRefused extends AppException {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    /** The server's own words, from its `{"error": "…"}` answer. */
+    readonly error: string | undefined,
+  ) {
     super('Failed to post data');
+  }
+}
+
+function _errorText(body: Uint8Array): string | undefined {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(body));
+    const error =
+      typeof value === 'object' && value !== null ? (value as { error?: unknown }).error : undefined;
+    return typeof error === 'string' ? error.slice(0, 300) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
 export interface RecordLinkOptions {
   readonly endpoint: string;
-  readonly store: Promise<KeyValueStore>;
+  readonly outbox: OutboxStore;
   readonly sendKeys: boolean;
   readonly onRecords: (records: readonly Record[]) => void;
 }
@@ -32,7 +46,9 @@ export class RecordLink {
   private readonly _outbox: RecordOutbox;
 
   constructor(private readonly _options: RecordLinkOptions) {
-    this._outbox = new RecordOutbox(_options.store, (record, key) => this._send(record, key));
+    this._outbox = new RecordOutbox(_options.outbox, (record, key, ticket) =>
+      this._send(record, key, ticket),
+    );
   }
 
   /** One poll per client: the feed bound before is ended, not left polling beside the new one. */
@@ -47,27 +63,30 @@ export class RecordLink {
     this._outbox.resend();
   }
 
-  /** Keeps the record until the server has it; `savedAtMs` is the moment the player saved. */
-  save(name: string, score: bigint, savedAtMs: number): void {
-    this._outbox.add(new Record(name, score, formatLocalDateTime(savedAtMs * 1000)));
-  }
-
   close(): void {
     this._feed?.cancel();
     this._feed = undefined;
     this._outbox.close();
   }
 
-  /** The key lets the server recognise a repeat: a retry after a lost answer is not stored twice. */
-  private async _postData(record: Record, key: string | undefined): Promise<void> {
+  /**
+   * The key lets the server recognise a repeat: a retry after a lost answer is not stored twice. The
+   * ticket shows the server that the score was played.
+   */
+  private async _postData(
+    record: Record,
+    key: string | undefined,
+    ticket: string | undefined,
+  ): Promise<void> {
     const headers: { [name: string]: string } = { 'Content-Type': 'application/json; charset=UTF-8' };
     if (key !== undefined && this._options.sendKeys) headers['Idempotency-Key'] = key;
+    if (ticket !== undefined) headers['Game-Ticket'] = ticket;
     try {
       const response = await httpPost(this._options.endpoint, record.toJson(), {
         headers,
         timeoutMs: _postTimeoutMs,
       });
-      if (response.status !== 200) throw new _PostRefused(response.status);
+      if (response.status !== 200) throw new _PostRefused(response.status, _errorText(response.body));
     } catch (caught) {
       throw wrapFailure(caught);
     }
@@ -77,14 +96,20 @@ export class RecordLink {
    * A failed post, a 201 or 204 included, still reaches the log of unhandled errors; the outbox only
    * needs the status.
    */
-  private async _send(record: Record, key: string | undefined): Promise<number | undefined> {
+  private async _send(
+    record: Record,
+    key: string | undefined,
+    ticket: string | undefined,
+  ): Promise<PostAnswer> {
     try {
-      await this._postData(record, key);
-      return 200;
+      await this._postData(record, key, ticket);
+      return { status: 200 };
     } catch (error) {
       unhandledErrors.report(error);
       const cause = (error as Error).cause;
-      return cause instanceof _PostRefused ? cause.status : undefined;
+      return cause instanceof _PostRefused
+        ? { status: cause.status, error: cause.error }
+        : { status: undefined };
     }
   }
 }

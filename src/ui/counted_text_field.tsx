@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Observable } from '../platform/state';
-import { fitText, graphemeCount, pendingHalfBefore } from './text_limit';
+import { fitsWhole, fitText, fittingInsertion, graphemeCount, pendingHalfBefore } from './text_limit';
 import './counted_text_field.css';
 
 export interface CountedTextFieldProps {
@@ -69,18 +69,24 @@ export function CountedTextField(props: CountedTextFieldProps): JSX.Element {
     }
     if (!event.inputType.startsWith('insert') || event.data === null) return;
     const wanted = _replaceSelection(field, event.data);
-    if (graphemeCount(fitText(wanted, Number.POSITIVE_INFINITY)) <= props.maxLength) return;
+    if (fitsWhole(wanted, props.maxLength)) return;
     event.preventDefault();
-    // A key that would make a fifteenth character does nothing (and the first half of its pair, if it
-    // came on its own, goes); a paste or a drop keeps what fits.
-    if (event.inputType === 'insertText') {
+    // A key that would make a fifteenth character, or a name too big to store, does nothing (and the
+    // first half of its pair, if it came on its own, goes); a paste, a drop or a whole word put in at
+    // once keeps what fits.
+    if (event.inputType === 'insertText' && graphemeCount(event.data) <= 1) {
       commit(field, false);
       return;
     }
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? start;
-    const room = props.maxLength - graphemeCount(field.value.slice(0, start) + field.value.slice(end));
-    field.setRangeText(fitText(event.data, Math.max(0, room)), start, end, 'end');
+    const kept = fittingInsertion(
+      field.value.slice(0, start),
+      event.data,
+      field.value.slice(end),
+      props.maxLength,
+    );
+    field.setRangeText(kept, start, end, 'end');
     commit(field);
   };
 

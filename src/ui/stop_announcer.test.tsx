@@ -44,37 +44,37 @@ describe('StopAnnouncer', () => {
   it('is a polite, atomic status region, silent until the first stop', () => {
     expect(region()?.getAttribute('role')).toBe('status');
     expect(region()?.getAttribute('aria-atomic')).toBe('true');
-    step(() => vantor.start());
+    step(() => vantor.start(performance.now()));
     ticks(3000);
     expect(heard()).toBe('');
   });
 
   it('tells an exact hit, then nothing while the next attempt ticks, then the miss', () => {
-    step(() => vantor.start());
+    step(() => vantor.start(performance.now()));
     ticks(5000);
-    step(() => vantor.stop());
+    step(() => vantor.stop(performance.now()));
     expect(heard()).toBe('05:00, Punkte 1');
     ticks(1234);
     expect(heard()).toBe('05:00, Punkte 1');
-    step(() => vantor.stop());
+    step(() => vantor.stop(performance.now()));
     expect(heard()).toBe('01:23, Punkte 1');
   });
 
   it('tells the end at the limit', () => {
-    step(() => vantor.start());
+    step(() => vantor.start(performance.now()));
     ticks(7001);
     expect(vantor.isVantorRunning).toBe(false);
     expect(heard()).toBe('07:00, Punkte 0');
   });
 
   it('tells a result equal to the last one again, as a new node, and not the clearing of the score', () => {
-    step(() => vantor.start());
+    step(() => vantor.start(performance.now()));
     ticks(4999);
-    step(() => vantor.stop());
+    step(() => vantor.stop(performance.now()));
     const first = region()?.firstChild;
-    step(() => vantor.start());
+    step(() => vantor.start(performance.now()));
     ticks(4999);
-    step(() => vantor.stop());
+    step(() => vantor.stop(performance.now()));
     expect(heard()).toBe('04:99, Punkte 0');
     expect(region()?.firstChild).not.toBe(first);
     expect(region()?.childNodes).toHaveLength(1);

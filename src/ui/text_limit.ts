@@ -1,34 +1,11 @@
 /**
- * What a one-line name field may hold: characters as the user sees them (grapheme clusters), and no
- * control characters or unpaired surrogate halves, which the record server refuses.
+ * What a one-line name field may hold: what the record server stores as a name (its rules are shared
+ * with the server), and at most the field's own number of characters as the user sees them.
  */
-
-const _segmenter =
-  typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
-
-// With the u flag a surrogate pair is one code point, so only an unpaired half matches.
-const _unstorable = /[\p{Cc}\uD800-\uDFFF]/gu;
-
-function _graphemes(text: string): string[] {
-  if (_segmenter === undefined) return Array.from(text);
-  return Array.from(_segmenter.segment(text), (part) => part.segment);
-}
+import { graphemes, storableName, withoutRefusedCharacters } from '../../common/record_rules';
 
 export function graphemeCount(text: string): number {
-  return _graphemes(text).length;
-}
-
-/** Removes control characters (tabs and line breaks among them) and unpaired surrogates. */
-export function withoutControls(text: string): string {
-  return text.replace(_unstorable, '');
-}
-
-/** The first `limit` characters as the user sees them. */
-export function clipGraphemes(text: string, limit: number): string {
-  const parts = _graphemes(text);
-  return parts.length <= limit ? text : parts.slice(0, limit).join('');
+  return graphemes(text).length;
 }
 
 const _isFirstHalf = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
@@ -43,7 +20,23 @@ export function pendingHalfBefore(text: string, caret: number): boolean {
   return _isFirstHalf(text.charCodeAt(caret - 1)) && !_isSecondHalf(text.charCodeAt(caret));
 }
 
-/** What the field keeps of a text: no controls, at most `limit` characters. */
+/** What the field keeps of a text: a name the server stores, of at most `limit` characters. */
 export function fitText(text: string, limit: number): string {
-  return clipGraphemes(withoutControls(text), limit);
+  return storableName(text, limit);
+}
+
+/** Whether the field keeps the whole text, once refused characters are left out. */
+export function fitsWhole(text: string, limit: number): boolean {
+  const clean = withoutRefusedCharacters(text);
+  return fitText(clean, limit) === clean;
+}
+
+/** The longest start of `inserted` that fits between `before` and `after`. */
+export function fittingInsertion(before: string, inserted: string, after: string, limit: number): string {
+  let kept = '';
+  for (const part of graphemes(withoutRefusedCharacters(inserted))) {
+    if (!fitsWhole(before + kept + part + after, limit)) break;
+    kept += part;
+  }
+  return kept;
 }

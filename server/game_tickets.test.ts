@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { GameTickets, mintTicket } from './game_tickets.ts';
+import { MAX_TICKET_AGE_MS, RecordAdmission, RecordRefusal, type TicketMode } from './record_admission.ts';
+
+const KEY = randomBytes(32);
+const NOW = 1_800_000_000_000;
+const record = (score: bigint) => ({ name: 'p', score, datetime: '2026-01-01 00:00:00.000' });
+
+function admission(mode: TicketMode = 'required', reviewAbove: bigint | null = 10n): RecordAdmission {
+  return new RecordAdmission({ mode, tickets: new GameTickets([KEY], () => NOW), reviewAbove });
+}
+
+function refusal(run: () => unknown): [number, string] | 'stored' {
+  try {
+    run();
+    return 'stored';
+  } catch (error) {
+    if (!(error instanceof RecordRefusal)) throw error;
+    return [error.status, error.reason];
+  }
+}
+
+describe('game tickets', () => {
+  it('are visible ASCII of at most 200 characters that only their keys verify', () => {
+    const previous = randomBytes(32);
+    const rotated = new GameTickets([KEY, previous], () => NOW);
+    const issued = rotated.issue();
+    expect(issued).toMatch(/^[\x21-\x7e]{1,200}$/);
+    expect(rotated.verify(issued)).toEqual({ id: expect.stringMatching(/^[0-9a-f]{48}$/), issuedAt: NOW });
+    expect(rotated.verify(mintTicket(previous, NOW - 1))?.issuedAt).toBe(NOW - 1);
+    expect(new GameTickets([randomBytes(32)]).verify(issued)).toBeNull();
+    // Two tickets of one instant differ by their ids.
+    expect(rotated.verify(rotated.issue())?.id).not.toBe(rotated.verify(issued)?.id);
+    const flipped = `${issued.slice(0, 20)}${issued[20] === 'A' ? 'B' : 'A'}${issued.slice(21)}`;
+    for (const text of [flipped, issued.slice(0, -1), `${issued}A`, '', issued.replace(/./, '!')]) {
+      expect(rotated.verify(text)).toBeNull();
+    }
+  });
+
+  it('let a record through only at the age its score takes, up to 8 days', () => {
+    const at = (ageMs: number) => mintTicket(KEY, NOW - ageMs);
+    const cases: [what: string, score: bigint, ticket: string, outcome: [number, string] | 'stored'][] = [
+      ['score 0 with a ticket just issued', 0n, at(0), 'stored'],
+      ['score 0 with a ticket from a clock ahead', 0n, at(-60_000), 'stored'],
+      ['score 1 at exactly 3 s', 1n, at(3000), 'stored'],
+      ['score 1 a millisecond short', 1n, at(2999), [422, 'ticket_too_young']],
+      ['score 3 at exactly 13 s', 3n, at(13_000), 'stored'],
+      ['score 3 a millisecond short', 3n, at(12_999), [422, 'ticket_too_young']],
+      ['999999 with a ticket 1 s old', 999_999n, at(1000), [422, 'ticket_too_young']],
+      ['the highest score 8 days hold', 138_240n, at(MAX_TICKET_AGE_MS), 'stored'],
+      ['one more than 8 days hold', 138_241n, at(MAX_TICKET_AGE_MS), [422, 'ticket_too_young']],
+      ['a score beyond 2^53', 2n ** 62n, at(MAX_TICKET_AGE_MS), [422, 'ticket_too_young']],
+      ['exactly 8 days old', 2n, at(MAX_TICKET_AGE_MS), 'stored'],
+      ['8 days and a millisecond old', 2n, at(MAX_TICKET_AGE_MS + 1), [403, 'ticket_expired']],
+      ['a ticket of another deployment', 0n, mintTicket(randomBytes(32), NOW), [403, 'ticket_invalid']],
+      ['no ticket', 0n, '', [403, 'ticket_missing']],
+    ];
+    for (const [what, score, ticket, outcome] of cases) {
+      const header = ticket === '' ? undefined : ticket;
+      expect([what, refusal(() => admission().admit(header, record(score)))]).toEqual([what, outcome]);
+    }
+  });
+
+  it('keep the ticket id with the record, and hold scores above the review line', () => {
+    const ticket = mintTicket(KEY, NOW - 60_000, Buffer.alloc(16, 7));
+    // The issue time leads, so that ids stored about in issue order go to the end of the index.
+    expect(admission().admit(ticket, record(10n))).toMatchObject({
+      ticket: `${(NOW - 60_000).toString(16).padStart(16, '0')}${'07'.repeat(16)}`,
+      state: 'listed',
+    });
+    expect(admission().admit(ticket, record(11n)).state).toBe('held');
+    expect(admission('required', null).admit(ticket, record(11n)).state).toBe('listed');
+    expect(admission('optional').admit(undefined, record(5n)).ticket).toBeUndefined();
+    expect(refusal(() => admission('optional').admit('forged', record(0n)))).toEqual([403, 'ticket_invalid']);
+    expect(admission('off').admit('forged', record(11n))).toMatchObject({ ticket: undefined, state: 'held' });
+  });
+});
