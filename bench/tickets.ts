@@ -95,6 +95,8 @@ async function postCells(workers: number): Promise<void> {
         { ...base, url: url(plain, path), requestScript: postScript(null) },
         { ...base, url: url(ticketed, path), requestScript: postScript(tickets) },
         { ...base, url: url(ticketed, '/vantor/game'), postBody: '' },
+        // The same ticketed requests to the server that ignores them: what the header alone costs.
+        { ...base, url: url(plain, path), requestScript: postScript(tickets) },
       ];
       for (const [i, options] of loads.entries()) {
         await settle();
@@ -104,20 +106,26 @@ async function postCells(workers: number): Promise<void> {
       }
       rmSync(tickets);
     }
-    const [without, withTickets, issued] = best;
-    if (without === undefined || withTickets === undefined || issued === undefined) {
+    const [without, withTickets, issued, headerOnly] = best;
+    if (
+      without === undefined ||
+      withTickets === undefined ||
+      issued === undefined ||
+      headerOnly === undefined
+    ) {
       throw new Error('no turns were run');
     }
     const label = workers === 1 ? '1 process' : `WORKERS=${workers}`;
     rateRows.push([
       `record POST, ${label}`,
       rate(without),
+      rate(headerOnly),
       rate(withTickets),
       `${((withTickets.rps / without.rps) * 100).toFixed(0)} %`,
       '≥ 90 % of without',
       yesNo(withTickets.failures === 0 && withTickets.rps >= 0.9 * without.rps),
     ]);
-    rateRows.push([`POST /vantor/game (issue), ${label}`, '-', rate(issued), '-', '-', '-']);
+    rateRows.push([`POST /vantor/game (issue), ${label}`, '-', '-', rate(issued), '-', '-', '-']);
   } finally {
     await Promise.all([plain.stop(), ticketed.stop()]);
   }
@@ -170,14 +178,11 @@ async function main(): Promise<void> {
     `wrk on loopback, SQLite, durable commits, ${SECONDS} s per load, best of ${TURNS} alternating turns, ` +
       `${SHAPE.threads} threads × ${SHAPE.connections} connections; each ticketed POST carries a fresh ticket\n`,
   );
-  printTable(['case', 'without tickets', 'with tickets', 'of without', 'goal', 'met'], rateRows, [
-    'left',
-    'right',
-    'right',
-    'right',
-    'left',
-    'left',
-  ]);
+  printTable(
+    ['case', 'without tickets', 'ticket sent, ignored', 'with tickets', 'of without', 'goal', 'met'],
+    rateRows,
+    ['left', 'right', 'right', 'right', 'right', 'left', 'left'],
+  );
   console.log('');
   printTable(
     ['forged score posted by a script', 'status', 'answer', 'records in the store', 'none stored'],
