@@ -31,6 +31,7 @@ export class AppServer {
         DATABASE_URL: join(dir, 'records.sqlite'),
         POST_RATE_LIMIT: '0',
         WORKERS: '1',
+        METRICS_PORT: '0',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -15,6 +15,8 @@ describe('parseSettings', () => {
       maxConnectionsPerAddress: 256,
       listDeltas: true,
       adsFile: null,
+      metrics: { host: '127.0.0.1', port: 9464 },
+      shutdownDrainSeconds: 0,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
@@ -52,6 +54,9 @@ describe('parseSettings', () => {
       [{ WORKERS: '16' }, { workers: 16 }],
       [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnectionsPerAddress: 0 }],
       [{ LIST_DELTAS: 'off' }, { listDeltas: false }],
+      [{ METRICS_HOST: '::1', METRICS_PORT: '9100' }, { metrics: { host: '::1', port: 9100 } }],
+      [{ METRICS_PORT: '0', METRICS_HOST: 'not a host!' }, { metrics: null }],
+      [{ SHUTDOWN_DRAIN_SECONDS: '10' }, { shutdownDrainSeconds: 10 }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -63,6 +68,9 @@ describe('parseSettings', () => {
     [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
     [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
     [{ LIST_DELTAS: 'no' }, /LIST_DELTAS must be on or off/],
+    [{ METRICS_PORT: '65536' }, /METRICS_PORT must be a whole number from 0 to 65535/],
+    [{ METRICS_HOST: 'not a host!' }, /METRICS_HOST must be an IP address or a host name/],
+    [{ SHUTDOWN_DRAIN_SECONDS: '301' }, /SHUTDOWN_DRAIN_SECONDS must be a whole number from 0 to 300/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
   });

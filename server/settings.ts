@@ -26,6 +26,10 @@ export interface Settings {
   readonly listDeltas: boolean;
   /** The advertising inventory file; null for the bundled one. */
   readonly adsFile: string | null;
+  /** Where the Prometheus metrics are served, apart from the public port; null when turned off. */
+  readonly metrics: { readonly host: string; readonly port: number } | null;
+  /** How long /readyz answers 503 at shutdown before the server stops accepting connections. */
+  readonly shutdownDrainSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -45,12 +49,13 @@ export function parseSettings(env: Env): Settings {
   };
   const certPath = get('TLS_CERT');
   const keyPath = get('TLS_KEY');
+  const metricsPort = integer('METRICS_PORT', get('METRICS_PORT'), 9464, 0, 65535);
   if ((certPath === undefined) !== (keyPath === undefined)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be set together (PEM file paths), or neither');
   }
   return {
     port: integer('PORT', get('PORT'), 8080, 0, 65535),
-    host: host(get('HOST') ?? '127.0.0.1'),
+    host: host('HOST', get('HOST') ?? '127.0.0.1'),
     store: storeLocation(get('DATABASE_URL')),
     tls: certPath !== undefined && keyPath !== undefined ? { certPath, keyPath } : null,
     postRateLimit: integer('POST_RATE_LIMIT', get('POST_RATE_LIMIT'), 60, 0, 1_000_000),
@@ -66,6 +71,11 @@ export function parseSettings(env: Env): Settings {
     ),
     listDeltas: onOff('LIST_DELTAS', get('LIST_DELTAS'), true),
     adsFile: get('ADS_FILE') ?? null,
+    metrics:
+      metricsPort === 0
+        ? null
+        : { host: host('METRICS_HOST', get('METRICS_HOST') ?? '127.0.0.1'), port: metricsPort },
+    shutdownDrainSeconds: integer('SHUTDOWN_DRAIN_SECONDS', get('SHUTDOWN_DRAIN_SECONDS'), 0, 0, 300),
   };
 }
 
@@ -89,9 +99,9 @@ function onOff(name: string, value: string | undefined, fallback: boolean): bool
   throw new SettingsError(`${name} must be on or off, not "${value}"`);
 }
 
-function host(value: string): string {
+function host(name: string, value: string): string {
   if (net.isIP(value) !== 0 || HOSTNAME.test(value)) return value;
-  throw new SettingsError(`HOST must be an IP address or a host name, not "${value}"`);
+  throw new SettingsError(`${name} must be an IP address or a host name, not "${value}"`);
 }
 
 function storeLocation(value: string | undefined): StoreLocation {

@@ -21,6 +21,9 @@ const SETTINGS = [
   'MAX_CONNECTIONS_PER_ADDRESS',
   'LIST_DELTAS',
   'ADS_FILE',
+  'METRICS_HOST',
+  'METRICS_PORT',
+  'SHUTDOWN_DRAIN_SECONDS',
 ];
 const START_TIMEOUT_MS = 30_000;
 
@@ -37,7 +40,8 @@ interface LogLine {
 function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SETTINGS) delete env[name];
-  return { ...env, HOST: '127.0.0.1', PORT: '0', ...settings };
+  // Metrics are off unless a test asks for them: servers running side by side would share the default port.
+  return { ...env, HOST: '127.0.0.1', PORT: '0', METRICS_PORT: '0', ...settings };
 }
 
 /** How the server is run: from source through the TypeScript loader, unless a built entry is given. */
