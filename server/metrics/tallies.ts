@@ -2,7 +2,7 @@
 // from memory costs only tens of microseconds, so four of them would be a tenth of it. The hot paths
 // count into plain numbers here instead, one series object per label set, and prom-client reads them
 // when it is scraped; exposition and the cluster aggregation stay prom-client's own.
-import { Counter, Histogram, type Registry } from 'prom-client';
+import { Counter, Histogram, type MetricType, type Registry } from 'prom-client';
 
 type Labels<L extends string> = Readonly<Record<L, string>>;
 
@@ -54,6 +54,11 @@ interface HistogramSeries {
 
 type HistogramData = Awaited<ReturnType<Histogram['get']>>;
 
+// prom-client's types declare MetricType a numeric enum, while the library reads and writes the
+// type's name: this is the value its own histograms carry.
+const HISTOGRAM_TYPE = 'histogram' as unknown as MetricType;
+const noCollect = (): void => undefined;
+
 /** A histogram whose series are plain numbers, read by prom-client at each scrape. */
 export class TalliedHistogram<L extends string> extends Histogram {
   private readonly series = new Map<string, HistogramSeries>();
@@ -61,11 +66,11 @@ export class TalliedHistogram<L extends string> extends Histogram {
   constructor(
     registry: Registry,
     private readonly metricName: string,
-    help: string,
+    private readonly metricHelp: string,
     labelNames: readonly L[],
     private readonly bounds: readonly number[],
   ) {
-    super({ name: metricName, help, labelNames, buckets: [...bounds], registers: [registry] });
+    super({ name: metricName, help: metricHelp, labelNames, buckets: [...bounds], registers: [registry] });
   }
 
   record(key: string, labels: () => Labels<L>, value: number): void {
@@ -94,8 +99,8 @@ export class TalliedHistogram<L extends string> extends Histogram {
       values.push({ metricName: `${name}_sum`, labels: s.labels, value: s.sum });
       values.push({ metricName: `${name}_count`, labels: s.labels, value: s.count });
     }
-    // The histogram's own series stay empty; its name, help, type and aggregation are taken as they are.
-    return { ...(await super.get()), values };
+    const help = this.metricHelp;
+    return { name, help, type: HISTOGRAM_TYPE, aggregator: 'sum', collect: noCollect, values };
   }
 
   /** What the registry reads for the text format; the same values. */
