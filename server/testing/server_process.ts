@@ -103,11 +103,16 @@ export class ServerProcess {
     readonly url: string,
   ) {}
 
+  /**
+   * Resolves once the server says it listens: by default once it is ready, or with `until: 'accepting'`
+   * as soon as its port takes connections, while it is still opening the store.
+   */
   static start(
     settings: Readonly<Record<string, string>>,
     cwd?: string,
-    options: SpawnOptions = {},
+    options: SpawnOptions & { readonly until?: 'listening' | 'accepting' } = {},
   ): Promise<ServerProcess> {
+    const message = options.until === 'accepting' ? ACCEPTING : 'listening';
     const child = spawnServer(settings, cwd, options);
     return new Promise((resolve, reject) => {
       let out = '';
@@ -123,7 +128,7 @@ export class ServerProcess {
           return;
         }
         out += chunk.toString();
-        const url = listeningUrl(out);
+        const url = listeningUrl(out, message);
         if (url === null) return;
         clearTimeout(timer);
         server = new ServerProcess(child, url);
@@ -167,12 +172,14 @@ export class ServerProcess {
   }
 }
 
-function listeningUrl(stdout: string): string | null {
+const ACCEPTING = 'accepting connections; opening the store';
+
+function listeningUrl(stdout: string, message: string): string | null {
   for (const line of stdout.split('\n')) {
     if (!line.startsWith('{')) continue;
     try {
       const parsed = JSON.parse(line) as LogLine;
-      if (parsed.msg === 'listening' && typeof parsed.url === 'string') return parsed.url;
+      if (parsed.msg === message && typeof parsed.url === 'string') return parsed.url;
     } catch {
       // a line still being written
     }
