@@ -18,7 +18,7 @@ export interface StoreLog {
 
 // Every process on the database listens here, so that a record stored by any of them reaches the
 // cached list of all of them.
-const CHANNEL = 'vantor_records';
+export const CHANGE_CHANNEL = 'vantor_records';
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 2000;
 // A store answered after this is answered 503 instead: the client retries, and a frozen database must
@@ -34,10 +34,13 @@ const CREATE_TABLE = `
     name TEXT NOT NULL,
     score BIGINT NOT NULL CHECK (score >= 0),
     datetime TEXT NOT NULL,
-    idempotency_key TEXT
+    idempotency_key TEXT,
+    stored_at TIMESTAMPTZ
   )`;
-// A table made before keys were stored gets its key column here.
+// A table made before keys were stored gets its key column here, and one made before store times were
+// kept its time column, empty for the records stored until then.
 const ADD_KEY_COLUMN = 'ALTER TABLE records ADD COLUMN IF NOT EXISTS idempotency_key TEXT';
+const ADD_STORED_AT_COLUMN = 'ALTER TABLE records ADD COLUMN IF NOT EXISTS stored_at TIMESTAMPTZ';
 const KEY_INDEX = `
   CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
   WHERE idempotency_key IS NOT NULL`;
@@ -47,13 +50,13 @@ const KEY_INDEX = `
 // database default of off would acknowledge records that a crash can still lose.
 const BEGIN_APPEND = `BEGIN; SET LOCAL synchronous_commit = on; LOCK TABLE records IN EXCLUSIVE MODE`;
 const INSERT = `
-  INSERT INTO records (name, score, datetime, idempotency_key)
-  SELECT name, score, datetime, idempotency_key
+  INSERT INTO records (name, score, datetime, idempotency_key, stored_at)
+  SELECT name, score, datetime, idempotency_key, now()
   FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[]) AS r(name, score, datetime, idempotency_key)
   RETURNING id`;
 const FIND_KEYS = `
   SELECT id, name, score, datetime, idempotency_key FROM records WHERE idempotency_key = ANY($1::text[])`;
-const NOTIFY_AND_COMMIT = `NOTIFY ${CHANNEL}; COMMIT`;
+const NOTIFY_AND_COMMIT = `NOTIFY ${CHANGE_CHANNEL}; COMMIT`;
 
 interface RecordRow {
   id: string;
@@ -268,6 +271,7 @@ export class PostgresStore implements RecordStore {
       await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['vantor records schema']);
       await client.query(CREATE_TABLE);
       await client.query(ADD_KEY_COLUMN);
+      await client.query(ADD_STORED_AT_COLUMN);
       await client.query(KEY_INDEX);
       await client.query(CREATE_AD_COUNTS);
       await client.query('COMMIT');
@@ -287,7 +291,7 @@ export class PostgresStore implements RecordStore {
     client.on('end', () => this.lostListener(client));
     try {
       await client.connect();
-      await client.query(`LISTEN ${CHANNEL}`);
+      await client.query(`LISTEN ${CHANGE_CHANNEL}`);
     } catch (error) {
       client.removeAllListeners('end');
       await client.end().catch(() => undefined);

@@ -30,18 +30,22 @@ const SCHEMA = `
     name TEXT NOT NULL,
     score INTEGER NOT NULL CHECK (score >= 0),
     datetime TEXT NOT NULL,
-    idempotency_key TEXT
+    idempotency_key TEXT,
+    stored_at TEXT
   ) STRICT`;
 const KEY_INDEX = `
   CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
   WHERE idempotency_key IS NOT NULL`;
 
-/** Creates the table, or gives one made before keys were stored its key column. */
+/**
+ * Creates the table, or gives one made before keys were stored its key column and one made before
+ * store times were kept its time column (empty for the records stored until then).
+ */
 function migrate(db: Database.Database): void {
   db.exec(SCHEMA);
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(records)').all();
-  if (!columns.some((column) => column.name === 'idempotency_key')) {
-    db.exec('ALTER TABLE records ADD COLUMN idempotency_key TEXT');
+  for (const column of ['idempotency_key', 'stored_at']) {
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE records ADD COLUMN ${column} TEXT`);
   }
   db.exec(KEY_INDEX);
   db.exec(AD_COUNTS_SCHEMA);
@@ -90,7 +94,8 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
     return;
   }
   const insert = db.prepare<[string, bigint, string, string | null]>(
-    'INSERT INTO records (name, score, datetime, idempotency_key) VALUES (?, ?, ?, ?)',
+    `INSERT INTO records (name, score, datetime, idempotency_key, stored_at)
+     VALUES (?, ?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
   );
   insert.safeIntegers(true);
   const findByKey = db
