@@ -1,0 +1,213 @@
+/**
+ * Operations bench. First, what the metrics cost on the hot paths: 304 polls and durable POSTs per
+ * second with metrics on against off, one process, wrk on loopback, on and off taking turns (each
+ * keeps its best turn, so that a noisy neighbour weighs on both alike). Then a backup of 1,000,000
+ * records taken while POSTs keep arriving, on SQLite and, where DATABASE_URL names one, PostgreSQL:
+ * its duration, the POST rate during it against before, and whether the copy holds every record
+ * acknowledged before the backup began.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { freePort } from '../scripts/free_port.ts';
+import { parseSettings } from '../server/settings.ts';
+import { openStore } from '../server/store/open.ts';
+import { REPO_ROOT, ServerProcess } from '../server/testing/server_process.ts';
+import { postgresStore, postgresUrl, type TestStore } from '../server/testing/stores.ts';
+import { ackRate, startPosting } from './ops_posts.ts';
+import { printTable, yesNo } from './report.ts';
+import { checkWrk, type LoadResult, load } from './server_wrk.ts';
+
+const run = promisify(execFile);
+const SECONDS = 3;
+const TURNS = 3;
+const SHAPE = { threads: 4, connections: 64 };
+const LIST_RECORDS = 10_000;
+const BACKUP_RECORDS = 1_000_000;
+const POST_LANES = 32;
+const BEFORE_MS = 5000;
+const PATH = '/vantor/record.php';
+const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
+const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-ops-'));
+const count = (n: number): string => Math.round(n).toLocaleString('en-US');
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** `size` records written through the real store, a thousand per commit. */
+async function seed(databaseUrl: string, size: number): Promise<void> {
+  const store = await openStore(parseSettings({ DATABASE_URL: databaseUrl }).store, quiet);
+  try {
+    for (let at = 0; at < size; at += 1000) {
+      await store.append(
+        Array.from({ length: Math.min(1000, size - at) }, (_, i) => ({
+          name: `player ${(at + i) % 997}`,
+          score: BigInt(((at + i) * 7919) % 100_000),
+          datetime: '2025-06-01 12:34:56.789',
+        })),
+      );
+    }
+  } finally {
+    await store.close();
+  }
+}
+
+function etagOf(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: PATH, headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(String(res.headers.etag)));
+      })
+      .on('error', reject);
+  });
+}
+
+/** Scrapes the metrics once a second while `work` runs, as a busy Prometheus would, and less. */
+async function whileScraped<T>(metricsUrl: string | null, work: Promise<T>): Promise<T> {
+  let done = false;
+  const scraper = (async () => {
+    while (metricsUrl !== null && !done) {
+      await fetch(metricsUrl).then((r) => r.text());
+      await sleep(1000);
+    }
+  })();
+  try {
+    return await work;
+  } finally {
+    done = true;
+    await scraper;
+  }
+}
+
+async function metricsCost(rows: string[][]): Promise<void> {
+  const file = join(dir, 'metrics.sqlite');
+  await seed(file, LIST_RECORDS);
+  const metricsPort = await freePort();
+  const settings = { DATABASE_URL: file, POST_RATE_LIMIT: '0' };
+  const on = await ServerProcess.start({ ...settings, METRICS_PORT: String(metricsPort) });
+  const off = await ServerProcess.start({ ...settings, METRICS_PORT: '0' });
+  const metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`;
+  try {
+    const port = (server: ServerProcess): number => Number(new URL(server.url).port);
+    const etag = await etagOf(port(off));
+    const cases: [name: string, headers: Record<string, string>, postBody?: string][] = [
+      ['304 polls/s', { 'accept-encoding': 'gzip', 'if-none-match': etag }],
+      [
+        'durable POSTs/s',
+        { 'content-type': 'application/json; charset=UTF-8' },
+        '{"name":"bench","score":1,"datetime":"2025-06-01 12:34:56.789"}',
+      ],
+    ];
+    for (const [name, headers, postBody] of cases) {
+      const best = { on: null as LoadResult | null, off: null as LoadResult | null };
+      for (let turn = 0; turn < TURNS; turn++) {
+        for (const which of ['off', 'on'] as const) {
+          const server = which === 'on' ? on : off;
+          const url = `http://127.0.0.1:${port(server)}${PATH}`;
+          const result = await whileScraped(
+            which === 'on' ? metricsUrl : null,
+            load({ url, seconds: SECONDS, ...SHAPE, headers, postBody }),
+          );
+          if (best[which] === null || result.rps > (best[which]?.rps ?? 0)) best[which] = result;
+        }
+      }
+      const onRps = best.on?.rps ?? 0;
+      const offRps = best.off?.rps ?? 0;
+      const failures = (best.on?.failures ?? 0) + (best.off?.failures ?? 0);
+      rows.push([
+        `${name}, 1 process, metrics on / off`,
+        `${count(onRps)} / ${count(offRps)}`,
+        `${((onRps / offRps) * 100).toFixed(1)} %`,
+        'on ≥ 97 % of off',
+        yesNo(failures === 0 && onRps >= 0.97 * offRps),
+      ]);
+    }
+  } finally {
+    await Promise.all([on.stop(), off.stop()]);
+  }
+}
+
+/** Runs `records backup FILE` as an operator would, in a process of its own; resolves with its report. */
+async function backupCommand(databaseUrl: string, file: string): Promise<string> {
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', join(REPO_ROOT, 'server/operator/records.ts'), 'backup', file],
+    { cwd: REPO_ROOT, env: { ...process.env, DATABASE_URL: databaseUrl } },
+  );
+  return stdout.trim();
+}
+
+/** How many of `ids` the copy holds. */
+function heldBy(file: string, ids: readonly bigint[]): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    db.defaultSafeIntegers(true);
+    const has = db.prepare<[bigint], number>('SELECT 1 FROM records WHERE id = ?').pluck();
+    return ids.filter((id) => has.get(id) !== undefined).length;
+  } finally {
+    db.close();
+  }
+}
+
+async function backupWhilePosting(rows: string[][], kind: 'sqlite' | 'postgres'): Promise<void> {
+  const pgStore: TestStore | null = kind === 'postgres' ? await postgresStore(postgresUrl ?? '') : null;
+  const databaseUrl = pgStore?.databaseUrl ?? join(dir, 'backup-source.sqlite');
+  try {
+    await seed(databaseUrl, BACKUP_RECORDS);
+    const server = await ServerProcess.start({ DATABASE_URL: databaseUrl, POST_RATE_LIMIT: '0' });
+    const stream = startPosting(Number(new URL(server.url).port), POST_LANES);
+    try {
+      await sleep(1000);
+      const beforeFrom = performance.now();
+      await sleep(BEFORE_MS);
+      const began = performance.now();
+      const acknowledged = stream.acks.filter((a) => a.at < began).map((a) => a.id);
+      const file = join(dir, `copy-${kind}.sqlite`);
+      const report = await backupCommand(databaseUrl, file);
+      const ended = performance.now();
+      await stream.stop();
+      const before = ackRate(stream.acks, beforeFrom, began);
+      const during = ackRate(stream.acks, began, ended);
+      const held = heldBy(file, acknowledged);
+      const copied = /backed up ([\d,]+) records/.exec(report)?.[1] ?? '?';
+      const own = /in ([\d.]+ s)$/.exec(report)?.[1] ?? '?';
+      rows.push([
+        `backup of ${count(BACKUP_RECORDS)} records while POSTs run, ${kind}`,
+        `${((ended - began) / 1000).toFixed(1)} s (${own} in the command); ${copied} records copied`,
+        `POSTs/s ${count(during)} during, ${count(before)} before: ${((during / before) * 100).toFixed(0)} %`,
+        `holds all ${count(acknowledged.length)} acknowledged before it began`,
+        yesNo(held === acknowledged.length && stream.failures === 0),
+      ]);
+    } finally {
+      await stream.stop();
+      await server.stop();
+    }
+  } finally {
+    await pgStore?.remove();
+  }
+}
+
+async function main(): Promise<void> {
+  checkWrk();
+  const rows: string[][] = [];
+  try {
+    await metricsCost(rows);
+    await backupWhilePosting(rows, 'sqlite');
+    if (postgresUrl !== undefined) await backupWhilePosting(rows, 'postgres');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(
+    `wrk on loopback, ${SECONDS} s per load, best of ${TURNS} alternating turns, ${SHAPE.threads} threads × ` +
+      `${SHAPE.connections} connections, metrics scraped every second while on; the list holds ` +
+      `${count(LIST_RECORDS)} records. Backups: ${POST_LANES} keep-alive lanes posting, the POST rate ` +
+      `over ${BEFORE_MS / 1000} s before the backup against its own span, the backup run as \`records backup\`` +
+      `${postgresUrl === undefined ? '; PostgreSQL skipped (DATABASE_URL unset)' : ''}\n`,
+  );
+  printTable(['case', 'measured', 'beside', 'goal', 'met'], rows, ['left', 'right', 'right', 'left', 'left']);
+}
+
+await main();
