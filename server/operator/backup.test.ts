@@ -45,7 +45,10 @@ async function records(
 async function seed(databaseUrl: string, names: readonly string[], score = (i: number) => BigInt(i)) {
   const store = await openStore(parseSettings({ DATABASE_URL: databaseUrl }).store, quiet);
   try {
-    await store.append(names.map((name, i) => ({ name, score: score(i), datetime: at })));
+    for (let from = 0; from < names.length; from += 1000) {
+      const batch = names.slice(from, from + 1000);
+      await store.append(batch.map((name, i) => ({ name, score: score(from + i), datetime: at })));
+    }
   } finally {
     await store.close();
   }
@@ -66,6 +69,11 @@ describe.each(storeKinds)('backup of $name', (kind) => {
   const start = servers.start;
 
   it('copies, while records are being stored, a prefix of the list holding every one acknowledged before it began', async () => {
+    // More records than one page of a PostgreSQL read, so that the pages must follow on in id order.
+    await seed(
+      servers.store.databaseUrl,
+      Array.from({ length: 12_000 }, (_, i) => `seeded ${i}`),
+    );
     const server = await start();
     const acknowledged: string[] = [];
     let posting = true;

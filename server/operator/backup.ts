@@ -35,7 +35,7 @@ const backup: Verb = {
 const restore: Verb = {
   usage: '[--force] FILE',
   summary:
-    'loads a backup into an empty store of either kind, keeping every id; --force replaces what the store holds instead, after saving it to a new backup beside FILE (FILE.replaced-TIME.sqlite)',
+    'loads a backup into an empty store of either kind, keeping every id; --force replaces what the store holds instead, after saving it to a new backup beside FILE (NAME.replaced-TIME.sqlite); nothing is merged',
   async run(args, { store, out }) {
     const force = args[0] === '--force';
     const file = oneFile(force ? args.slice(1) : args);

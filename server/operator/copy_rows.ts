@@ -65,7 +65,8 @@ export async function* postgresRows(
   table: CopiedTable,
   columns: readonly CopiedColumn[],
 ): AsyncGenerator<Row[]> {
-  const keys = table.key.map(quote).join(', ');
+  // Qualified: an output column of the same name (an integer given as text) would order as text.
+  const keys = table.key.map((name) => `${quote(table.name)}.${quote(name)}`).join(', ');
   const keyAt = table.key.map((name) => {
     const at = columns.findIndex((c) => c.name === name);
     if (at < 0) throw new Error(`the columns read from ${table.name} must include its key ${name}`);
