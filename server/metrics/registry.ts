@@ -1,6 +1,6 @@
 import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
 import type { ConnectionCap, Metrics, RefusalReason } from './metrics.ts';
-import { TalliedCounter, TalliedHistogram } from './tallies.ts';
+import { type CounterSeries, type HistogramSeries, TalliedCounter, TalliedHistogram } from './tallies.ts';
 
 export type StoreKind = 'sqlite' | 'postgres';
 
@@ -9,7 +9,21 @@ const REQUEST_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0
 // and the store's own deadline is 3 s.
 const COMMIT_BUCKETS = [0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1, 0.25, 0.5, 1, 3];
 
-const LIST_KINDS: Readonly<Record<number, string>> = { 200: 'full', 226: 'delta', 304: 'not_modified' };
+function listKind(status: number): string {
+  if (status === 304) return 'not_modified';
+  if (status === 226) return 'delta';
+  return status === 200 ? 'full' : String(status);
+}
+
+interface RouteSeries {
+  readonly duration: HistogramSeries;
+  readonly byStatus: Map<number, CounterSeries>;
+}
+
+interface ListSeries {
+  readonly answers: CounterSeries;
+  readonly bytes: CounterSeries;
+}
 
 /** This process's metrics, and the registry that serves them. */
 export interface ProcessMetrics {
@@ -92,16 +106,44 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
   storeErrors.inc({ store }, 0);
   for (const reason of ['validation', 'rate_limit', 'idempotency']) refused.inc({ reason }, 0);
 
+  // Series are looked up by the route and method strings as given (constants, whose hashes are kept)
+  // and the status number: no label text is built per request.
+  const routes = new Map<string, Map<string, RouteSeries>>();
+  const lists = new Map<number, ListSeries>();
+  const routeSeries = (route: string, method: string): RouteSeries => {
+    let methods = routes.get(route);
+    if (methods === undefined) {
+      methods = new Map();
+      routes.set(route, methods);
+    }
+    let series = methods.get(method);
+    if (series === undefined) {
+      series = { duration: durations.series({ route, method }), byStatus: new Map() };
+      methods.set(method, series);
+    }
+    return series;
+  };
+
   const metrics: Metrics = {
     request(route, method, status, seconds) {
-      const key = `${route} ${method} ${status}`;
-      requests.add(key, () => ({ route, method, status: String(status) }));
-      durations.record(`${route} ${method}`, () => ({ route, method }), seconds);
+      const series = routeSeries(route, method);
+      series.duration.observe(seconds);
+      let count = series.byStatus.get(status);
+      if (count === undefined) {
+        count = requests.series({ route, method, status: String(status) });
+        series.byStatus.set(status, count);
+      }
+      count.value++;
     },
     listAnswer(status, bytes) {
-      const kind = LIST_KINDS[status] ?? String(status);
-      listAnswers.add(kind, () => ({ kind }));
-      listBytes.add(kind, () => ({ kind }), bytes);
+      let series = lists.get(status);
+      if (series === undefined) {
+        const kind = listKind(status);
+        series = { answers: listAnswers.series({ kind }), bytes: listBytes.series({ kind }) };
+        lists.set(status, series);
+      }
+      series.answers.value++;
+      series.bytes.value += bytes;
     },
     listRecords: (count) => listed.set(count),
     recordStored: () => stored.inc(),

@@ -1,30 +1,34 @@
 // prom-client hashes the labels on every inc and observe, about a microsecond each: a poll answered
 // from memory costs only tens of microseconds, so four of them would be a tenth of it. The hot paths
-// count into plain numbers here instead, one series object per label set, and prom-client reads them
-// when it is scraped; exposition and the cluster aggregation stay prom-client's own.
+// count into plain numbers here instead, in series objects that their callers keep, and prom-client
+// reads them when it is scraped; exposition and the cluster aggregation stay prom-client's own.
 import { Counter, Histogram, type MetricType, type Registry } from 'prom-client';
 
 type Labels<L extends string> = Readonly<Record<L, string>>;
 
-interface CounterSeries<L extends string> {
-  readonly labels: Labels<L>;
+/** One series of a tallied counter: add to `value`. */
+export interface CounterSeries {
   value: number;
+}
+
+interface HeldCounterSeries<L extends string> extends CounterSeries {
+  readonly labels: Labels<L>;
   reported: number;
 }
 
 /** A counter whose series are plain numbers, handed to prom-client at each scrape. */
 export class TalliedCounter<L extends string> {
-  private readonly series = new Map<string, CounterSeries<L>>();
+  private readonly all: HeldCounterSeries<L>[] = [];
 
   constructor(registry: Registry, name: string, help: string, labelNames: readonly L[]) {
-    const series = this.series;
+    const all = this.all;
     new Counter<L>({
       name,
       help,
       labelNames,
       registers: [registry],
       collect() {
-        for (const s of series.values()) {
+        for (const s of all) {
           if (s.value === s.reported) continue;
           this.inc(s.labels, s.value - s.reported);
           s.reported = s.value;
@@ -33,23 +37,35 @@ export class TalliedCounter<L extends string> {
     });
   }
 
-  /** Adds `n` to the series under `key`, made from `labels` the first time the key is seen. */
-  add(key: string, labels: () => Labels<L>, n = 1): void {
-    let s = this.series.get(key);
-    if (s === undefined) {
-      s = { labels: labels(), value: 0, reported: 0 };
-      this.series.set(key, s);
-    }
-    s.value += n;
+  /** A new series; the caller keeps it and adds to it. */
+  series(labels: Labels<L>): CounterSeries {
+    const s = { labels, value: 0, reported: 0 };
+    this.all.push(s);
+    return s;
   }
 }
 
-interface HistogramSeries {
-  readonly labels: Readonly<Record<string, string>>;
+/** One series of a tallied histogram. */
+export class HistogramSeries {
   /** Per bucket, not cumulative; the last one is +Inf. */
   readonly counts: number[];
-  sum: number;
-  count: number;
+  sum = 0;
+  count = 0;
+
+  constructor(
+    readonly labels: Readonly<Record<string, string>>,
+    private readonly bounds: readonly number[],
+  ) {
+    this.counts = Array<number>(bounds.length + 1).fill(0);
+  }
+
+  observe(value: number): void {
+    let i = 0;
+    while (i < this.bounds.length && value > (this.bounds[i] as number)) i++;
+    this.counts[i] = (this.counts[i] ?? 0) + 1;
+    this.sum += value;
+    this.count++;
+  }
 }
 
 type HistogramData = Awaited<ReturnType<Histogram['get']>>;
@@ -61,7 +77,7 @@ const noCollect = (): void => undefined;
 
 /** A histogram whose series are plain numbers, read by prom-client at each scrape. */
 export class TalliedHistogram<L extends string> extends Histogram {
-  private readonly series = new Map<string, HistogramSeries>();
+  private readonly all: HistogramSeries[] = [];
 
   constructor(
     registry: Registry,
@@ -73,23 +89,17 @@ export class TalliedHistogram<L extends string> extends Histogram {
     super({ name: metricName, help: metricHelp, labelNames, buckets: [...bounds], registers: [registry] });
   }
 
-  record(key: string, labels: () => Labels<L>, value: number): void {
-    let s = this.series.get(key);
-    if (s === undefined) {
-      s = { labels: labels(), counts: Array<number>(this.bounds.length + 1).fill(0), sum: 0, count: 0 };
-      this.series.set(key, s);
-    }
-    let i = 0;
-    while (i < this.bounds.length && value > (this.bounds[i] as number)) i++;
-    s.counts[i] = (s.counts[i] ?? 0) + 1;
-    s.sum += value;
-    s.count++;
+  /** A new series; the caller keeps it and observes into it. */
+  series(labels: Labels<L>): HistogramSeries {
+    const s = new HistogramSeries(labels, this.bounds);
+    this.all.push(s);
+    return s;
   }
 
   override async get(): Promise<HistogramData> {
     const values: HistogramData['values'] = [];
     const name = this.metricName;
-    for (const s of this.series.values()) {
+    for (const s of this.all) {
       let cumulative = 0;
       s.counts.forEach((n, i) => {
         cumulative += n;
