@@ -6,8 +6,8 @@
  * its duration, the POST rate during it against before, and whether the copy holds every record
  * acknowledged before the backup began.
  */
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,12 +19,13 @@ import { openStore } from '../server/store/open.ts';
 import { REPO_ROOT, ServerProcess } from '../server/testing/server_process.ts';
 import { postgresStore, postgresUrl, type TestStore } from '../server/testing/stores.ts';
 import { ackRate, startPosting } from './ops_posts.ts';
-import { printTable, yesNo } from './report.ts';
+import { median, printTable, yesNo } from './report.ts';
 import { checkWrk, type LoadResult, load } from './server_wrk.ts';
 
 const run = promisify(execFile);
 const SECONDS = 3;
-const TURNS = 3;
+const TURNS = 5;
+const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim());
 const SHAPE = { threads: 4, connections: 64 };
 const LIST_RECORDS = 10_000;
 const BACKUP_RECORDS = 1_000_000;
@@ -65,6 +66,13 @@ function etagOf(port: number): Promise<string> {
   });
 }
 
+/** CPU seconds that a process has used, user and system, from Linux's /proc. */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  // utime and stime are the 14th and 15th fields, the 12th and 13th after the command name.
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
 /** Scrapes the metrics once a second while `work` runs, as a busy Prometheus would, and less. */
 async function whileScraped<T>(metricsUrl: string | null, work: Promise<T>): Promise<T> {
   let done = false;
@@ -94,35 +102,46 @@ async function metricsCost(rows: string[][]): Promise<void> {
     const port = (server: ServerProcess): number => Number(new URL(server.url).port);
     const etag = await etagOf(port(off));
     const cases: [name: string, headers: Record<string, string>, postBody?: string][] = [
-      ['304 polls/s', { 'accept-encoding': 'gzip', 'if-none-match': etag }],
+      ['304 polls', { 'accept-encoding': 'gzip', 'if-none-match': etag }],
       [
-        'durable POSTs/s',
+        'durable POSTs',
         { 'content-type': 'application/json; charset=UTF-8' },
         '{"name":"bench","score":1,"datetime":"2025-06-01 12:34:56.789"}',
       ],
     ];
     for (const [name, headers, postBody] of cases) {
-      const best = { on: null as LoadResult | null, off: null as LoadResult | null };
+      const rates = { on: [] as LoadResult[], off: [] as LoadResult[] };
+      const cpu = { on: [] as number[], off: [] as number[] };
       for (let turn = 0; turn < TURNS; turn++) {
         for (const which of ['off', 'on'] as const) {
           const server = which === 'on' ? on : off;
           const url = `http://127.0.0.1:${port(server)}${PATH}`;
+          const cpuBefore = cpuSeconds(server.pid);
           const result = await whileScraped(
             which === 'on' ? metricsUrl : null,
             load({ url, seconds: SECONDS, ...SHAPE, headers, postBody }),
           );
-          if (best[which] === null || result.rps > (best[which]?.rps ?? 0)) best[which] = result;
+          cpu[which].push(((cpuSeconds(server.pid) - cpuBefore) / (result.rps * SECONDS)) * 1e6);
+          rates[which].push(result);
         }
       }
-      const onRps = best.on?.rps ?? 0;
-      const offRps = best.off?.rps ?? 0;
-      const failures = (best.on?.failures ?? 0) + (best.off?.failures ?? 0);
+      const best = (results: LoadResult[]): number => Math.max(...results.map((r) => r.rps));
+      const failures = [...rates.on, ...rates.off].reduce((sum, r) => sum + r.failures, 0);
+      const cpuOn = median(cpu.on);
+      const cpuOff = median(cpu.off);
       rows.push([
-        `${name}, 1 process, metrics on / off`,
-        `${count(onRps)} / ${count(offRps)}`,
-        `${((onRps / offRps) * 100).toFixed(1)} %`,
+        `${name}, 1 process: server CPU per request, metrics on / off`,
+        `${cpuOn.toFixed(1)} µs / ${cpuOff.toFixed(1)} µs`,
+        `${((cpuOn / cpuOff) * 100).toFixed(1)} %`,
+        'on ≤ 103 % of off',
+        yesNo(failures === 0 && cpuOn <= 1.03 * cpuOff),
+      ]);
+      rows.push([
+        `${name}, 1 process: best turn, metrics on / off`,
+        `${count(best(rates.on))}/s / ${count(best(rates.off))}/s`,
+        `${((best(rates.on) / best(rates.off)) * 100).toFixed(1)} %`,
         'on ≥ 97 % of off',
-        yesNo(failures === 0 && onRps >= 0.97 * offRps),
+        yesNo(failures === 0 && best(rates.on) >= 0.97 * best(rates.off)),
       ]);
     }
   } finally {
@@ -201,8 +220,9 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(
-    `wrk on loopback, ${SECONDS} s per load, best of ${TURNS} alternating turns, ${SHAPE.threads} threads × ` +
-      `${SHAPE.connections} connections, metrics scraped every second while on; the list holds ` +
+    `wrk on loopback, ${SECONDS} s per load, ${TURNS} alternating turns (CPU: the median turn, from /proc; ` +
+      `rate: the best turn), ${SHAPE.threads} threads × ${SHAPE.connections} connections, metrics scraped ` +
+      `every second while on; the list holds ` +
       `${count(LIST_RECORDS)} records. Backups: ${POST_LANES} keep-alive lanes posting, the POST rate ` +
       `over ${BEFORE_MS / 1000} s before the backup against its own span, the backup run as \`records backup\`` +
       `${postgresUrl === undefined ? '; PostgreSQL skipped (DATABASE_URL unset)' : ''}\n`,
