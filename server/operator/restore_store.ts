@@ -8,7 +8,7 @@ import { CHANGE_CHANNEL, type StoreLog } from '../store/postgres.ts';
 import { type BackupFile, openBackup } from './backup_file.ts';
 import type { RowCounts } from './backup_store.ts';
 import { describeCounts } from './backup_store.ts';
-import { postgresRows, sqliteRows } from './copy_rows.ts';
+import { postgresColumnNames, postgresRows, sqliteColumnNames, sqliteRows } from './copy_rows.ts';
 import { SqliteCopy } from './sqlite_copy.ts';
 import { COPIED_TABLES, type CopiedColumn, type CopiedTable, type Row } from './tables.ts';
 import { OperatorError } from './verb.ts';
@@ -85,6 +85,16 @@ function refuse(held: RowCounts): never {
   );
 }
 
+/** Refuses to replace rows whose columns the saved copy could not hold. */
+function requireKnownColumns(table: CopiedTable, present: readonly string[]): void {
+  const unknown = present.filter((name) => !table.columns.some((c) => c.name === name));
+  if (unknown.length > 0) {
+    throw new OperatorError(
+      `the store's table ${table.name} has columns that this version cannot save before replacing them (${unknown.join(', ')}); nothing was changed`,
+    );
+  }
+}
+
 async function saveAside(side: string, batches: Batches, log: StoreLog): Promise<void> {
   const copy = await SqliteCopy.create(side, log);
   try {
@@ -126,6 +136,7 @@ async function restoreSqlite(
     const holds = [...held.values()].some((n) => n > 0);
     if (holds) {
       if (!force) refuse(held);
+      for (const table of COPIED_TABLES) requireKnownColumns(table, sqliteColumnNames(db, table.name));
       await saveAside(side, (table, columns) => sqliteRows(db, table, columns), log);
       for (const table of COPIED_TABLES) db.exec(`DELETE FROM ${quote(table.name)}`);
     }
@@ -164,6 +175,8 @@ async function restorePostgres(
     const holds = [...held.values()].some((n) => n > 0);
     if (holds) {
       if (!force) refuse(held);
+      for (const table of COPIED_TABLES)
+        requireKnownColumns(table, await postgresColumnNames(client, table.name));
       await saveAside(side, (table, columns) => postgresRows(client, table, columns), log);
       for (const table of COPIED_TABLES) await client.query(`DELETE FROM ${quote(table.name)}`);
     }
