@@ -97,10 +97,12 @@ describe.each(storeKinds)('metrics on $name', (kind) => {
       expect(total(samples, 'vantor_http_request_duration_seconds_count', { route: RECORD })).toBe(9);
       if (workers > 1) expect(new Set(samples.map((s) => s.labels.worker))).toEqual(new Set(['1', '2']));
 
-      // The public port knows nothing of them.
+      // The public port knows nothing of them, and their own listener serves nothing else.
       const publicScrape = await request(`${server.url}/metrics`);
       expect(publicScrape.status).toBe(404);
       expect(publicScrape.body.toString()).not.toContain('vantor_');
+      expect((await request(metrics.url, { method: 'POST' })).status).toBe(405);
+      expect((await request(metrics.url.replace('/metrics', RECORD))).status).toBe(404);
     },
   );
 
