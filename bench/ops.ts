@@ -24,7 +24,7 @@ import { checkWrk, type LoadResult, load } from './server_wrk.ts';
 
 const run = promisify(execFile);
 const SECONDS = 3;
-const TURNS = 5;
+const TURNS = 7;
 const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim());
 const SHAPE = { threads: 4, connections: 64 };
 const LIST_RECORDS = 10_000;

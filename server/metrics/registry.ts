@@ -1,4 +1,4 @@
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { Counter, collectDefaultMetrics, Gauge, Registry } from 'prom-client';
 import type { ConnectionCap, Metrics, RefusalReason } from './metrics.ts';
 import { type CounterSeries, type HistogramSeries, TalliedCounter, TalliedHistogram } from './tallies.ts';
 
@@ -67,11 +67,12 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
     registers: [registry],
     aggregator: 'max',
   });
-  const stored = new Counter({
-    name: 'vantor_records_stored_total',
-    help: 'Record POSTs answered with their id once durable (a repeat under the same Idempotency-Key included).',
-    registers: [registry],
-  });
+  const stored = new TalliedCounter(
+    registry,
+    'vantor_records_stored_total',
+    'Record POSTs answered with their id once durable (a repeat under the same Idempotency-Key included).',
+    [],
+  ).series({});
   const refused = new Counter({
     name: 'vantor_records_refused_total',
     help: 'Record POSTs refused, by reason: validation (a malformed request or record), rate_limit, idempotency (a key reused for another record).',
@@ -84,12 +85,13 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
     labelNames: ['store'],
     registers: [registry],
   });
-  const commits = new Histogram({
-    name: 'vantor_store_commit_seconds',
-    help: 'Time of one durable commit of a batch of records, from handing it to the store to its acknowledgement.',
-    buckets: COMMIT_BUCKETS,
-    registers: [registry],
-  });
+  const commits = new TalliedHistogram(
+    registry,
+    'vantor_store_commit_seconds',
+    'Time of one durable commit of a batch of records, from handing it to the store to its acknowledgement.',
+    [],
+    COMMIT_BUCKETS,
+  ).series({});
   const connectionsRefused = new Counter({
     name: 'vantor_connections_refused_total',
     help: 'Connections closed as they arrived, by cap: total (the open-file limit) or per_address (MAX_CONNECTIONS_PER_ADDRESS).',
@@ -146,7 +148,9 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
       series.bytes.value += bytes;
     },
     listRecords: (count) => listed.set(count),
-    recordStored: () => stored.inc(),
+    recordStored: () => {
+      stored.value++;
+    },
     recordRefused: (reason: RefusalReason) => refused.inc({ reason }),
     storeError: () => storeErrors.inc({ store }),
     commitSeconds: (seconds) => commits.observe(seconds),
