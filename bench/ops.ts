@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { freePort } from '../scripts/free_port.ts';
+import { createMetrics } from '../server/metrics/registry.ts';
 import { parseSettings } from '../server/settings.ts';
 import { openStore } from '../server/store/open.ts';
 import { REPO_ROOT, ServerProcess } from '../server/testing/server_process.ts';
@@ -73,6 +74,34 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
 }
 
+/**
+ * Nanoseconds of the metric calls that one request makes, timed in this process with the real
+ * metrics: a figure that the machine's other load hardly moves, unlike the servers' rates.
+ */
+function metricCallNanoseconds(kind: 'poll' | 'post'): number {
+  const { metrics } = createMetrics('sqlite');
+  const calls =
+    kind === 'poll'
+      ? () => {
+          const started = performance.now();
+          metrics.listAnswer(304, 0);
+          metrics.request(PATH, 'GET', 304, (performance.now() - started) / 1000);
+        }
+      : () => {
+          metrics.recordStored();
+          metrics.commitSeconds(0.002);
+          metrics.request(PATH, 'POST', 200, 0.003);
+        };
+  const n = 1_000_000;
+  const timings: number[] = [];
+  for (let turn = 0; turn < 5; turn++) {
+    const started = performance.now();
+    for (let i = 0; i < n; i++) calls();
+    timings.push(((performance.now() - started) / n) * 1e6);
+  }
+  return median(timings);
+}
+
 /** Scrapes the metrics once a second while `work` runs, as a busy Prometheus would, and less. */
 async function whileScraped<T>(metricsUrl: string | null, work: Promise<T>): Promise<T> {
   let done = false;
@@ -129,6 +158,14 @@ async function metricsCost(rows: string[][]): Promise<void> {
       const failures = [...rates.on, ...rates.off].reduce((sum, r) => sum + r.failures, 0);
       const cpuOn = median(cpu.on);
       const cpuOff = median(cpu.off);
+      const calls = metricCallNanoseconds(postBody === undefined ? 'poll' : 'post');
+      rows.push([
+        `${name}: the metric calls of one request, timed in process`,
+        `${calls.toFixed(0)} ns`,
+        `${((calls / 1000 / cpuOff) * 100).toFixed(2)} % of the CPU per request, metrics off`,
+        '≤ 3 %',
+        yesNo(calls / 1000 <= 0.03 * cpuOff),
+      ]);
       rows.push([
         `${name}, 1 process: server CPU per request, metrics on / off`,
         `${cpuOn.toFixed(1)} µs / ${cpuOff.toFixed(1)} µs`,
