@@ -38,6 +38,7 @@ export class AppServer {
         WORKERS: '1',
         GAME_TICKET_RATE_LIMIT: '0',
         GAME_SECRET: secret.toString('hex'),
+        METRICS_PORT: '0',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import https from 'node:https';
+import type http from 'node:http';
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -11,24 +10,20 @@ import Fastify, {
 import type { AdCounter } from './ads/counter.ts';
 import type { Inventory } from './ads/inventory.ts';
 import { adEndpoints } from './ads/routes.ts';
-import {
-  answerFrameworkError,
-  answerMissingHost,
-  answerParserError,
-  plainStatusMessage,
-} from './client_errors.ts';
+import { answerFrameworkError, answerParserError, plainStatusMessage } from './client_errors.ts';
 import type { CommitQueue } from './commit_queue.ts';
-import { type ConnectionLimits, limitConnections } from './connection_limits.ts';
-import { oneAtATimePerConnection } from './connection_order.ts';
 import type { FailureLog } from './failure_log.ts';
 import { gameEndpoint } from './game_route.ts';
 import type { GameTickets } from './game_tickets.ts';
 import { HttpError, sendError } from './http_error.ts';
-import { type RecordAdmission, RecordRefusal } from './record_admission.ts';
+import type { Metrics } from './metrics/metrics.ts';
+import type { PublicServer } from './public_server.ts';
+import type { RecordAdmission } from './record_admission.ts';
 import { InvalidRecordError } from './record_input.ts';
 import type { RecordList } from './record_list.ts';
-import { MAX_BODY_BYTES, pollFastPath, recordEndpoint } from './records.ts';
-import { securityHeaders, setSecurityHeaders } from './security_headers.ts';
+import { RefusedRecordError, refusalReason } from './record_refusal.ts';
+import { MAX_BODY_BYTES, pollFastPath, RECORD_PATH, recordEndpoint } from './records.ts';
+import { securityHeaders } from './security_headers.ts';
 import type { CorsOrigins, TrustProxy } from './settings.ts';
 import { isNavigation, sendShell, staticApp } from './static_app.ts';
 import { type RecordStore, StoreUnavailableError } from './store/store.ts';
@@ -42,47 +37,17 @@ export interface AppOptions {
   readonly admission: RecordAdmission;
   readonly gameTicketRateLimit: number;
   readonly failures: FailureLog;
+  readonly metrics: Metrics;
   readonly ads: { readonly inventory: Inventory; readonly counter: AdCounter };
   /** The built app to serve at "/", or null to serve the endpoints only. */
   readonly staticRoot: string | null;
   readonly postRateLimit: number;
   readonly trustProxy: TrustProxy;
   readonly corsOrigins: CorsOrigins | null;
-  readonly tls: { readonly cert: Buffer; readonly key: Buffer } | null;
-  readonly connectionLimits: ConnectionLimits;
-}
-
-// Polls keep connections alive between requests half a second apart; a proxy in front usually
-// drops idle connections after 60 s, so the server keeps them a little longer than that.
-const IDLE_SOCKET_TIMEOUT_MS = 70_000;
-const KEEP_ALIVE_TIMEOUT_MS = 65_000;
-const REQUEST_TIMEOUT_MS = 30_000;
-const HEADERS_TIMEOUT_MS = 15_000;
-const TLS_HANDSHAKE_TIMEOUT_MS = 10_000;
-// Node looks for connections past their header or request time only this often (30 s by default);
-// meanwhile a flood of stalled connections would keep holding their descriptors.
-const TIMEOUT_CHECK_INTERVAL_MS = 1000;
-
-function createServer(tls: AppOptions['tls'], handler: http.RequestListener): http.Server {
-  // A missing Host is answered by the app, in its own error form (see answerMissingHost).
-  const timeouts = {
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    headersTimeout: HEADERS_TIMEOUT_MS,
-    requireHostHeader: false,
-    connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
-  };
-  // Fastify types its instance by server class; an HTTPS server takes the same requests and
-  // replies as an HTTP one, so it stands in for it here.
-  const server =
-    tls === null
-      ? http.createServer(timeouts, handler)
-      : (https.createServer(
-          { ...tls, ...timeouts, handshakeTimeout: TLS_HANDSHAKE_TIMEOUT_MS },
-          handler,
-        ) as unknown as http.Server);
-  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
-  server.setTimeout(IDLE_SOCKET_TIMEOUT_MS);
-  return server;
+  /** The server on the public port, which the app answers for once built. */
+  readonly server: PublicServer;
+  /** Whether a shutdown has begun: /readyz then answers 503 so that a load balancer sends no more. */
+  readonly draining: () => boolean;
 }
 
 const FASTIFY_MESSAGES: Readonly<Record<string, string>> = {
@@ -100,36 +65,41 @@ function trustProxyOption(
   return [...trust];
 }
 
-/** Builds the HTTP app: the record endpoint, /healthz and the static app. */
+// Requests for paths the app does not serve share one label, so a scan of random paths cannot make
+// a series per path.
+const UNMATCHED_ROUTE = 'unmatched';
+
+/**
+ * Builds the HTTP app: the record endpoint, /healthz, /readyz and the static app. It answers on the
+ * public server from the moment it is built; the server listens already or is made to by the caller.
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { logger, store, staticRoot, tls, failures } = options;
+  const { logger, store, staticRoot, failures, metrics } = options;
   let closing = false;
-  const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing);
-  const security = securityHeaders(tls !== null);
+  const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing, metrics);
+  const security = securityHeaders(options.server.tls);
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: MAX_BODY_BYTES,
     serverFactory: (handler: http.RequestListener) => {
-      const server = createServer(
-        tls,
-        oneAtATimePerConnection((request, response) => {
-          setSecurityHeaders(response, security);
-          if (answerMissingHost(request, response)) return;
-          if (!fastPath(request, response)) handler(request, response);
-        }),
-      );
-      limitConnections(server, options.connectionLimits, failures);
-      return server;
+      options.server.serve((request, response) => {
+        if (!fastPath(request, response)) handler(request, response);
+      });
+      return options.server.server;
     },
     clientErrorHandler: (error, socket) => answerParserError(error, socket, security),
     frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (request.method === 'POST' && request.routeOptions.url === RECORD_PATH) {
+      const reason = refusalReason(error);
+      if (reason !== null) metrics.recordRefused(reason);
+    }
     if (error instanceof InvalidRecordError) return sendError(reply, 400, error.message);
-    if (error instanceof RecordRefusal) {
+    if (error instanceof RefusedRecordError) {
       failures.report('warn', `record refused: ${error.reason}`, { reason: error.reason }, 'record refused');
       return sendError(reply, error.status, error.message);
     }
@@ -161,6 +131,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // interval: an outage under load would otherwise write a line or two per request.
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
+    const route = request.routeOptions.url ?? UNMATCHED_ROUTE;
+    metrics.request(route, request.method, status, reply.elapsedTime / 1000);
     const level = status >= 500 ? null : status >= 400 ? 'info' : request.method === 'POST' ? 'debug' : null;
     if (level !== null) {
       const path = request.url.split('?', 1)[0];
@@ -190,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(recordEndpoint, {
+    metrics,
     list: options.list,
     commits: options.commits,
     admission: options.admission,
@@ -202,6 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     corsOrigins: options.corsOrigins,
   });
   await app.register(adEndpoints, {
+    metrics,
     inventory: options.ads.inventory,
     counter: options.ads.counter,
     postRateLimit: options.postRateLimit,
@@ -210,6 +184,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', { compress: false }, async (_request, reply) => {
     await store.ping();
     return reply.header('cache-control', 'no-store').send({ status: 'ok' });
+  });
+  // Ready: the store is open and the list read (the app is built only then), the store answers now,
+  // and no shutdown has begun.
+  app.get('/readyz', { compress: false }, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (options.draining()) {
+      return sendError(reply.header('retry-after', '1'), 503, 'the record server is shutting down');
+    }
+    await store.ping();
+    return reply.send({ status: 'ready' });
   });
   if (staticRoot !== null) await staticApp(app, staticRoot);
   return app;

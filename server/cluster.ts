@@ -1,5 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
+import { clusterScrape } from './metrics/cluster.ts';
+import { listenForMetrics, type MetricsListener } from './metrics/listener.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/open.ts';
 
@@ -32,7 +34,28 @@ export async function runPrimary(settings: Settings, logger: Logger): Promise<nu
   // before any worker starts, and that the schema exists before the workers race to create it.
   const store = await openStore(settings.store, logger);
   await store.close();
+  const metrics = await serveClusterMetrics(settings, logger);
+  const code = await runWorkers(settings, logger);
+  await metrics?.close();
+  return code;
+}
 
+async function serveClusterMetrics(settings: Settings, logger: Logger): Promise<MetricsListener | null> {
+  if (settings.metrics === null) return null;
+  const listener = await listenForMetrics(
+    settings.metrics.host,
+    settings.metrics.port,
+    clusterScrape(),
+    logger,
+  );
+  logger.info(
+    { url: listener.url, workers: settings.workers },
+    'serving the metrics of every server process',
+  );
+  return listener;
+}
+
+function runWorkers(settings: Settings, logger: Logger): Promise<number> {
   return new Promise<number>((resolve) => {
     const ready = new Set<Worker>();
     const crashes: number[] = [];
@@ -59,10 +82,13 @@ export async function runPrimary(settings: Settings, logger: Logger): Promise<nu
       const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
       if (workers.length === 0) resolve(exitCode);
       for (const worker of workers) worker.process.kill('SIGTERM');
-      setTimeout(() => {
-        logger.error({}, 'server processes did not stop in time');
-        for (const worker of workers) worker.process.kill('SIGKILL');
-      }, STOP_TIMEOUT_MS).unref();
+      setTimeout(
+        () => {
+          logger.error({}, 'server processes did not stop in time');
+          for (const worker of workers) worker.process.kill('SIGKILL');
+        },
+        settings.shutdownDrainSeconds * 1000 + STOP_TIMEOUT_MS,
+      ).unref();
     };
 
     cluster.on('exit', (worker, code, signal) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import type { FailureLog } from './failure_log.ts';
+import type { Metrics } from './metrics/metrics.ts';
 import type { TrustProxy } from './settings.ts';
 
 // Descriptors kept free for everything but client connections: the store's files and connections,
@@ -83,16 +84,22 @@ export interface ConnectionLimits {
  * Closes connections beyond the caps as soon as they are accepted, so that one address cannot hold
  * every descriptor and lock everybody else out. Refusals are logged per cause and interval.
  */
-export function limitConnections(server: net.Server, limits: ConnectionLimits, failures: FailureLog): void {
+export function limitConnections(
+  server: net.Server,
+  limits: ConnectionLimits,
+  failures: FailureLog,
+  metrics: Pick<Metrics, 'connectionRefused'>,
+): void {
   server.maxConnections = limits.total;
-  server.on('drop', () =>
+  server.on('drop', () => {
+    metrics.connectionRefused('total');
     failures.report(
       'warn',
       'connection cap reached',
       { limit: limits.total },
       'refused connections: the server holds as many as its open-file limit allows',
-    ),
-  );
+    );
+  });
   if (limits.perAddress === 0) return;
   const isProxy = trustedProxy(limits.trustProxy);
   const open = new Map<string, number>();
@@ -104,6 +111,7 @@ export function limitConnections(server: net.Server, limits: ConnectionLimits, f
     const count = open.get(key) ?? 0;
     if (count >= limits.perAddress) {
       socket.destroy();
+      metrics.connectionRefused('per_address');
       failures.report(
         'warn',
         `per-address connection cap reached by ${key}`,

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { GameTickets, mintTicket } from './game_tickets.ts';
-import { MAX_TICKET_AGE_MS, RecordAdmission, RecordRefusal, type TicketMode } from './record_admission.ts';
+import { MAX_TICKET_AGE_MS, RecordAdmission, type TicketMode } from './record_admission.ts';
+import { RefusedRecordError } from './record_refusal.ts';
 
 const KEY = randomBytes(32);
 const NOW = 1_800_000_000_000;
@@ -16,7 +17,7 @@ function refusal(run: () => unknown): [number, string] | 'stored' {
     run();
     return 'stored';
   } catch (error) {
-    if (!(error instanceof RecordRefusal)) throw error;
+    if (!(error instanceof RefusedRecordError)) throw error;
     return [error.status, error.reason];
   }
 }

@@ -19,7 +19,9 @@ async function runServerProcess(
   logger: pino.Logger,
   adInventory: Inventory,
 ): Promise<void> {
-  const server = await startServer(settings, logger, adInventory);
+  const server = await startServer(settings, logger, adInventory, {
+    accepting: (url) => logger.info({ url }, 'accepting connections; opening the store'),
+  });
   if (cluster.isWorker) {
     logger.info({ url: server.url }, 'server process ready');
     process.send?.({ type: 'ready', url: server.url } satisfies ReadyMessage);
@@ -31,10 +33,13 @@ async function runServerProcess(
     if (stopping) return;
     stopping = true;
     logger.info({ signal }, 'shutting down');
-    setTimeout(() => {
-      logger.error({}, 'requests in flight did not finish in time');
-      process.exit(1);
-    }, SHUTDOWN_TIMEOUT_MS).unref();
+    setTimeout(
+      () => {
+        logger.error({}, 'requests in flight did not finish in time');
+        process.exit(1);
+      },
+      settings.shutdownDrainSeconds * 1000 + SHUTDOWN_TIMEOUT_MS,
+    ).unref();
     server.close().then(
       () => {
         logger.info({}, 'stopped');

@@ -1,24 +1,9 @@
 import type { GameTickets } from './game_tickets.ts';
-import { HttpError } from './http_error.ts';
+import { RefusedRecordError } from './record_refusal.ts';
 import type { NewRecord } from './store/store.ts';
 
 /** `required`: only records with a valid ticket are stored; `optional`: a ticket is checked if sent. */
 export type TicketMode = 'required' | 'optional' | 'off';
-
-/** Why a record was refused, short and fixed, for logs and counts. */
-export type RefusalReason =
-  'ticket_missing' | 'ticket_invalid' | 'ticket_expired' | 'ticket_too_young' | 'ticket_used';
-
-/** A record refused for fair play: answered like any HttpError, and counted by its reason. */
-export class RecordRefusal extends HttpError {
-  constructor(
-    status: number,
-    readonly reason: RefusalReason,
-    message: string,
-  ) {
-    super(status, message);
-  }
-}
 
 /** A saved score may wait on the phone for a week; a day more covers a phone's clock and time zone. */
 export const MAX_TICKET_AGE_MS = 8 * 24 * 60 * 60 * 1000;
@@ -48,7 +33,7 @@ function tooYoung(score: bigint, ageMs: number): boolean {
 
 /**
  * Decides how a posted record may be stored: with its ticket's id (so that the store refuses the
- * ticket's second use) and listed or held for review; or refuses it with a RecordRefusal.
+ * ticket's second use) and listed or held for review; or refuses it with a RefusedRecordError.
  */
 export class RecordAdmission {
   constructor(private readonly options: AdmissionOptions) {}
@@ -72,7 +57,7 @@ export class RecordAdmission {
   /** The ticket id of a record whose ticket holds. */
   private check(header: string | string[] | undefined, record: NewRecord): string {
     if (header === undefined || header === '') {
-      throw new RecordRefusal(
+      throw new RefusedRecordError(
         403,
         'ticket_missing',
         "a record must carry its game's ticket in a Game-Ticket header (POST /vantor/game gives one)",
@@ -81,14 +66,18 @@ export class RecordAdmission {
     const { tickets } = this.options;
     const ticket = typeof header === 'string' ? tickets.verify(header) : null;
     if (ticket === null) {
-      throw new RecordRefusal(403, 'ticket_invalid', 'Game-Ticket is not a ticket issued by this server');
+      throw new RefusedRecordError(
+        403,
+        'ticket_invalid',
+        'Game-Ticket is not a ticket issued by this server',
+      );
     }
     const age = tickets.now() - ticket.issuedAt;
     if (age > MAX_TICKET_AGE_MS) {
-      throw new RecordRefusal(403, 'ticket_expired', "the game's ticket is more than 8 days old");
+      throw new RefusedRecordError(403, 'ticket_expired', "the game's ticket is more than 8 days old");
     }
     if (tooYoung(record.score, age)) {
-      throw new RecordRefusal(
+      throw new RefusedRecordError(
         422,
         'ticket_too_young',
         `a score of ${record.score} takes at least ${minimumTicketAge(record.score) / 1000n} s of play, but its game's ticket is ${(Math.max(0, age) / 1000).toFixed(1)} s old`,
@@ -98,6 +87,6 @@ export class RecordAdmission {
   }
 }
 
-export function ticketUsedRefusal(): RecordRefusal {
-  return new RecordRefusal(409, 'ticket_used', "the game's ticket was already used for another record");
+export function ticketUsedRefusal(): RefusedRecordError {
+  return new RefusedRecordError(409, 'ticket_used', "the game's ticket was already used for another record");
 }

@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { ListBody, type RenderedList } from './list_body.ts';
 import { DeltaBodies } from './list_delta.ts';
+import type { Metrics } from './metrics/metrics.ts';
 import type { RecordStore } from './store/store.ts';
 
 /** The list as served: its bytes in every encoding, and the store's change token it was read at. */
@@ -16,6 +17,7 @@ export interface ListSnapshot extends RenderedList {
 export interface RecordListOptions {
   /** Whether polls that ask for them get only the records stored since the state they name. */
   readonly deltas: boolean;
+  readonly metrics?: Pick<Metrics, 'listRecords'>;
 }
 
 const brotliCompress = promisify(zlib.brotliCompress);
@@ -163,6 +165,7 @@ export class RecordList {
       deltas: this.options.deltas ? new DeltaBodies(rendered) : null,
     };
     this.snapshot = snapshot;
+    this.options.metrics?.listRecords(snapshot.count);
     if (!small) this.compressLater();
     return snapshot;
   }

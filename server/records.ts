@@ -6,9 +6,11 @@ import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
 import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
+import type { Metrics } from './metrics/metrics.ts';
 import { type RecordAdmission, ticketUsedRefusal } from './record_admission.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
+import { RefusedRecordError } from './record_refusal.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export const RECORD_PATH = '/vantor/record.php';
@@ -18,6 +20,7 @@ const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
 const NO_BODY = new Uint8Array(0);
 
 export interface RecordEndpointOptions {
+  readonly metrics: Metrics;
   readonly list: RecordList;
   readonly commits: CommitQueue;
   /** Checks a record's game ticket and decides whether it is listed or held. */
@@ -29,7 +32,7 @@ export interface RecordEndpointOptions {
 
 /** The record endpoint: GET lists every record, POST stores one. */
 export async function recordEndpoint(app: FastifyInstance, options: RecordEndpointOptions): Promise<void> {
-  const { list, commits, admission, corsOrigins } = options;
+  const { list, commits, admission, corsOrigins, metrics } = options;
   // The body is parsed here, not by Fastify: its JSON parser would round scores beyond 2^53.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) =>
@@ -46,9 +49,9 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
     const poll = readListRequest(request.headers);
     const snapshot = list.peek();
     if (snapshot !== null && !wantsNewerList(poll, snapshot))
-      return sendList(reply, poll, snapshot, corsOrigins);
+      return sendList(reply, poll, snapshot, corsOrigins, metrics);
     return (snapshot === null ? list.current() : list.reread()).then((current) =>
-      sendList(reply, poll, current, corsOrigins),
+      sendList(reply, poll, current, corsOrigins, metrics),
     );
   });
 
@@ -67,8 +70,13 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
       // A repeat is answered as the first time, with the id it was stored under.
       const id = await commits.add(key === undefined ? record : { ...record, key });
       if (id === 'key_used')
-        throw new HttpError(422, 'Idempotency-Key was already used for a different record');
+        throw new RefusedRecordError(
+          422,
+          'idempotency',
+          'Idempotency-Key was already used for a different record',
+        );
       if (id === 'ticket_used') throw ticketUsedRefusal();
+      metrics.recordStored();
       return reply.header('content-type', JSON_TYPE).send(`{"id":"${id}"}`);
     },
   );
@@ -119,8 +127,10 @@ function sendList(
   poll: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
+  metrics: Metrics,
 ): FastifyReply {
   const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
+  metrics.listAnswer(status, reply.request.method === 'HEAD' ? 0 : (body?.length ?? 0));
   return reply
     .code(status)
     .headers(headers)
@@ -138,16 +148,21 @@ export function pollFastPath(
   list: RecordList,
   corsOrigins: CorsOrigins | null,
   closing: () => boolean,
+  metrics: Metrics,
 ): (request: IncomingMessage, response: ServerResponse) => boolean {
   return (request, response) => {
-    if (request.url !== RECORD_PATH || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
+    const method = request.method;
+    if (request.url !== RECORD_PATH || (method !== 'GET' && method !== 'HEAD')) return false;
     if (closing()) return false;
+    const started = performance.now();
     const snapshot = list.peek();
     if (snapshot === null) return false;
     const poll = readListRequest(request.headers);
     if (wantsNewerList(poll, snapshot)) return false;
     const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
     response.writeHead(status, headers).end(body ?? undefined);
+    metrics.listAnswer(status, method === 'HEAD' ? 0 : (body?.length ?? 0));
+    metrics.request(RECORD_PATH, method, status, (performance.now() - started) / 1000);
     return true;
   };
 }

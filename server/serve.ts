@@ -1,6 +1,6 @@
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
@@ -12,19 +12,33 @@ import { connectionCap, openFileLimit } from './connection_limits.ts';
 import { FailureLog } from './failure_log.ts';
 import { gameTicketKeys } from './game_secrets.ts';
 import { GameTickets } from './game_tickets.ts';
+import { reportToPrimary } from './metrics/cluster.ts';
+import { listenForMetrics, type MetricsListener } from './metrics/listener.ts';
+import { measuredStore } from './metrics/measured_store.ts';
+import { type Metrics, noMetrics } from './metrics/metrics.ts';
+import { createMetrics } from './metrics/registry.ts';
+import { createPublicServer, type PublicServer } from './public_server.ts';
 import { RecordAdmission } from './record_admission.ts';
 import { RecordList } from './record_list.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/open.ts';
-import { StoreUnavailableError } from './store/store.ts';
+import { type RecordStore, StoreUnavailableError } from './store/store.ts';
 
 /** Something that went wrong at start, with a message fit for one line of output. */
 class StartError extends Error {}
 
 export interface RunningServer {
   readonly url: string;
-  /** Stops accepting, finishes the requests in flight, then closes the store. */
+  /**
+   * Answers /readyz with 503 for the drain time, then stops accepting, finishes the requests in
+   * flight and closes the store.
+   */
   close(): Promise<void>;
+}
+
+export interface StartHooks {
+  /** Called once the public port takes connections, before the store is open (a single process only). */
+  readonly accepting?: (url: string) => void;
 }
 
 /** The built app that `vite build` leaves in dist/ under the working directory. */
@@ -44,17 +58,62 @@ async function readTls(tls: Settings['tls']): Promise<{ cert: Buffer; key: Buffe
   }
 }
 
-/** Opens the store, warms the cached list and listens: one server process. */
+/** This process's metrics, and their listener where this process serves them itself. */
+async function startMetrics(
+  settings: Settings,
+  logger: Logger,
+): Promise<{ metrics: Metrics; listener: MetricsListener | null }> {
+  if (settings.metrics === null) return { metrics: noMetrics, listener: null };
+  const { metrics, registry } = createMetrics(settings.store.kind);
+  if (cluster.isWorker && cluster.worker !== undefined) {
+    reportToPrimary(registry, cluster.worker.id);
+    return { metrics, listener: null };
+  }
+  const listener = await listenForMetrics(
+    settings.metrics.host,
+    settings.metrics.port,
+    async () => ({ contentType: registry.contentType, body: await registry.metrics() }),
+    logger,
+  );
+  logger.info({ url: listener.url }, 'serving metrics');
+  return { metrics, listener };
+}
+
+/**
+ * Opens the store, warms the cached list and answers: one server process. A single process listens
+ * first and answers 503 until it is ready, so that /readyz says "starting" rather than nothing. A
+ * worker of several joins the shared port only once it is ready: the port is held by the primary
+ * already, and a worker that is replaced must not take a share of the connections while it starts.
+ */
 export async function startServer(
   settings: Settings,
   logger: Logger,
   adInventory: Inventory,
+  hooks: StartHooks = {},
 ): Promise<RunningServer> {
   const tls = await readTls(settings.tls);
-  const store = await openStore(settings.store, logger);
-  let app: FastifyInstance | null = null;
   const failures = new FailureLog(logger);
+  const { metrics, listener } = await startMetrics(settings, logger);
+  const server = createPublicServer({
+    tls,
+    failures,
+    metrics,
+    connectionLimits: {
+      total: connectionCap(openFileLimit()),
+      perAddress: settings.maxConnectionsPerAddress,
+      trustProxy: settings.trustProxy,
+    },
+  });
+  let url: string | null = null;
+  let store: RecordStore | null = null;
+  let app: FastifyInstance | null = null;
   try {
+    if (!cluster.isWorker) {
+      url = await listen(server, settings);
+      hooks.accepting?.(url);
+    }
+    const opened = await openStore(settings.store, logger);
+    store = metrics === noMetrics ? opened : measuredStore(opened, metrics);
     const list = new RecordList(
       store,
       (error) =>
@@ -66,7 +125,7 @@ export async function startServer(
               'record store unavailable; polls get the list last read',
             )
           : failures.report('error', String(error), { err: error }, 'building the list failed'),
-      { deltas: settings.listDeltas },
+      { deltas: settings.listDeltas, metrics },
     );
     // The first poll should not pay for reading every record.
     await list.current();
@@ -78,6 +137,7 @@ export async function startServer(
       reviewAbove: settings.reviewScoresAbove,
     });
     const adCounter = new AdCounter(store, logger);
+    let draining = false;
     app = await buildApp({
       logger,
       store,
@@ -87,43 +147,48 @@ export async function startServer(
       admission,
       gameTicketRateLimit: settings.gameTicketRateLimit,
       failures,
+      metrics,
       ads: { inventory: adInventory, counter: adCounter },
       staticRoot: findStaticRoot(logger),
       postRateLimit: settings.postRateLimit,
       trustProxy: settings.trustProxy,
       corsOrigins: settings.corsOrigins,
-      tls,
-      connectionLimits: {
-        total: connectionCap(openFileLimit()),
-        perAddress: settings.maxConnectionsPerAddress,
-        trustProxy: settings.trustProxy,
-      },
+      server,
+      draining: () => draining,
     });
-    await listen(app, settings);
-    const address = app.server.address() as AddressInfo;
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    const running = app;
+    await app.ready();
+    url ??= await listen(server, settings);
+    const running = { app, store };
     return {
-      url: `${tls === null ? 'http' : 'https'}://${host}:${address.port}`,
+      url,
       close: async () => {
-        await running.close();
+        draining = true;
+        if (settings.shutdownDrainSeconds > 0) {
+          logger.info({ seconds: settings.shutdownDrainSeconds }, 'draining: /readyz answers 503');
+          await new Promise((resolve) => setTimeout(resolve, settings.shutdownDrainSeconds * 1000));
+        }
+        // Closing the app first makes every response from here on end its connection (see app.ts).
+        await running.app.close();
+        await server.close();
         await commits.drain();
         await adCounter.flush();
-        await store.close();
+        await running.store.close();
+        await listener?.close();
       },
     };
   } catch (error) {
     await app?.close().catch(() => undefined);
-    await store.close().catch(() => undefined);
+    await server.close().catch(() => undefined);
+    await store?.close().catch(() => undefined);
+    await listener?.close().catch(() => undefined);
     throw error;
   }
 }
 
-async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
+async function listen(server: PublicServer, settings: Settings): Promise<string> {
   try {
-    // A burst of new connections (every player saving at once) must not overflow the accept queue.
-    await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
+    return await server.listen(settings.host, settings.port);
   } catch (error) {
-    throw new StartError(`cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+    throw new StartError((error as Error).message);
   }
 }

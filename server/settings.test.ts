@@ -20,6 +20,8 @@ describe('parseSettings', () => {
       gameSecretPrevious: null,
       gameTicketRateLimit: 60,
       reviewScoresAbove: 10n,
+      metrics: { host: '127.0.0.1', port: 9464 },
+      shutdownDrainSeconds: 0,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
@@ -67,6 +69,9 @@ describe('parseSettings', () => {
       [{ GAME_TICKET_RATE_LIMIT: '0' }, { gameTicketRateLimit: 0 }],
       [{ REVIEW_SCORES_ABOVE: '9223372036854775807' }, { reviewScoresAbove: 2n ** 63n - 1n }],
       [{ REVIEW_SCORES_ABOVE: 'off' }, { reviewScoresAbove: null }],
+      [{ METRICS_HOST: '::1', METRICS_PORT: '9100' }, { metrics: { host: '::1', port: 9100 } }],
+      [{ METRICS_PORT: '0', METRICS_HOST: 'not a host!' }, { metrics: null }],
+      [{ SHUTDOWN_DRAIN_SECONDS: '10' }, { shutdownDrainSeconds: 10 }],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -84,6 +89,9 @@ describe('parseSettings', () => {
     [{ GAME_SECRET: `${'ab'.repeat(32)}!` }, /^GAME_SECRET must be hex digits or base64$/],
     [{ REVIEW_SCORES_ABOVE: '9223372036854775808' }, /REVIEW_SCORES_ABOVE must be a whole number/],
     [{ REVIEW_SCORES_ABOVE: '-1' }, /REVIEW_SCORES_ABOVE must be a whole number/],
+    [{ METRICS_PORT: '65536' }, /METRICS_PORT must be a whole number from 0 to 65535/],
+    [{ METRICS_HOST: 'not a host!' }, /METRICS_HOST must be an IP address or a host name/],
+    [{ SHUTDOWN_DRAIN_SECONDS: '301' }, /SHUTDOWN_DRAIN_SECONDS must be a whole number from 0 to 300/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
   });

@@ -37,6 +37,10 @@ export interface Settings {
   readonly gameTicketRateLimit: number;
   /** Scores above this are held until an operator approves them; null holds none. */
   readonly reviewScoresAbove: bigint | null;
+  /** Where the Prometheus metrics are served, apart from the public port; null when turned off. */
+  readonly metrics: { readonly host: string; readonly port: number } | null;
+  /** How long /readyz answers 503 at shutdown before the server stops accepting connections. */
+  readonly shutdownDrainSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -56,12 +60,13 @@ export function parseSettings(env: Env): Settings {
   };
   const certPath = get('TLS_CERT');
   const keyPath = get('TLS_KEY');
+  const metricsPort = integer('METRICS_PORT', get('METRICS_PORT'), 9464, 0, 65535);
   if ((certPath === undefined) !== (keyPath === undefined)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be set together (PEM file paths), or neither');
   }
   return {
     port: integer('PORT', get('PORT'), 8080, 0, 65535),
-    host: host(get('HOST') ?? '127.0.0.1'),
+    host: host('HOST', get('HOST') ?? '127.0.0.1'),
     store: storeLocation(get('DATABASE_URL')),
     tls: certPath !== undefined && keyPath !== undefined ? { certPath, keyPath } : null,
     postRateLimit: integer('POST_RATE_LIMIT', get('POST_RATE_LIMIT'), 60, 0, 1_000_000),
@@ -82,6 +87,11 @@ export function parseSettings(env: Env): Settings {
     gameSecretPrevious: secret('GAME_SECRET_PREVIOUS', get('GAME_SECRET_PREVIOUS')),
     gameTicketRateLimit: integer('GAME_TICKET_RATE_LIMIT', get('GAME_TICKET_RATE_LIMIT'), 60, 0, 1_000_000),
     reviewScoresAbove: reviewThreshold(get('REVIEW_SCORES_ABOVE')),
+    metrics:
+      metricsPort === 0
+        ? null
+        : { host: host('METRICS_HOST', get('METRICS_HOST') ?? '127.0.0.1'), port: metricsPort },
+    shutdownDrainSeconds: integer('SHUTDOWN_DRAIN_SECONDS', get('SHUTDOWN_DRAIN_SECONDS'), 0, 0, 300),
   };
 }
 
@@ -148,9 +158,9 @@ function onOff(name: string, value: string | undefined, fallback: boolean): bool
   throw new SettingsError(`${name} must be on or off, not "${value}"`);
 }
 
-function host(value: string): string {
+function host(name: string, value: string): string {
   if (net.isIP(value) !== 0 || HOSTNAME.test(value)) return value;
-  throw new SettingsError(`HOST must be an IP address or a host name, not "${value}"`);
+  throw new SettingsError(`${name} must be an IP address or a host name, not "${value}"`);
 }
 
 function storeLocation(value: string | undefined): StoreLocation {

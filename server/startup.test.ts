@@ -37,6 +37,10 @@ describe('a server that cannot start', () => {
         /cannot open postgres:\/\/vantor@127.0.0.1:1\/records: /,
       ],
       [{ DATABASE_URL: goodStore, PORT: busyPort }, /cannot listen on 127.0.0.1:\d+: .*EADDRINUSE/],
+      [
+        { DATABASE_URL: goodStore, METRICS_PORT: busyPort },
+        /cannot listen for metrics on 127.0.0.1:\d+: .*EADDRINUSE/,
+      ],
     ];
     try {
       // Settings are checked before the store is opened, so the default store is never created here.

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, HTTPMethods } from 'f
 import { MIMEType } from 'whatwg-mimetype';
 import { answerPreflight, corsHeaders } from '../cors.ts';
 import { HttpError, JSON_TYPE, sendError } from '../http_error.ts';
+import type { Metrics } from '../metrics/metrics.ts';
 import type { CorsOrigins } from '../settings.ts';
 import type { AdCounter } from './counter.ts';
 import { parseAdEvent } from './event_input.ts';
@@ -14,6 +15,7 @@ export const MAX_AD_EVENT_BYTES = 512;
 const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
 
 export interface AdEndpointOptions {
+  readonly metrics: Metrics;
   readonly inventory: Inventory;
   readonly counter: AdCounter;
   /** Reports per minute per client address; 0 for no limit. */
@@ -111,6 +113,7 @@ export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptio
       const body = request.body instanceof Uint8Array ? request.body : new Uint8Array(0);
       const { creative, event } = parseAdEvent(body, request.params.unit, unit);
       counter.add(request.params.unit, creative, event);
+      options.metrics.adEvent(request.params.unit, event);
       return reply.code(204).send();
     },
   );

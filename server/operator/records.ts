@@ -1,8 +1,16 @@
-// The operator's `records` command: one verb against the store of DATABASE_URL, as the server reads it.
+// The operator's `records` command: `npm run --silent records -- VERB …`, or `npm run --silent
+// records:prod -- VERB …` after a build, with the server's DATABASE_URL.
+import { backupVerbs } from './backup.ts';
 import { runCommand } from './command.ts';
 import { moderationVerbs } from './moderation.ts';
 
-const verbs = { ...moderationVerbs };
+const verbs = { ...moderationVerbs, ...backupVerbs };
+
+// Output piped into a command that stops reading early (head, say) is not a failure of the verb.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(process.exitCode ?? 0);
+});
 
 process.exitCode = await runCommand(process.argv.slice(2), process.env, verbs, {
   out: process.stdout,

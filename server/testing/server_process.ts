@@ -26,6 +26,9 @@ const SETTINGS = [
   'GAME_SECRET_PREVIOUS',
   'GAME_TICKET_RATE_LIMIT',
   'REVIEW_SCORES_ABOVE',
+  'METRICS_HOST',
+  'METRICS_PORT',
+  'SHUTDOWN_DRAIN_SECONDS',
 ];
 // Most suites are about the plain wire form: records without tickets, any score listed at once. The
 // fair-play suite sets these itself (an empty value gives the server's default).
@@ -45,7 +48,8 @@ interface LogLine {
 function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SETTINGS) delete env[name];
-  return { ...env, HOST: '127.0.0.1', PORT: '0', ...PLAIN_RECORDS, ...settings };
+  // Metrics are off unless a test asks for them: servers running side by side would share the default port.
+  return { ...env, HOST: '127.0.0.1', PORT: '0', METRICS_PORT: '0', ...PLAIN_RECORDS, ...settings };
 }
 
 /** How the server is run: from source through the TypeScript loader, unless a built entry is given. */
@@ -107,11 +111,16 @@ export class ServerProcess {
     readonly url: string,
   ) {}
 
+  /**
+   * Resolves once the server says it listens: by default once it is ready, or with `until: 'accepting'`
+   * as soon as its port takes connections, while it is still opening the store.
+   */
   static start(
     settings: Readonly<Record<string, string>>,
     cwd?: string,
-    options: SpawnOptions = {},
+    options: SpawnOptions & { readonly until?: 'listening' | 'accepting' } = {},
   ): Promise<ServerProcess> {
+    const message = options.until === 'accepting' ? ACCEPTING : 'listening';
     const child = spawnServer(settings, cwd, options);
     return new Promise((resolve, reject) => {
       let out = '';
@@ -127,7 +136,7 @@ export class ServerProcess {
           return;
         }
         out += chunk.toString();
-        const url = listeningUrl(out);
+        const url = listeningUrl(out, message);
         if (url === null) return;
         clearTimeout(timer);
         server = new ServerProcess(child, url);
@@ -171,12 +180,14 @@ export class ServerProcess {
   }
 }
 
-function listeningUrl(stdout: string): string | null {
+const ACCEPTING = 'accepting connections; opening the store';
+
+function listeningUrl(stdout: string, message: string): string | null {
   for (const line of stdout.split('\n')) {
     if (!line.startsWith('{')) continue;
     try {
       const parsed = JSON.parse(line) as LogLine;
-      if (parsed.msg === 'listening' && typeof parsed.url === 'string') return parsed.url;
+      if (parsed.msg === message && typeof parsed.url === 'string') return parsed.url;
     } catch {
       // a line still being written
     }
