@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
-import { appBody, listRecords, postRecord, type WireRecord } from '../testing/http_client.ts';
+import { appBody, listRecords, postRecord, request, type WireRecord } from '../testing/http_client.ts';
 import { ServerProcess } from '../testing/server_process.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds, type TestStore } from '../testing/stores.ts';
@@ -165,6 +165,50 @@ describe.each(storeKinds)('restore into $name', (kind) => {
       /^saved what the store held to (.+\.replaced-\d{8}T\d{6}Z\.sqlite)\n/.exec(forced.out)?.[1] ?? '';
     expect((await listedBy(url)).map((r) => r.name)).toEqual(['first', 'second', 'third']);
     expect((await listedBy(saved)).map((r) => r.name)).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
+  it('keeps what fair play rests on: held records held, used tickets used, the secret that signed the tickets on phones', async () => {
+    const url = target?.databaseUrl ?? '';
+    const source = path.join(dir, 'source.sqlite');
+    const fairPlay = { GAME_TICKETS: 'optional', REVIEW_SCORES_ABOVE: '2', POST_RATE_LIMIT: '0' };
+    const ticket = async (base: string): Promise<string> =>
+      (
+        JSON.parse((await request(`${base}/vantor/game`, { method: 'POST' })).body.toString()) as {
+          ticket: string;
+        }
+      ).ticket;
+    const live = await ServerProcess.start({ DATABASE_URL: source, ...fairPlay });
+    let used = '';
+    let unused = '';
+    try {
+      used = await ticket(live.url);
+      unused = await ticket(live.url);
+      const stored = await postRecord(live.url, appBody('played', 0, at), {
+        headers: { 'game-ticket': used },
+      });
+      expect(stored.status).toBe(200);
+      expect((await postRecord(live.url, appBody('too good', 5, at))).status).toBe(200);
+    } finally {
+      await live.stop();
+    }
+    const file = path.join(dir, 'backup.sqlite');
+    expect((await records(source, 'backup', file)).code).toBe(0);
+    expect((await records(url, 'restore', file)).code).toBe(0);
+
+    const restored = await ServerProcess.start({ DATABASE_URL: url, ...fairPlay });
+    try {
+      expect((await listRecords(restored.url)).map((r) => r.name)).toEqual(['played']);
+      const again = await postRecord(restored.url, appBody('again', 0, at), {
+        headers: { 'game-ticket': used },
+      });
+      expect(again.status).toBe(409);
+      const later = await postRecord(restored.url, appBody('later', 0, at), {
+        headers: { 'game-ticket': unused },
+      });
+      expect(later.status).toBe(200);
+    } finally {
+      await restored.stop();
+    }
   });
 
   it.each([
