@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const _root = fileURLToPath(new URL('..', import.meta.url));
-const _benches = ['ticker', 'feed', 'ranking', 'server', 'delta', 'first_frame'] as const;
+const _benches = ['ticker', 'feed', 'ranking', 'server', 'delta', 'delta_attack', 'first_frame'] as const;
 type BenchName = (typeof _benches)[number];
 
 function _isBench(name: string): name is BenchName {
