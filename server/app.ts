@@ -15,6 +15,7 @@ import {
   answerFrameworkError,
   answerMissingHost,
   answerParserError,
+  answerUnmetExpectation,
   plainStatusMessage,
 } from './client_errors.ts';
 import type { CommitQueue } from './commit_queue.ts';
@@ -114,6 +115,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           if (!fastPath(request, response)) handler(request, response);
         }),
       );
+      server.on('checkExpectation', (_request, response: http.ServerResponse) => {
+        setSecurityHeaders(response, security);
+        answerUnmetExpectation(response);
+      });
       limitConnections(server, options.connectionLimits, failures);
       return server;
     },

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
-import { MIMEType } from 'whatwg-mimetype';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
+import { requireJsonContentType } from './json_content_type.ts';
 import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
@@ -56,7 +56,7 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
         options.postRateLimit > 0 ? { rateLimit: { max: options.postRateLimit, timeWindow: 60_000 } } : {},
     },
     async (request, reply) => {
-      requireJson(request.headers['content-type']);
+      requireJsonContentType(request.headers['content-type']);
       const key = idempotencyKey(request.headers['idempotency-key']);
       const record = parseRecord(request.body instanceof Uint8Array ? request.body : NO_BODY);
       // A repeat is answered as the first time, with the id it was stored under.
@@ -97,14 +97,6 @@ function idempotencyKey(value: string | string[] | undefined): string | undefine
     throw new HttpError(400, 'Idempotency-Key must be 1 to 255 visible ASCII characters, once');
   }
   return key;
-}
-
-function requireJson(contentType: string | undefined): void {
-  const type = contentType === undefined ? null : MIMEType.parse(contentType);
-  const charset = type?.parameters.get('charset');
-  if (type?.essence !== 'application/json' || (charset !== undefined && charset.toLowerCase() !== 'utf-8')) {
-    throw new HttpError(415, 'Content-Type must be application/json; charset=UTF-8');
-  }
 }
 
 function sendList(
