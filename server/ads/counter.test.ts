@@ -31,7 +31,9 @@ describe('the advertising counts as served', () => {
     for (let i = 0; i < 50; i++) asked.push(await counter.counts());
     expect(reads).toBe(1);
     expect(new Set(asked.map((counts) => JSON.stringify(counts))).size).toBe(1);
-    expect(asked[0]).toEqual([{ day: '2026-01-02', unit: 'banner', creative: 'a', impressions: 1, clicks: 0 }]);
+    expect(asked[0]).toEqual([
+      { day: '2026-01-02', unit: 'banner', creative: 'a', impressions: 1, clicks: 0 },
+    ]);
 
     counter.add('banner', 'a', 'click');
     await vi.advanceTimersByTimeAsync(1000);
