@@ -51,9 +51,12 @@ describe('ListBody', () => {
       const alone = new ListBody();
       alone.append(all.slice(0, count));
       expect([count, rendered.tagAt(count)]).toEqual([count, alone.render().tag]);
-      expect(rendered.recordsAfter(count).toString()).toBe(expectedText(all.slice(count)));
+      if (count < all.length)
+        expect(Buffer.concat(rendered.recordsAfter(count)).toString()).toBe(expectedText(all.slice(count)));
     }
     expect(rendered.tag).toMatch(/^2100\.[A-Za-z0-9_-]{27}$/);
+    // A view of the list's own bytes, whichever state it starts from.
+    expect(rendered.recordsAfter(7)[1].buffer).toBe(rendered.identity.buffer);
   });
 
   it('refuses a record that does not follow the last one', () => {

@@ -11,8 +11,12 @@ export interface RenderedList {
   readonly gzip: Buffer;
   /** The state tag the list had when it held its first `count` records, for 0 ≤ count ≤ this count. */
   tagAt(count: number): string;
-  /** The list form `{"data":[…]}` holding only the records after the first `count`. */
-  recordsAfter(count: number): Buffer;
+  /**
+   * The list form `{"data":[…]}` holding only the records after the first `count`, for
+   * 0 ≤ count < this count: a shared opening and a view of the tail of `identity`, so that no bytes
+   * are copied however many polls ask, from whichever state.
+   */
+  recordsAfter(count: number): readonly [Buffer, Buffer];
 }
 
 /**
@@ -32,16 +36,6 @@ const SEGMENT_RECORDS = 1024;
 const GZIP_LEVEL = 6;
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const DIGEST_CHARS = 27;
-// Tags of states this process did not render are worked out on demand; a few thousand of them cover
-// every client that polls, and the bound keeps made-up counts from growing the table.
-const MEMO_TAGS = 4096;
-
-/** The hash of the list's bytes up to the end of a sealed segment. */
-interface SealMark {
-  readonly count: number;
-  readonly end: number;
-  readonly hash: Hash;
-}
 
 function serialize(r: StoredRecord): string {
   return `{"id":"${r.id}","name":${JSON.stringify(r.name)},"score":"${r.score}","datetime":${JSON.stringify(r.datetime)}}`;
@@ -64,16 +58,22 @@ export class ListBody {
   private readonly sealedDeflated: Buffer[] = [deflateOpen(PREFIX)];
   private sealedLength = PREFIX.length;
   private sealedCrc = zlib.crc32(PREFIX);
-  private readonly sealedHash: Hash = createHash('sha256').update(PREFIX);
   private sealedCount = 0;
   private tail: string[] = [];
   private last = 0n;
   // Only ever appended to, so a rendering can keep reading the entries below its own count.
   private readonly ends: number[] = [];
-  private readonly marks: SealMark[] = [{ count: 0, end: PREFIX.length, hash: this.sealedHash.copy() }];
-  private readonly tags = new Map<number, string>();
+  /** The hash of the list's bytes up to the end of its last record. */
+  private readonly hash: Hash = createHash('sha256').update(PREFIX);
+  // The digest of every state, worked out once as its record arrives (a microsecond or two), so that
+  // telling whether a poll names a state of this list is a lookup whatever state it names.
+  private digests = Buffer.alloc(DIGEST_CHARS * 1024);
   /** Bytes of the list up to the end of its last record. */
   private listedLength = PREFIX.length;
+
+  constructor() {
+    this.noteDigest();
+  }
 
   get count(): number {
     return this.sealedCount + this.tail.length;
@@ -90,9 +90,12 @@ export class ListBody {
       this.last = record.id;
       const text = serialize(record);
       // Every record but the first follows a comma.
-      this.listedLength += (this.count > 0 ? 1 : 0) + Buffer.byteLength(text);
+      const separated = this.count > 0 ? `,${text}` : text;
+      this.listedLength += Buffer.byteLength(separated);
       this.ends.push(this.listedLength);
+      this.hash.update(separated);
       this.tail.push(text);
+      this.noteDigest();
       if (this.tail.length === SEGMENT_RECORDS) this.seal();
     }
   }
@@ -110,44 +113,34 @@ export class ListBody {
       trailer,
     ]);
     const count = this.count;
-    const tag = stateTag(
-      count,
-      this.sealedHash.copy().update(tailRaw).digest('base64url').slice(0, DIGEST_CHARS),
-    );
-    this.remember(count, tag);
+    const tagAt = (at: number): string => stateTag(at, this.digestAt(at));
     return {
       count,
-      tag,
+      tag: tagAt(count),
       identity,
       gzip,
-      tagAt: (at) => (at === count ? tag : this.earlierTag(identity, at)),
-      recordsAfter: (at) => {
-        const from = at === 0 ? PREFIX.length : (this.ends[at - 1] as number) + 1;
-        const to = count === 0 ? PREFIX.length : (this.ends[count - 1] as number);
-        const records = at < count ? identity.subarray(from, to) : identity.subarray(0, 0);
-        return Buffer.concat([PREFIX, records, Buffer.from(SUFFIX)]);
-      },
+      tagAt,
+      // Past the first record, the records after `at` begin after its comma.
+      recordsAfter: (at) => [
+        PREFIX,
+        identity.subarray(at === 0 ? PREFIX.length : (this.ends[at - 1] as number) + 1),
+      ],
     };
   }
 
-  private earlierTag(identity: Buffer, count: number): string {
-    const known = this.tags.get(count);
-    if (known !== undefined) return known;
-    const mark = this.marks[Math.floor(count / SEGMENT_RECORDS)] as SealMark;
-    const end = count === 0 ? PREFIX.length : (this.ends[count - 1] as number);
-    const digest = mark.hash
-      .copy()
-      .update(identity.subarray(mark.end, end))
-      .update(SUFFIX)
-      .digest('base64url');
-    const tag = stateTag(count, digest.slice(0, DIGEST_CHARS));
-    this.remember(count, tag);
-    return tag;
+  private noteDigest(): void {
+    const at = this.count * DIGEST_CHARS;
+    if (at + DIGEST_CHARS > this.digests.length) {
+      const grown = Buffer.alloc(this.digests.length * 2);
+      this.digests.copy(grown);
+      this.digests = grown;
+    }
+    const digest = this.hash.copy().update(SUFFIX).digest('base64url');
+    this.digests.write(digest.slice(0, DIGEST_CHARS), at, 'latin1');
   }
 
-  private remember(count: number, tag: string): void {
-    if (this.tags.size >= MEMO_TAGS) this.tags.delete(this.tags.keys().next().value as number);
-    this.tags.set(count, tag);
+  private digestAt(count: number): string {
+    return this.digests.toString('latin1', count * DIGEST_CHARS, (count + 1) * DIGEST_CHARS);
   }
 
   private tailText(): string {
@@ -161,9 +154,7 @@ export class ListBody {
     this.sealedDeflated.push(deflateOpen(raw));
     this.sealedLength += raw.length;
     this.sealedCrc = zlib.crc32(raw, this.sealedCrc);
-    this.sealedHash.update(raw);
     this.sealedCount += this.tail.length;
     this.tail = [];
-    this.marks.push({ count: this.sealedCount, end: this.sealedLength, hash: this.sealedHash.copy() });
   }
 }

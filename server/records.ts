@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
 import { requireJsonContentType } from './json_content_type.ts';
-import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
+import { type ListRequest, listResponse, namesNewerList, readListRequest } from './list_response.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
@@ -41,11 +42,9 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
   app.get(RECORD_PATH, { compress: false }, (request, reply) => {
     const poll = readListRequest(request.headers);
     const snapshot = list.peek();
-    if (snapshot !== null && !wantsNewerList(poll, snapshot))
-      return sendList(reply, poll, snapshot, corsOrigins);
-    return (snapshot === null ? list.current() : list.reread()).then((current) =>
-      sendList(reply, poll, current, corsOrigins),
-    );
+    if (snapshot === null)
+      return list.current().then((current) => sendList(reply, list, poll, current, corsOrigins));
+    return sendList(reply, list, poll, snapshot, corsOrigins);
   });
 
   app.post(
@@ -99,25 +98,36 @@ function idempotencyKey(value: string | string[] | undefined): string | undefine
   return key;
 }
 
+/** A poll that names a state newer than the list held is answered from it, while the list catches up. */
+function answerPoll(
+  list: RecordList,
+  poll: ListRequest,
+  snapshot: ListSnapshot,
+  corsOrigins: CorsOrigins | null,
+) {
+  if (namesNewerList(poll, snapshot)) list.catchUp();
+  return listResponse(poll, snapshot, corsOrigins);
+}
+
 function sendList(
   reply: FastifyReply,
+  list: RecordList,
   poll: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): FastifyReply {
-  const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
-  return reply
-    .code(status)
-    .headers(headers)
-    .send(body ?? undefined);
+  const { status, headers, body } = answerPoll(list, poll, snapshot, corsOrigins);
+  // Pieces are streamed rather than joined, which would copy the shared bytes for every poll.
+  const payload = body.length <= 1 ? body[0] : Readable.from(body);
+  return reply.code(status).headers(headers).send(payload);
 }
 
 /**
  * The list for a poll, answered straight from the HTTP server's request event, before Fastify.
  * Polls are nearly every request the server gets, and for the list that is already built there is
  * nothing for the framework to do: no body, no limit, no log. Declines (returns false) whenever
- * something is left to do, leaving the request to the route above: a list to read again (also for a
- * poll that already knows of newer records), or a shutdown under way.
+ * something is left to do, leaving the request to the route above: a list to read again, or a
+ * shutdown under way.
  */
 export function pollFastPath(
   list: RecordList,
@@ -129,10 +139,16 @@ export function pollFastPath(
     if (closing()) return false;
     const snapshot = list.peek();
     if (snapshot === null) return false;
-    const poll = readListRequest(request.headers);
-    if (wantsNewerList(poll, snapshot)) return false;
-    const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
-    response.writeHead(status, headers).end(body ?? undefined);
+    const { status, headers, body } = answerPoll(
+      list,
+      readListRequest(request.headers),
+      snapshot,
+      corsOrigins,
+    );
+    response.writeHead(status, headers);
+    // Corked until the next tick by Node, so the pieces leave in one write without being joined.
+    for (const piece of body) response.write(piece);
+    response.end();
     return true;
   };
 }
