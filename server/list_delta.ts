@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { RenderedList } from './list_body.ts';
+import type { Pieces, RenderedList } from './list_body.ts';
 
 /**
  * The instance manipulation a poll asks for in A-IM: the records stored after the state its
@@ -22,8 +22,7 @@ const gzip = promisify(zlib.gzip);
 
 export interface DeltaBody {
   /** The delta in the list's form, as views of the list's own bytes (see RenderedList.recordsAfter). */
-  readonly identity: readonly Buffer[];
-  readonly identityLength: number;
+  readonly identity: Pieces;
   /** Its gzip form, where it was compressed ahead: only from the last few states this process served. */
   readonly gzip: Buffer | null;
   /** Whether it is big enough that gzip would shorten it much, compressed ahead or not. */
@@ -127,10 +126,9 @@ export class DeltaBodies {
     );
     await Promise.all(
       bases.map(async ({ count }) => {
-        const identity = list.recordsAfter(count);
-        const length = identity[0].length + identity[1].length;
+        const { pieces, length } = list.recordsAfter(count);
         if (length < GZIP_FROM_BYTES || length > GZIP_UP_TO_BYTES) return;
-        gzipped.set(count, await gzip(Buffer.concat(identity, length), { level: GZIP_LEVEL }));
+        gzipped.set(count, await gzip(Buffer.concat(pieces, length), { level: GZIP_LEVEL }));
       }),
     );
     return new DeltaBodies(list, gzipped);
@@ -139,12 +137,10 @@ export class DeltaBodies {
   /** The records after the first `count`, for 0 ≤ count < the list's count. */
   after(count: number): DeltaBody {
     const identity = this.list.recordsAfter(count);
-    const identityLength = identity[0].length + identity[1].length;
     return {
       identity,
-      identityLength,
       gzip: this.gzipped.get(count) ?? null,
-      worthCompressing: identityLength >= GZIP_FROM_BYTES,
+      worthCompressing: identity.length >= GZIP_FROM_BYTES,
     };
   }
 }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { corsHeaders } from './cors.ts';
 import { JSON_TYPE } from './http_error.ts';
+import type { Pieces } from './list_body.ts';
 import {
   APPENDED_RECORDS_IM,
   acceptsAppendedRecords,
@@ -83,13 +84,17 @@ export function listResponse(
   }
   headers['content-type'] = JSON_TYPE;
   headers['x-content-type-options'] = 'nosniff';
-  const whole =
-    encoding === null ? snapshot.identity : encoding === 'br' && brotli !== null ? brotli : snapshot.gzip;
+  const whole: Pieces =
+    encoding === null
+      ? snapshot.identity
+      : encoding === 'br' && brotli !== null
+        ? { pieces: [brotli], length: brotli.length }
+        : snapshot.gzip;
   const base = snapshot.deltas !== null ? deltaBase(request.deltaFrom, snapshot) : null;
   const delta = base !== null ? snapshot.deltas?.after(base.count) : undefined;
   if (base !== null && delta !== undefined) {
     const gzip = delta.gzip !== null && chooseEncoding(request.acceptEncoding, false) === 'gzip';
-    const length = gzip && delta.gzip !== null ? delta.gzip.length : delta.identityLength;
+    const length = gzip && delta.gzip !== null ? delta.gzip.length : delta.identity.length;
     if (gzip || !delta.worthCompressing || encoding === null || length <= whole.length) {
       // Only a cache that understands deltas may keep one (the im directive); any other would serve it as the list.
       headers['cache-control'] = 'no-store, im';
@@ -97,12 +102,16 @@ export function listResponse(
       headers['delta-base'] = base.entityTag;
       headers['content-length'] = length;
       if (gzip) headers['content-encoding'] = 'gzip';
-      return { status: 226, headers, body: gzip && delta.gzip !== null ? [delta.gzip] : delta.identity };
+      return {
+        status: 226,
+        headers,
+        body: gzip && delta.gzip !== null ? [delta.gzip] : delta.identity.pieces,
+      };
     }
   }
   headers['content-length'] = whole.length;
   if (encoding !== null) headers['content-encoding'] = encoding;
-  return { status: 200, headers, body: [whole] };
+  return { status: 200, headers, body: whole.pieces };
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {

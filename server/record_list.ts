@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { ListBody, type RenderedList } from './list_body.ts';
+import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
 import { DeltaBodies, type ServedState } from './list_delta.ts';
 import type { RecordStore } from './store/store.ts';
 
@@ -31,12 +31,12 @@ const SERVED_STATES = 8;
 // A poll naming a newer state starts a read at most this often, however many such polls arrive.
 const CATCH_UP_GAP_MS = 250;
 
-function brotli(bytes: Buffer): Promise<Buffer> {
-  return brotliCompress(bytes, {
+function brotli({ pieces, length }: Pieces): Promise<Buffer> {
+  return brotliCompress(Buffer.concat(pieces, length), {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
     },
   });
 }
