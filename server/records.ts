@@ -5,7 +5,13 @@ import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
 import { requireJsonContentType } from './json_content_type.ts';
-import { type ListRequest, listResponse, namesNewerList, readListRequest } from './list_response.ts';
+import {
+  type ListRequest,
+  type ListResponse,
+  listResponse,
+  namesNewerList,
+  readListRequest,
+} from './list_response.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import type { CorsOrigins } from './settings.ts';
@@ -104,7 +110,7 @@ function answerPoll(
   poll: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
-) {
+): ListResponse {
   if (namesNewerList(poll, snapshot)) list.catchUp();
   return listResponse(poll, snapshot, corsOrigins);
 }
