@@ -36,6 +36,8 @@ const TURNS = 3;
 const PATH = '/vantor/record.php';
 const ATTACKER = '127.0.0.1';
 const BYSTANDER = '127.0.0.2';
+const POSTER = '127.0.0.3';
+const ARRIVALS_PER_SECOND = 2;
 
 const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-attack-'));
 const file = join(dir, 'records.sqlite');
@@ -87,16 +89,20 @@ function rssMib(pid: number): number {
 interface Answer {
   readonly status: number;
   readonly ms: number;
+  /** The state a 200 or 226 names. */
+  readonly etag?: string;
 }
 
 /** One GET on `agent`, the body read and dropped; a request that fails counts with its time. */
 function poll(port: number, agent: http.Agent, headers: Readonly<Record<string, string>>): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const done = (status: number): void => resolve({ status, ms: performance.now() - started });
+    const done = (status: number, etag?: string): void =>
+      resolve({ status, ms: performance.now() - started, ...(etag === undefined ? {} : { etag }) });
     const request = http.get({ host: '127.0.0.1', port, path: PATH, headers, agent }, (res) => {
       res.resume();
-      res.on('end', () => done(res.statusCode ?? 0));
+      const etag = res.statusCode === 200 || res.statusCode === 226 ? res.headers.etag : undefined;
+      res.on('end', () => done(res.statusCode ?? 0, etag));
       res.on('error', () => done(0));
     });
     request.setTimeout(SECONDS * 1000, () => request.destroy());
@@ -104,14 +110,23 @@ function poll(port: number, agent: http.Agent, headers: Readonly<Record<string, 
   });
 }
 
-/** A client on another address polling like the app from the current state, every few milliseconds. */
+/**
+ * A client on another address polling like the app, every few milliseconds: from the current state,
+ * and from each new one it is answered with.
+ */
 async function bystander(port: number, current: string, until: number): Promise<number[]> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: BYSTANDER });
   const times: number[] = [];
-  const headers = { 'if-none-match': current, 'a-im': APPENDED_RECORDS, 'accept-encoding': 'gzip' };
+  let state = current;
   try {
     while (performance.now() < until) {
-      times.push((await poll(port, agent, headers)).ms);
+      const answer = await poll(port, agent, {
+        'if-none-match': state,
+        'a-im': APPENDED_RECORDS,
+        'accept-encoding': 'gzip',
+      });
+      times.push(answer.ms);
+      state = answer.etag ?? state;
       await sleep(BYSTANDER_GAP_MS);
     }
   } finally {
@@ -120,10 +135,21 @@ async function bystander(port: number, current: string, until: number): Promise<
   return times;
 }
 
-/** Connections that each ask for the delta from one of `tags` and, once it starts, never read on. */
-async function unreadDeltas(port: number, tags: readonly string[], until: number): Promise<number> {
+/**
+ * Connections that each ask for the delta from one of `tags` and, once it starts, never read on: all
+ * at once, or one after another through the run (`spread`).
+ */
+async function unreadDeltas(
+  port: number,
+  tags: readonly string[],
+  until: number,
+  spread = false,
+): Promise<number> {
   let answered = 0;
-  const sockets = tags.map((tag) => {
+  const gap = spread ? (until - performance.now()) / tags.length : 0;
+  const sockets: net.Socket[] = [];
+  for (const tag of tags) {
+    if (gap > 0) await sleep(gap);
     const socket = net.connect({ port, host: ATTACKER });
     socket.on('connect', () =>
       socket.write(
@@ -135,11 +161,43 @@ async function unreadDeltas(port: number, tags: readonly string[], until: number
       socket.pause();
     });
     socket.on('error', () => undefined);
-    return socket;
-  });
+    sockets.push(socket);
+  }
   await sleep(until - performance.now());
   for (const socket of sockets) socket.destroy();
   return answered;
+}
+
+/** Stores records at `perSecond` from yet another address until `until`, as players would. */
+async function storing(port: number, until: number): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: POSTER });
+  const body = (i: number): string =>
+    JSON.stringify({ name: `arriving ${i}`, score: i % 7, datetime: '2026-12-21 12:00:00.000' });
+  try {
+    for (let i = 0; performance.now() < until; i++) {
+      await sleep(1000 / ARRIVALS_PER_SECOND);
+      await new Promise<void>((resolve) => {
+        const request = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: PATH,
+            method: 'POST',
+            agent,
+            headers: { 'content-type': 'application/json; charset=UTF-8' },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', resolve);
+          },
+        );
+        request.on('error', () => resolve());
+        request.end(body(i));
+      });
+    }
+  } finally {
+    agent.destroy();
+  }
 }
 
 /** Connections that poll back to back, each poll with the headers `next` gives it. */
@@ -320,12 +378,28 @@ async function main(): Promise<void> {
   ];
   for (const attack of attacks) await underAttack(attack, current);
   const honest = await honestRate(states);
+  // Last, since the records it stores move the list on from the states the others start from.
+  await underAttack(
+    {
+      name: `${UNREAD_CONNECTIONS} such connections opened through the run while records arrive at ${ARRIVALS_PER_SECOND}/s`,
+      run: async (port, until) => {
+        const [answered] = await Promise.all([
+          unreadDeltas(port, unreadCounts.map(tagOf), until, true),
+          storing(port, until),
+        ]);
+        return answered;
+      },
+      unread: true,
+    },
+    current,
+  );
 
   console.log(
     `One server process on SQLite at ${count(RECORDS)} records; each attack for ${SECONDS} s from ${ATTACKER} on a ` +
-      `fresh process, while a bystander on ${BYSTANDER} polls from the current state (304) ${BYSTANDER_GAP_MS} ms ` +
-      "after each answer. Memory is the server process's resident set; growth is its peak during the attack " +
-      'over its size before.\n',
+      `fresh process, while a bystander on ${BYSTANDER} polls like the app from the current state (304), and from ` +
+      `each new state it is answered with, ${BYSTANDER_GAP_MS} ms after each answer; in the last, records are stored ` +
+      `from ${POSTER}. Memory is the server process's resident set; growth is its peak during the attack over ` +
+      'its size before.\n',
   );
   printTable(
     [
