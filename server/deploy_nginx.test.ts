@@ -16,14 +16,18 @@ const SECURITY_HEADERS = [
   'permissions-policy',
 ] as const;
 
-/** nginx on PATH, or where Debian puts it (outside a non-root user's PATH). */
-function findNginx(): string | null {
+/** A program on PATH, or where Debian puts system programs (outside a non-root user's PATH). */
+function find(program: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin'];
-  return dirs.map((dir) => path.join(dir, 'nginx')).find((file) => existsSync(file)) ?? null;
+  return dirs.map((dir) => path.join(dir, program)).find((file) => existsSync(file)) ?? null;
 }
 
-const nginx = findNginx();
-const skipped = nginx === null ? ' (skipped: no nginx on PATH; apt-get install nginx)' : '';
+const nginx = find('nginx');
+const openssl = find('openssl');
+const skipped =
+  nginx === null || openssl === null
+    ? ' (skipped: needs nginx and openssl on PATH; apt-get install nginx openssl)'
+    : '';
 
 /** The README's nginx block, with only what a test must change replaced; each must occur once. */
 async function readmeBlock(replacements: readonly (readonly [string, string])[]): Promise<string> {
@@ -49,7 +53,7 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-describe.skipIf(nginx === null)(`the README’s nginx block in front of the server${skipped}`, () => {
+describe.skipIf(skipped !== '')(`the README’s nginx block in front of the server${skipped}`, () => {
   let dir: string;
   let server: ServerProcess;
   let proxy: ChildProcess | null = null;
@@ -59,7 +63,7 @@ describe.skipIf(nginx === null)(`the README’s nginx block in front of the serv
     dir = await mkdtemp(path.join(os.tmpdir(), 'vantor-nginx-'));
     const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
     execFileSync(
-      'openssl',
+      openssl ?? 'openssl',
       [
         'req',
         '-x509',
