@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleForPage, launchChromium } from '../scripts/chromium.ts';
 import { type ClientRow, measureClient } from './delta_client.ts';
 import type { DeltaBenchPage } from './delta_page.ts';
-import { APPENDED_RECORDS, get, pollWhileStoring, recentStates, seedStore, settled } from './delta_server.ts';
+import { get, pollWhileStoring, recentStates, replaying, seedStore, settled } from './delta_server.ts';
 import { printTable, yesNo } from './report.ts';
 import { startRecordServer } from './server_processes.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
@@ -37,28 +37,6 @@ const bytes = (n: number): string =>
   n >= 1e6 ? `${(n / 1e6).toFixed(2)} MB` : n >= 1e4 ? `${(n / 1e3).toFixed(1)} KB` : `${count(n)} B`;
 const rate = (r: LoadResult): string =>
   `${count(r.rps)}/s, p99 ${r.p99Ms.toFixed(1)} ms${r.failures > 0 ? `, ${count(r.failures)} failed` : ''}`;
-
-/**
- * A wrk script that polls naming each of `states` in turn, or none for a first poll. Every load is
- * scripted alike, so that wrk's own cost per request weighs on each of them the same.
- */
-function replaying(states: readonly string[]): string {
-  const quoted = states.map((s) => JSON.stringify(s)).join(', ');
-  const validators =
-    states.length === 0
-      ? ''
-      : `["If-None-Match"] = states[(i % #states) + 1],\n    ["A-IM"] = "${APPENDED_RECORDS}",`;
-  return `local states = { ${quoted} }
-local i = 0
-request = function()
-  i = i + 1
-  return wrk.format("GET", nil, {
-    ["Accept-Encoding"] = "gzip",
-    ${validators}
-  })
-end
-`;
-}
 
 /** The best of a few alternating turns of each load, so that a noisy neighbour weighs on all alike. */
 async function turns(loads: readonly Load[]): Promise<LoadResult[]> {

@@ -198,3 +198,25 @@ export async function settled(port: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * A wrk script that polls naming each of `states` in turn, or none for a first poll. Every load is
+ * scripted alike, so that wrk's own cost per request weighs on each of them the same.
+ */
+export function replaying(states: readonly string[]): string {
+  const quoted = states.map((s) => JSON.stringify(s)).join(', ');
+  const validators =
+    states.length === 0
+      ? ''
+      : `["If-None-Match"] = states[(i % #states) + 1],\n    ["A-IM"] = "${APPENDED_RECORDS}",`;
+  return `local states = { ${quoted} }
+local i = 0
+request = function()
+  i = i + 1
+  return wrk.format("GET", nil, {
+    ["Accept-Encoding"] = "gzip",
+    ${validators}
+  })
+end
+`;
+}

@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const _root = fileURLToPath(new URL('..', import.meta.url));
-const _benches = ['ticker', 'feed', 'ranking', 'server', 'delta', 'tickets', 'first_frame', 'ops'] as const;
+const _benches = [
+  'ticker',
+  'feed',
+  'ranking',
+  'server',
+  'delta',
+  'delta_attack',
+  'tickets',
+  'first_frame',
+  'ops',
+] as const;
 type BenchName = (typeof _benches)[number];
 
 function _isBench(name: string): name is BenchName {

@@ -65,11 +65,14 @@ describe('the HTTP surface around the record endpoint', () => {
         cacheControl,
       });
       expect(reply.body.toString()).toBe(body);
+      // Also where nothing was compressed: a cache must not hand this copy to a client that asked for gzip.
+      expect({ url, vary: reply.headers.vary?.toLowerCase() }).toEqual({ url, vary: 'accept-encoding' });
     }
     const compressed = await request(`${server.url}/assets/index-B4Xk2_q9.js`, {
       headers: { 'accept-encoding': 'br' },
     });
     expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.headers.vary?.toLowerCase()).toBe('accept-encoding');
     expect(zlib.brotliDecompressSync(compressed.body).toString()).toBe(script);
 
     const missing = await request(`${server.url}/missing.js`);

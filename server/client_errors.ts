@@ -52,6 +52,21 @@ export function answerMissingHost(request: IncomingMessage, response: ServerResp
   return true;
 }
 
+/**
+ * Node answers an Expect other than 100-continue with a bare 417; this says why, in the app's form.
+ * The body the client may send anyway is not read, so the connection ends with the answer.
+ */
+export function answerUnmetExpectation(response: ServerResponse): void {
+  const body = JSON.stringify({ error: 'Expect must be 100-continue, the only expectation met here' });
+  response
+    .writeHead(417, {
+      'content-type': JSON_TYPE,
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    })
+    .end(body);
+}
+
 /** Errors Fastify meets before any route: a path it cannot decode, for one. */
 export function answerFrameworkError(error: FastifyError, reply: FastifyReply): FastifyReply {
   if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, 'the request path is not a valid URL');

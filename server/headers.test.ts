@@ -82,6 +82,12 @@ describe('every response of the server', () => {
       ],
       ['an unknown path', 'GET /<b>?<b> HTTP/1.1\r\nHost: x\r\n\r\n', 404, /^not found$/],
       ['an unknown method', 'PATCH /vantor/record.php HTTP/1.1\r\nHost: x\r\n\r\n', 405, /use GET or POST/],
+      [
+        'an expectation other than 100-continue',
+        'POST /vantor/record.php HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Length: 0\r\n\r\n',
+        417,
+        /Expect/,
+      ],
     ];
     for (const [what, bytes, status, message] of cases) {
       const [reply] = await rawExchange(server.url, bytes, 500);

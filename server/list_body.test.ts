@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ListBody } from './list_body.ts';
+import { ListBody, type Pieces } from './list_body.ts';
 import type { StoredRecord } from './store/store.ts';
 
 const records = (from: number, count: number): StoredRecord[] =>
@@ -10,6 +10,12 @@ const records = (from: number, count: number): StoredRecord[] =>
     score: 2n ** 63n - BigInt(from + i),
     datetime: '2024-01-01 00:00:00.000',
   }));
+
+const text = (bytes: Pieces): string => {
+  const joined = Buffer.concat(bytes.pieces);
+  expect(joined.length).toBe(bytes.length);
+  return joined.toString();
+};
 
 const expectedText = (list: readonly StoredRecord[]): string =>
   JSON.stringify({
@@ -26,8 +32,8 @@ describe('ListBody', () => {
       for (let at = 0; at < count; at += 700) body.append(all.slice(at, at + 700));
       const rendered = body.render();
       expect(rendered.count).toBe(count);
-      expect(rendered.identity.toString()).toBe(expectedText(all));
-      expect(zlib.gunzipSync(rendered.gzip)).toEqual(rendered.identity);
+      expect(text(rendered.identity)).toBe(expectedText(all));
+      expect(zlib.gunzipSync(Buffer.concat(rendered.gzip.pieces)).toString()).toBe(text(rendered.identity));
     },
   );
 
@@ -51,9 +57,18 @@ describe('ListBody', () => {
       const alone = new ListBody();
       alone.append(all.slice(0, count));
       expect([count, rendered.tagAt(count)]).toEqual([count, alone.render().tag]);
-      expect(rendered.recordsAfter(count).toString()).toBe(expectedText(all.slice(count)));
+      if (count < all.length) expect(text(rendered.recordsAfter(count))).toBe(expectedText(all.slice(count)));
     }
     expect(rendered.tag).toMatch(/^2100\.[A-Za-z0-9_-]{27}$/);
+    // A view of the list's own bytes, whichever state it starts from, which later records leave as they were.
+    const delta = rendered.recordsAfter(7);
+    expect(delta.pieces[1]?.buffer).toBe(rendered.identity.pieces[0]?.buffer);
+    body.append(records(5000, 3000));
+    expect(text(rendered.identity)).toBe(expectedText(all));
+    expect(text(delta)).toBe(expectedText(all.slice(7)));
+    expect(zlib.gunzipSync(Buffer.concat(body.render().gzip.pieces)).toString()).toBe(
+      expectedText([...all, ...records(5000, 3000)]),
+    );
   });
 
   it('refuses a record that does not follow the last one', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ListBody } from './list_body.ts';
-import { acceptsAppendedRecords, deltaBase, namedStates } from './list_delta.ts';
+import { acceptsAppendedRecords, deltaBase, fewEntityTags, namedStates } from './list_delta.ts';
 
 describe('acceptsAppendedRecords', () => {
   it.each<[string | undefined, boolean]>([
@@ -12,6 +12,19 @@ describe('acceptsAppendedRecords', () => {
     ['appended-records-v2', false],
   ])('A-IM %s: %s', (header, expected) => {
     expect(acceptsAppendedRecords(header)).toBe(expected);
+  });
+});
+
+describe('fewEntityTags', () => {
+  it.each<[string, string, boolean]>([
+    ['one tag', '"1.a"', true],
+    ['four tags', '"1.a", "2.b", "3.c", "4.d"', true],
+    ['five tags', '"1.a", "2.b", "3.c", "4.d", "5.e"', false],
+    // A comma inside a tag counts too: such a header is answered in full, never wrongly.
+    ['three tags holding commas', '"1,a", "2,b", "3.c"', false],
+    ['400 tags', `${'"1.a", '.repeat(399)}"2.b"`, false],
+  ])('%s', (_what, header, expected) => {
+    expect(fewEntityTags(header)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { RenderedList } from './list_body.ts';
+import type { Pieces, RenderedList } from './list_body.ts';
 
 /**
  * The instance manipulation a poll asks for in A-IM: the records stored after the state its
@@ -10,12 +11,28 @@ export const APPENDED_RECORDS_IM = 'appended-records';
 const STATE_ETAG = /^(?:W\/)?"(\d{1,15})\.([A-Za-z0-9_-]{27})(?:-(?:gzip|br))?"$/;
 // Below this a delta is a few records, which gzip hardly shortens.
 const GZIP_FROM_BYTES = 1024;
-// Polls ask from the last few states; this bounds what odd clients can make a process keep.
-const CACHED_DELTAS = 32;
+// A delta from a recent state is what a few changes stored; one larger than this (a burst, a restart
+// of the feed) would keep the thread pool long enough to hold the new list back, and goes as it is.
+const GZIP_UP_TO_BYTES = 1024 * 1024;
+const GZIP_LEVEL = 6;
+// The app sends one entity tag; a header naming more than this is answered as if it named none,
+// without looking at any of them.
+const MAX_NAMED_TAGS = 4;
+const gzip = promisify(zlib.gzip);
 
 export interface DeltaBody {
-  readonly identity: Buffer;
+  /** The delta in the list's form, as views of the list's own bytes (see RenderedList.recordsAfter). */
+  readonly identity: Pieces;
+  /** Its gzip form, where it was compressed ahead: only from the last few states this process served. */
   readonly gzip: Buffer | null;
+  /** Whether it is big enough that gzip would shorten it much, compressed ahead or not. */
+  readonly worthCompressing: boolean;
+}
+
+/** A list state that this process served, from which its next polls will mostly ask. */
+export interface ServedState {
+  readonly count: number;
+  readonly tag: string;
 }
 
 /** A state that a poll names and this list extends: the entity tag as sent, and its record count. */
@@ -38,6 +55,19 @@ export function acceptsAppendedRecords(aIm: string | undefined): boolean {
     if (name.trim().toLowerCase() !== APPENDED_RECORDS_IM) continue;
     const q = params.map((p) => p.split('=')).find(([key]) => key?.trim().toLowerCase() === 'q');
     return q === undefined || Number(q[1]) > 0;
+  }
+  return false;
+}
+
+/**
+ * Whether an If-None-Match header names at most a few entity tags, counted by their separators
+ * (a comma inside a tag counts too, which errs on the cheap side), so that it is worth reading.
+ */
+export function fewEntityTags(ifNoneMatch: string): boolean {
+  let at = -1;
+  for (let commas = 0; commas < MAX_NAMED_TAGS; commas++) {
+    at = ifNoneMatch.indexOf(',', at + 1);
+    if (at < 0) return true;
   }
   return false;
 }
@@ -71,20 +101,46 @@ export function namesNewerState(states: readonly NamedState[], list: RenderedLis
   return states.some((state) => state.count > list.count);
 }
 
-/** The delta bodies of one list, made on first demand and shared by every poll from the same base. */
+/**
+ * Shared-suffix deltas. A delta is the tail of the one list body that every poll shares: its bytes
+ * are a view of the list's own, so whichever states polls ask from, and however many of them never
+ * read their answers, a delta costs no new memory and no work but a lookup. Only the deltas from the
+ * last few states this process served, which is where polling clients ask from, are gzipped, ahead
+ * and off the event loop, once per list; any other delta goes out uncompressed from the shared bytes,
+ * or the caller sends the compressed whole list where that is the smaller.
+ */
 export class DeltaBodies {
-  private readonly bodies = new Map<number, DeltaBody>();
+  private constructor(
+    private readonly list: RenderedList,
+    private readonly gzipped: ReadonlyMap<number, Buffer>,
+  ) {}
 
-  constructor(private readonly list: RenderedList) {}
+  /** The deltas of `list`, those from the states of `served` that it extends compressed. */
+  static async of(list: RenderedList, served: readonly ServedState[]): Promise<DeltaBodies> {
+    const gzipped = new Map<number, Buffer>();
+    const bases = served.filter(
+      (state, i) =>
+        state.count < list.count &&
+        served.findIndex((other) => other.count === state.count) === i &&
+        list.tagAt(state.count) === state.tag,
+    );
+    await Promise.all(
+      bases.map(async ({ count }) => {
+        const { pieces, length } = list.recordsAfter(count);
+        if (length < GZIP_FROM_BYTES || length > GZIP_UP_TO_BYTES) return;
+        gzipped.set(count, await gzip(Buffer.concat(pieces, length), { level: GZIP_LEVEL }));
+      }),
+    );
+    return new DeltaBodies(list, gzipped);
+  }
 
+  /** The records after the first `count`, for 0 ≤ count < the list's count. */
   after(count: number): DeltaBody {
-    const cached = this.bodies.get(count);
-    if (cached !== undefined) return cached;
     const identity = this.list.recordsAfter(count);
-    const gzip = identity.length >= GZIP_FROM_BYTES ? zlib.gzipSync(identity, { level: 6 }) : null;
-    const body = { identity, gzip };
-    if (this.bodies.size >= CACHED_DELTAS) this.bodies.delete(this.bodies.keys().next().value as number);
-    this.bodies.set(count, body);
-    return body;
+    return {
+      identity,
+      gzip: this.gzipped.get(count) ?? null,
+      worthCompressing: identity.length >= GZIP_FROM_BYTES,
+    };
   }
 }

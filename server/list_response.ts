@@ -1,10 +1,12 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { corsHeaders } from './cors.ts';
 import { JSON_TYPE } from './http_error.ts';
+import type { Pieces } from './list_body.ts';
 import {
   APPENDED_RECORDS_IM,
   acceptsAppendedRecords,
   deltaBase,
+  fewEntityTags,
   type NamedState,
   namedStates,
   namesNewerState,
@@ -16,7 +18,8 @@ import type { CorsOrigins } from './settings.ts';
 export interface ListResponse {
   readonly status: 200 | 226 | 304;
   readonly headers: OutgoingHttpHeaders;
-  readonly body: Buffer | null;
+  /** The body's pieces, to be written one after another: shared bytes, never copied per poll. */
+  readonly body: readonly Buffer[];
 }
 
 // Whether a delta is sent depends on A-IM; a cache must not hand one client's answer to another that asked differently.
@@ -32,7 +35,9 @@ export interface ListRequest {
 }
 
 export function readListRequest(headers: IncomingHttpHeaders): ListRequest {
-  const ifNoneMatch = headers['if-none-match'];
+  const sent = headers['if-none-match'];
+  // A long list of tags costs a look at each one; whoever sends one gets the whole list, as if none matched.
+  const ifNoneMatch = sent !== undefined && fewEntityTags(sent) ? sent : undefined;
   const asksDelta = ifNoneMatch !== undefined && acceptsAppendedRecords(headerText(headers['a-im']));
   return {
     acceptEncoding: headers['accept-encoding'],
@@ -44,15 +49,16 @@ export function readListRequest(headers: IncomingHttpHeaders): ListRequest {
 
 /**
  * Whether a poll asks for the records after a state that this list does not reach yet: another process
- * stored them, and this one should read the store again before it answers.
+ * stored them. The poll is answered from this list all the same, and the process should catch up.
  */
-export function wantsNewerList(request: ListRequest, snapshot: ListSnapshot): boolean {
+export function namesNewerList(request: ListRequest, snapshot: ListSnapshot): boolean {
   return snapshot.deltas !== null && namesNewerState(request.deltaFrom, snapshot);
 }
 
 /**
  * The answer to a GET of the list: 304 when the client has this list; the records stored since the
- * state it names (226 IM Used) when it asks for them and that state is a prefix of this list; else the
+ * state it names (226 IM Used) when it asks for them and that state is a prefix of this list, unless
+ * the whole list compressed is the smaller (a delta from long ago, which is never compressed); else the
  * whole list in the variant the client accepts. With the CORS headers when other origins are allowed.
  */
 export function listResponse(
@@ -74,28 +80,38 @@ export function listResponse(
   }
   const ifNoneMatch = request.ifNoneMatch;
   if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, snapshot.tag)) {
-    return { status: 304, headers, body: null };
+    return { status: 304, headers, body: [] };
   }
   headers['content-type'] = JSON_TYPE;
   headers['x-content-type-options'] = 'nosniff';
+  const whole: Pieces =
+    encoding === null
+      ? snapshot.identity
+      : encoding === 'br' && brotli !== null
+        ? { pieces: [brotli], length: brotli.length }
+        : snapshot.gzip;
   const base = snapshot.deltas !== null ? deltaBase(request.deltaFrom, snapshot) : null;
-  if (base !== null && snapshot.deltas !== null) {
-    const delta = snapshot.deltas.after(base.count);
+  const delta = base !== null ? snapshot.deltas?.after(base.count) : undefined;
+  if (base !== null && delta !== undefined) {
     const gzip = delta.gzip !== null && chooseEncoding(request.acceptEncoding, false) === 'gzip';
-    const body = gzip && delta.gzip !== null ? delta.gzip : delta.identity;
-    // Only a cache that understands deltas may keep one (the im directive); any other would serve it as the list.
-    headers['cache-control'] = 'no-store, im';
-    headers.im = APPENDED_RECORDS_IM;
-    headers['delta-base'] = base.entityTag;
-    headers['content-length'] = body.length;
-    if (gzip) headers['content-encoding'] = 'gzip';
-    return { status: 226, headers, body };
+    const length = gzip && delta.gzip !== null ? delta.gzip.length : delta.identity.length;
+    if (gzip || !delta.worthCompressing || encoding === null || length <= whole.length) {
+      // Only a cache that understands deltas may keep one (the im directive); any other would serve it as the list.
+      headers['cache-control'] = 'no-store, im';
+      headers.im = APPENDED_RECORDS_IM;
+      headers['delta-base'] = base.entityTag;
+      headers['content-length'] = length;
+      if (gzip) headers['content-encoding'] = 'gzip';
+      return {
+        status: 226,
+        headers,
+        body: gzip && delta.gzip !== null ? [delta.gzip] : delta.identity.pieces,
+      };
+    }
   }
-  const body =
-    encoding === null ? snapshot.identity : encoding === 'br' && brotli !== null ? brotli : snapshot.gzip;
-  headers['content-length'] = body.length;
+  headers['content-length'] = whole.length;
   if (encoding !== null) headers['content-encoding'] = encoding;
-  return { status: 200, headers, body };
+  return { status: 200, headers, body: whole.pieces };
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {

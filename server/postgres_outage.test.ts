@@ -117,4 +117,39 @@ describe.runIf(postgresUrl !== undefined)('the record server while PostgreSQL is
     const unavailable = server.logs.split('\n').filter((l) => l.includes('"msg":"record store unavailable"'));
     expect(unavailable).toHaveLength(1);
   });
+
+  it('answers a poll that names a newer state from the list it holds while PostgreSQL hangs, and catches up after', async () => {
+    const { url, proxy } = await startBehindProxy();
+    expect((await postRecord(url, appBody('first', 1, at(0)))).status).toBe(200);
+    expect(await names(url)).toEqual(['first']);
+    // Another process on the same database, reached directly, stores a record this one has not heard of.
+    const other = await ServerProcess.start({ DATABASE_URL: store?.databaseUrl ?? '', POST_RATE_LIMIT: '0' });
+    let frozen = false;
+    try {
+      proxy.freeze();
+      frozen = true;
+      expect((await postRecord(other.url, appBody('elsewhere', 2, at(1)))).status).toBe(200);
+      const newer = (await request(`${other.url}/vantor/record.php`)).headers.etag ?? '';
+      const headers = { 'if-none-match': newer, 'a-im': 'appended-records' };
+      // Change notices of other suites' stores share the channel and may have reached this process
+      // just before the freeze: a plain poll first lets the list read they started overrun its wait.
+      await request(`${url}/vantor/record.php`);
+      const poll = await timed(request(`${url}/vantor/record.php`, { headers }));
+      expect(poll.status).toBe(200);
+      expect(
+        (JSON.parse(poll.body.toString()) as { data: { name: string }[] }).data.map((r) => r.name),
+      ).toEqual(['first']);
+      expect(poll.ms).toBeLessThan(500);
+
+      proxy.thaw();
+      frozen = false;
+      await eventually(
+        async () => expect((await request(`${url}/vantor/record.php`, { headers })).status).toBe(304),
+        15_000,
+      );
+    } finally {
+      if (frozen) proxy.thaw();
+      await other.stop();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { answerMissingHost } from './client_errors.ts';
+import { answerMissingHost, answerUnmetExpectation } from './client_errors.ts';
 import { type ConnectionLimits, limitConnections } from './connection_limits.ts';
 import { oneAtATimePerConnection } from './connection_order.ts';
 import type { FailureLog } from './failure_log.ts';
@@ -79,6 +79,11 @@ export function createPublicServer(options: PublicServerOptions): PublicServer {
         ) as unknown as http.Server);
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.setTimeout(IDLE_SOCKET_TIMEOUT_MS);
+  // Node answers an expectation it cannot meet itself, bare, unless the server takes this event.
+  server.on('checkExpectation', (_request, response: http.ServerResponse) => {
+    setSecurityHeaders(response, security);
+    answerUnmetExpectation(response);
+  });
   limitConnections(server, options.connectionLimits, options.failures, options.metrics);
 
   return {

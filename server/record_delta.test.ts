@@ -58,6 +58,7 @@ describe.each(storeKinds)('polls that ask for only the new records, on $name', (
     const server = await start();
     let held = await fetchFull(server.url);
     expect(held.list).toEqual([]);
+    const empty = held;
     // One record, then enough to cross the server's 1,024-record segments and to be worth compressing.
     for (const [from, count] of [
       [0, 1],
@@ -85,6 +86,23 @@ describe.each(storeKinds)('polls that ask for only the new records, on $name', (
     }
     const unchanged = await poll(server.url, held);
     expect([unchanged.status, unchanged.body.length]).toEqual([304, 0]);
+
+    // A process that never served the empty list has compressed no delta from it: the delta goes
+    // uncompressed, or, to a client that takes gzip, the whole list in gzip, which is the smaller.
+    const other = await start();
+    const plain = await poll(other.url, empty, { 'accept-encoding': 'identity' });
+    expect([plain.status, plain.headers['content-encoding'], records(plain).length]).toEqual([
+      226,
+      undefined,
+      1505,
+    ]);
+    const whole = await poll(other.url, empty);
+    expect([whole.status, whole.headers['content-encoding'], whole.headers.im]).toEqual([
+      200,
+      'gzip',
+      undefined,
+    ]);
+    expect(apply(empty, whole)).toEqual(held);
   });
 
   it('sends the whole list for a state it cannot vouch for, or when the poll does not ask for a delta', async () => {
@@ -118,6 +136,10 @@ describe.each(storeKinds)('polls that ask for only the new records, on $name', (
       ['a digest that is not of this list', { 'if-none-match': `"${count}.${'A'.repeat(27)}"`, 'a-im': IM }],
       ['a state of another store', { 'if-none-match': foreign, 'a-im': IM }],
       ['a count beyond the list', { 'if-none-match': `"9999.${digest}"`, 'a-im': IM }],
+      [
+        'the state among more than a few tags',
+        { 'if-none-match': `"1.${'B'.repeat(27)}", "2.x", "w", W/"v", ${three.etag}`, 'a-im': IM },
+      ],
     ];
     const full = await fetchFull(server.url);
     for (const [what, headers] of cases) {
@@ -139,9 +161,12 @@ describe.each(storeKinds)('polls that ask for only the new records, on $name', (
       return got;
     });
     await post(a.url, 2, 2);
-    // b may not have heard of the new records yet; it reads the store again rather than send the whole list.
-    const fromB = await poll(b.url, held);
-    expect(fromB.status).toBe(226);
+    // Until b hears of the new records it answers from the list it holds; then with the delta.
+    const fromB = await acrossProcesses(async () => {
+      const reply = await poll(b.url, held);
+      expect(reply.status).toBe(226);
+      return reply;
+    });
     held = apply(held, fromB);
     expect(held).toEqual(await fetchFull(a.url));
 

@@ -2,13 +2,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listResponse, readListRequest, wantsNewerList } from './list_response.ts';
+import { type ListResponse, listResponse, namesNewerList, readListRequest } from './list_response.ts';
 import { RecordList } from './record_list.ts';
 import { SqliteStore } from './store/sqlite.ts';
 import type { RecordStore } from './store/store.ts';
+import { eventually } from './testing/eventually.ts';
 
 const IM = 'appended-records';
 const record = (i: number) => ({ name: `p${i}`, score: BigInt(i), datetime: '2025-01-01 00:00:00.000' });
+
+function names(answer: ListResponse): [number, string[]] {
+  const data = (JSON.parse(Buffer.concat(answer.body).toString()) as { data: { name: string }[] }).data;
+  return [answer.status, data.map((r) => r.name)];
+}
 
 /** A store whose change notices are late, as a PostgreSQL notice can be behind another process's commit. */
 function lateNotices(store: RecordStore): RecordStore {
@@ -38,7 +44,7 @@ describe('RecordList and a poll from a client that knows more', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('reads the store again before answering a state past its list, then answers with the delta', async () => {
+  it('answers a poll naming a state past its list from the list it holds, and catches up in the background', async () => {
     const list = new RecordList(lateNotices(store), () => undefined);
     await store.append([record(1)]);
     const one = await list.current();
@@ -46,22 +52,22 @@ describe('RecordList and a poll from a client that knows more', () => {
     // Another process served three records; this one has not heard of them.
     const seenElsewhere = (await new RecordList(store, () => undefined).current()).tag;
     await store.append([record(4)]);
+    const poll = readListRequest({ 'if-none-match': `"${seenElsewhere}-gzip"`, 'a-im': IM });
     const stale = list.peek();
     expect(stale?.count).toBe(1);
-    const poll = readListRequest({ 'if-none-match': `"${seenElsewhere}-gzip"`, 'a-im': IM });
-    expect(stale !== null && wantsNewerList(poll, stale)).toBe(true);
-    expect(wantsNewerList(readListRequest({ 'if-none-match': `"${one.tag}"`, 'a-im': IM }), one)).toBe(false);
-    expect(wantsNewerList(readListRequest({ 'if-none-match': `"${seenElsewhere}"` }), one)).toBe(false);
+    if (stale === null) return;
+    expect(namesNewerList(poll, stale)).toBe(true);
+    expect(namesNewerList(readListRequest({ 'if-none-match': `"${one.tag}"`, 'a-im': IM }), one)).toBe(false);
+    expect(namesNewerList(readListRequest({ 'if-none-match': `"${seenElsewhere}"` }), one)).toBe(false);
+    expect(names(listResponse(poll, stale, null))).toEqual([200, ['p1']]);
 
-    const fresh = await list.reread();
-    const answer = listResponse(poll, fresh, null);
-    expect([
-      answer.status,
-      JSON.parse(answer.body?.toString() ?? '').data.map((r: { name: string }) => r.name),
-    ]).toEqual([226, ['p4']]);
+    list.catchUp();
+    await eventually(async () => expect(list.peek()?.count).toBe(4));
+    const caughtUp = list.peek();
+    expect(caughtUp !== null && names(listResponse(poll, caughtUp, null))).toEqual([226, ['p4']]);
   });
 
-  it('shares one read among the polls that ask for one while another runs', async () => {
+  it('starts one read for a stream of polls that name newer states', async () => {
     let reads = 0;
     const counting: RecordStore = {
       ...lateNotices(store),
@@ -73,8 +79,12 @@ describe('RecordList and a poll from a client that knows more', () => {
     const list = new RecordList(counting, () => undefined);
     await list.current();
     reads = 0;
-    await Promise.all([list.reread(), list.reread(), list.reread()]);
-    // The first starts at once; the others wait for one read that starts after they asked.
+    for (let i = 0; i < 20; i++) list.catchUp();
+    await eventually(async () => expect(reads).toBe(1));
+    list.catchUp();
+    expect(reads).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    list.catchUp();
     expect(reads).toBe(2);
   });
 });

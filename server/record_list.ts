@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { ListBody, type RenderedList } from './list_body.ts';
-import { DeltaBodies } from './list_delta.ts';
+import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
+import { DeltaBodies, type ServedState } from './list_delta.ts';
 import type { Metrics } from './metrics/metrics.ts';
 import type { RecordStore } from './store/store.ts';
 
@@ -28,13 +28,17 @@ const BROTLI_QUALITY = 5;
 // A poll waits at most this long after a list read began before it is answered from the list already
 // held, so that a hung store delays a few polls by at most this, and the rest not at all.
 const READ_WAIT_MS = 1000;
+// Polls ask from one of the last few states they were served; deltas from these are compressed ahead.
+const SERVED_STATES = 8;
+// A poll naming a newer state starts a read at most this often, however many such polls arrive.
+const CATCH_UP_GAP_MS = 250;
 
-function brotli(bytes: Buffer): Promise<Buffer> {
-  return brotliCompress(bytes, {
+function brotli({ pieces, length }: Pieces): Promise<Buffer> {
+  return brotliCompress(Buffer.concat(pieces, length), {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
     },
   });
 }
@@ -45,6 +49,9 @@ function brotli(bytes: Buffer): Promise<Buffer> {
  * read is running joins it when the token is unchanged, and otherwise waits for the one read queued
  * behind it, so nobody is answered from a read that started before they asked. A poll never depends
  * on the store, though: when it is slow or failing, the list last read is served.
+ *
+ * The public shape is three calls: `peek` (the list when known current), `current` (the list, read
+ * again when the store changed) and `catchUp` (read again in the background).
  */
 export class RecordList {
   private body = new ListBody();
@@ -58,6 +65,8 @@ export class RecordList {
   } | null = null;
   private queued: Promise<ListSnapshot> | null = null;
   private brotliBusy = false;
+  private served: ServedState[] = [];
+  private lastCatchUp = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly store: RecordStore,
@@ -106,13 +115,16 @@ export class RecordList {
   }
 
   /**
-   * The list read from a store request that starts after this call, for a poll that knows of records
-   * this process has not heard of yet. Callers meanwhile share one read.
+   * Reads the store again in the background, for a poll that knows of records this process has not
+   * heard of yet (their change notice is late): nobody waits for it, a read under way already serves,
+   * and a stream of such polls starts at most one read per CATCH_UP_GAP_MS.
    */
-  reread(): Promise<ListSnapshot> {
-    const running = this.running;
-    if (running === null) return this.start();
-    return this.queueBehind(running.done);
+  catchUp(): void {
+    const now = Date.now();
+    if (this.running !== null || this.queued !== null || now - this.lastCatchUp < CATCH_UP_GAP_MS) return;
+    this.lastCatchUp = now;
+    // Its failure is reported where the read was started.
+    this.start().catch(() => undefined);
   }
 
   private queueBehind(done: Promise<ListSnapshot>): Promise<ListSnapshot> {
@@ -158,12 +170,15 @@ export class RecordList {
     this.body.append(records);
     const rendered = this.body.render();
     const small = rendered.identity.length < AWAIT_BROTLI_BELOW;
-    const snapshot: ListSnapshot = {
-      ...rendered,
-      token,
-      brotli: small ? await brotli(rendered.identity) : null,
-      deltas: this.options.deltas ? new DeltaBodies(rendered) : null,
-    };
+    const [compressed, deltas] = await Promise.all([
+      small ? brotli(rendered.identity) : null,
+      this.options.deltas ? DeltaBodies.of(rendered, this.served) : null,
+    ]);
+    const snapshot: ListSnapshot = { ...rendered, token, brotli: compressed, deltas };
+    this.served = [
+      ...this.served.filter((state) => state.count !== rendered.count),
+      { count: rendered.count, tag: rendered.tag },
+    ].slice(-SERVED_STATES);
     this.snapshot = snapshot;
     this.options.metrics?.listRecords(snapshot.count);
     if (!small) this.compressLater();

@@ -182,6 +182,20 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
       ],
       ['a text Content-Type', body({}), 'text/plain', 415, /Content-Type must be application\/json/],
       ['a Latin-1 charset', body({}), 'application/json; charset=ISO-8859-1', 415, /Content-Type must be/],
+      [
+        'two charsets, UTF-8 first',
+        body({}),
+        'application/json; charset=utf-8; charset=latin1',
+        415,
+        /Content-Type must be/,
+      ],
+      [
+        'two charsets, UTF-8 last',
+        body({}),
+        'application/json; CHARSET=latin1; charset=utf-8',
+        415,
+        /Content-Type must be/,
+      ],
     ];
     for (const [what, payload, contentType, status, message] of cases) {
       const reply = await request(server.url + RECORD_PATH, {

@@ -1,11 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
-import { MIMEType } from 'whatwg-mimetype';
 import { maxRecordBytes } from '../common/record_rules.ts';
 import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
-import { type ListRequest, listResponse, readListRequest, wantsNewerList } from './list_response.ts';
+import { requireJsonContentType } from './json_content_type.ts';
+import {
+  type ListRequest,
+  type ListResponse,
+  listResponse,
+  namesNewerList,
+  readListRequest,
+} from './list_response.ts';
 import type { Metrics } from './metrics/metrics.ts';
 import { type RecordAdmission, ticketUsedRefusal } from './record_admission.ts';
 import { parseRecord } from './record_input.ts';
@@ -48,11 +55,9 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
   app.get(RECORD_PATH, { compress: false }, (request, reply) => {
     const poll = readListRequest(request.headers);
     const snapshot = list.peek();
-    if (snapshot !== null && !wantsNewerList(poll, snapshot))
-      return sendList(reply, poll, snapshot, corsOrigins, metrics);
-    return (snapshot === null ? list.current() : list.reread()).then((current) =>
-      sendList(reply, poll, current, corsOrigins, metrics),
-    );
+    if (snapshot === null)
+      return list.current().then((current) => sendList(reply, list, poll, current, corsOrigins, metrics));
+    return sendList(reply, list, poll, snapshot, corsOrigins, metrics);
   });
 
   app.post(
@@ -63,7 +68,7 @@ export async function recordEndpoint(app: FastifyInstance, options: RecordEndpoi
         options.postRateLimit > 0 ? { rateLimit: { max: options.postRateLimit, timeWindow: 60_000 } } : {},
     },
     async (request, reply) => {
-      requireJson(request.headers['content-type']);
+      requireJsonContentType(request.headers['content-type']);
       const key = idempotencyKey(request.headers['idempotency-key']);
       const posted = parseRecord(request.body instanceof Uint8Array ? request.body : NO_BODY);
       const record = admission.admit(request.headers['game-ticket'], posted);
@@ -114,35 +119,44 @@ function idempotencyKey(value: string | string[] | undefined): string | undefine
   return key;
 }
 
-function requireJson(contentType: string | undefined): void {
-  const type = contentType === undefined ? null : MIMEType.parse(contentType);
-  const charset = type?.parameters.get('charset');
-  if (type?.essence !== 'application/json' || (charset !== undefined && charset.toLowerCase() !== 'utf-8')) {
-    throw new HttpError(415, 'Content-Type must be application/json; charset=UTF-8');
-  }
+/** A poll that names a state newer than the list held is answered from it, while the list catches up. */
+function answerPoll(
+  list: RecordList,
+  poll: ListRequest,
+  snapshot: ListSnapshot,
+  corsOrigins: CorsOrigins | null,
+): ListResponse {
+  if (namesNewerList(poll, snapshot)) list.catchUp();
+  return listResponse(poll, snapshot, corsOrigins);
+}
+
+function byteLength(pieces: readonly Buffer[]): number {
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  return length;
 }
 
 function sendList(
   reply: FastifyReply,
+  list: RecordList,
   poll: ListRequest,
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
   metrics: Metrics,
 ): FastifyReply {
-  const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
-  metrics.listAnswer(status, reply.request.method === 'HEAD' ? 0 : (body?.length ?? 0));
-  return reply
-    .code(status)
-    .headers(headers)
-    .send(body ?? undefined);
+  const { status, headers, body } = answerPoll(list, poll, snapshot, corsOrigins);
+  metrics.listAnswer(status, reply.request.method === 'HEAD' ? 0 : byteLength(body));
+  // Pieces are streamed rather than joined, which would copy the shared bytes for every poll.
+  const payload = body.length <= 1 ? body[0] : Readable.from(body);
+  return reply.code(status).headers(headers).send(payload);
 }
 
 /**
  * The list for a poll, answered straight from the HTTP server's request event, before Fastify.
  * Polls are nearly every request the server gets, and for the list that is already built there is
  * nothing for the framework to do: no body, no limit, no log. Declines (returns false) whenever
- * something is left to do, leaving the request to the route above: a list to read again (also for a
- * poll that already knows of newer records), or a shutdown under way.
+ * something is left to do, leaving the request to the route above: a list to read again, or a
+ * shutdown under way.
  */
 export function pollFastPath(
   list: RecordList,
@@ -157,11 +171,17 @@ export function pollFastPath(
     const started = performance.now();
     const snapshot = list.peek();
     if (snapshot === null) return false;
-    const poll = readListRequest(request.headers);
-    if (wantsNewerList(poll, snapshot)) return false;
-    const { status, headers, body } = listResponse(poll, snapshot, corsOrigins);
-    response.writeHead(status, headers).end(body ?? undefined);
-    metrics.listAnswer(status, method === 'HEAD' ? 0 : (body?.length ?? 0));
+    const { status, headers, body } = answerPoll(
+      list,
+      readListRequest(request.headers),
+      snapshot,
+      corsOrigins,
+    );
+    response.writeHead(status, headers);
+    // Corked until the next tick by Node, so the pieces leave in one write without being joined.
+    for (const piece of body) response.write(piece);
+    response.end();
+    metrics.listAnswer(status, method === 'HEAD' ? 0 : byteLength(body));
     metrics.request(RECORD_PATH, method, status, (performance.now() - started) / 1000);
     return true;
   };

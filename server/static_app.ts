@@ -22,6 +22,9 @@ export async function staticApp(app: FastifyInstance, root: string): Promise<voi
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       reply.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+      // On every variant: the compression step adds it only to what it compresses, and a cache that
+      // met an uncompressed copy without it would hand that copy to every client.
+      reply.header('vary', 'accept-encoding');
     },
   });
 }

@@ -138,7 +138,23 @@ describe('the house-ad inventory', () => {
         400,
         /unexpected member "device"/,
       ],
+      [
+        'a member given twice',
+        'rotating',
+        '{"creative":"often","event":"click","event":"impression"}',
+        JSON_HEADERS,
+        400,
+        /"event" appears twice/,
+      ],
       ['text body', 'rotating', ok, { 'content-type': 'text/plain' }, 415, /application\/json/],
+      [
+        'two charsets',
+        'rotating',
+        ok,
+        { 'content-type': 'application/json; charset=UTF-8; charset=latin1' },
+        415,
+        /application\/json/,
+      ],
       [
         'too big',
         'rotating',
@@ -252,6 +268,18 @@ describe('a malformed ADS_FILE', () => {
           },
         },
         /creatives\[0\]\.image must be a path/,
+      ],
+      [
+        {
+          units: {
+            a: { format: 'banner', creatives: [{ ...creative('x', 1), link: '/\\evil.example/x' }] },
+          },
+        },
+        /creatives\[0\]\.link must be a path/,
+      ],
+      [
+        { units: { a: { format: 'banner', creatives: [creative('x', 1e308), creative('y', 1e308)] } } },
+        /units\.a: the weights of its creatives must add up to a finite number/,
       ],
       [
         { units: { a: { format: 'banner', creatives: [creative('x', 1), creative('x', 2)] } } },

@@ -9,6 +9,9 @@ export interface CounterLog {
 type CountStore = Pick<RecordStore, 'addAdCounts' | 'readAdCounts'>;
 
 const FLUSH_DELAY_MS = 1000;
+// The counts are public and each answer reads the store: one read a second at most, shared by every
+// request meanwhile, however many there are.
+const COUNTS_MAX_AGE_MS = 1000;
 
 function utcDay(): string {
   return new Date().toISOString().slice(0, 10);
@@ -23,6 +26,7 @@ export class AdCounter {
   private pending = new Map<string, { -readonly [K in keyof AdCount]: AdCount[K] }>();
   private timer: NodeJS.Timeout | null = null;
   private writing: Promise<void> = Promise.resolve();
+  private served: { readonly at: number; readonly counts: Promise<AdCount[]> } | null = null;
 
   constructor(
     private readonly store: CountStore,
@@ -51,10 +55,19 @@ export class AdCounter {
     return this.writing;
   }
 
-  /** The stored counts, including everything this process has counted until now. */
-  async counts(): Promise<AdCount[]> {
-    await this.flush();
-    return this.store.readAdCounts();
+  /**
+   * The stored counts, including everything this process had counted when they were read, at most
+   * a second before. A failed read is not kept.
+   */
+  counts(): Promise<AdCount[]> {
+    const served = this.served;
+    if (served !== null && Date.now() - served.at < COUNTS_MAX_AGE_MS) return served.counts;
+    const entry = { at: Date.now(), counts: this.flush().then(() => this.store.readAdCounts()) };
+    this.served = entry;
+    entry.counts.catch(() => {
+      if (this.served === entry) this.served = null;
+    });
+    return entry.counts;
   }
 
   private async write(): Promise<void> {

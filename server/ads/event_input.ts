@@ -1,4 +1,5 @@
 import { HttpError } from '../http_error.ts';
+import { JsonSyntaxError, type JsonValue, parseJson } from '../json_text.ts';
 import type { AdEvent } from './counter.ts';
 import type { AdUnit } from './inventory.ts';
 
@@ -11,29 +12,32 @@ export function parseAdEvent(
   unitId: string,
   unit: AdUnit,
 ): { creative: string; event: AdEvent } {
-  let json: unknown;
+  let json: JsonValue;
   try {
-    json = JSON.parse(utf8.decode(body));
-  } catch {
+    // The record endpoint's own parser: a member given twice is refused, not settled by whichever came last.
+    json = parseJson(utf8.decode(body));
+  } catch (error) {
+    const reason = error instanceof JsonSyntaxError ? ` (${error.message})` : '';
     throw new HttpError(
       400,
-      'body must be a JSON object in UTF-8: {"creative": "<id>", "event": "impression" or "click"}',
+      `body must be a JSON object in UTF-8: {"creative": "<id>", "event": "impression" or "click"}${reason}`,
     );
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
+  if (json.kind !== 'object')
     throw new HttpError(
       400,
       'body must be a JSON object: {"creative": "<id>", "event": "impression" or "click"}',
     );
-  const members = json as Record<string, unknown>;
-  for (const key of Object.keys(members)) {
+  const { members } = json;
+  for (const key of members.keys()) {
     if (key !== 'creative' && key !== 'event')
       throw new HttpError(400, `unexpected member ${JSON.stringify(key)}; expected only creative and event`);
   }
-  const { creative, event } = members;
-  if (typeof event !== 'string' || !EVENTS.includes(event))
+  const creative = members.get('creative');
+  const event = members.get('event');
+  if (event?.kind !== 'string' || !EVENTS.includes(event.value))
     throw new HttpError(400, 'event must be "impression" or "click"');
-  if (typeof creative !== 'string' || !unit.creatives.some((c) => c.id === creative))
+  if (creative?.kind !== 'string' || !unit.creatives.some((c) => c.id === creative.value))
     throw new HttpError(400, `creative must be the id of one of the creatives of unit "${unitId}"`);
-  return { creative, event: event as AdEvent };
+  return { creative: creative.value, event: event.value as AdEvent };
 }

@@ -55,10 +55,13 @@ function text(value: Json, where: string, max: number): string {
   return value;
 }
 
-// A leading "//" would make a path into another host; only the ad server's own paths are relative.
+// A leading "//" would make a path into another host, and browsers read a backslash in a URL as a
+// slash, so "/\\" does too; only the ad server's own paths are relative.
+const OWN_PATH = /^\/(?![/\\])/;
+
 function address(value: Json, where: string): string {
   const url = text(value, where, MAX_URL);
-  if (/^\/(?!\/)/.test(url)) return url;
+  if (OWN_PATH.test(url)) return url;
   if (URL.canParse(url) && /^https?:$/.test(new URL(url).protocol)) return url;
   throw new InventoryError(`${where} must be a path starting with "/" or an http(s) URL, not "${url}"`);
 }
@@ -96,6 +99,9 @@ function parseUnit(value: Json, where: string): AdUnit {
     throw new InventoryError(`${where}.format must be "banner" or "fullscreen"`);
   if (!Array.isArray(value.creatives)) throw new InventoryError(`${where}.creatives must be a list`);
   const creatives = value.creatives.map((creative, i) => parseCreative(creative, `${where}.creatives[${i}]`));
+  // Past the largest finite number the draw would land on one creative only.
+  if (!Number.isFinite(creatives.reduce((sum, creative) => sum + creative.weight, 0)))
+    throw new InventoryError(`${where}: the weights of its creatives must add up to a finite number`);
   const ids = new Set<string>();
   for (const creative of creatives) {
     if (ids.has(creative.id)) throw new InventoryError(`${where} lists the creative "${creative.id}" twice`);

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
-import { MIMEType } from 'whatwg-mimetype';
 import { answerPreflight, corsHeaders } from '../cors.ts';
 import { HttpError, JSON_TYPE, sendError } from '../http_error.ts';
+import { requireJsonContentType } from '../json_content_type.ts';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { CorsOrigins } from '../settings.ts';
 import type { AdCounter } from './counter.ts';
@@ -27,13 +27,6 @@ function unitOf(inventory: Inventory, id: string): AdUnit {
   const unit = inventory.get(id);
   if (unit === undefined) throw new HttpError(404, `no advertising unit "${id.slice(0, 64)}"`);
   return unit;
-}
-
-function requireJson(contentType: string | undefined): void {
-  const type = contentType === undefined ? null : MIMEType.parse(contentType);
-  const charset = type?.parameters.get('charset');
-  if (type?.essence !== 'application/json' || (charset !== undefined && charset.toLowerCase() !== 'utf-8'))
-    throw new HttpError(415, 'Content-Type must be application/json; charset=UTF-8');
 }
 
 function rejectMethod(allowed: string): (request: { method: string }, reply: FastifyReply) => FastifyReply {
@@ -109,7 +102,7 @@ export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptio
     },
     (request, reply) => {
       const unit = unitOf(inventory, request.params.unit);
-      requireJson(request.headers['content-type']);
+      requireJsonContentType(request.headers['content-type']);
       const body = request.body instanceof Uint8Array ? request.body : new Uint8Array(0);
       const { creative, event } = parseAdEvent(body, request.params.unit, unit);
       counter.add(request.params.unit, creative, event);
