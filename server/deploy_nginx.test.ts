@@ -32,7 +32,10 @@ const skipped =
 /** The README's nginx block, with only what a test must change replaced; each must occur once. */
 async function readmeBlock(replacements: readonly (readonly [string, string])[]): Promise<string> {
   const readme = await readFile(path.join(REPO_ROOT, 'README.md'), 'utf8');
-  const blocks = [...readme.matchAll(/^```nginx\n([\s\S]*?)^```$/gm)];
+  // The Deploy section's block is the one with a server block; the others are fragments of it.
+  const blocks = [...readme.matchAll(/^```nginx\n([\s\S]*?)^```$/gm)].filter((block) =>
+    block[1]?.includes('server {'),
+  );
   expect(blocks).toHaveLength(1);
   let block = blocks[0]?.[1] ?? '';
   for (const [from, to] of replacements) {

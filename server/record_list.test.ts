@@ -82,9 +82,13 @@ describe('RecordList and a poll from a client that knows more', () => {
     for (let i = 0; i < 20; i++) list.catchUp();
     await eventually(async () => expect(reads).toBe(1));
     list.catchUp();
+    // A read starts after the store's moderation generation is known, a turn of the event loop later.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reads).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 300));
     list.catchUp();
+    await eventually(async () => expect(reads).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reads).toBe(2);
   });
 });
