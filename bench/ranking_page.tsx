@@ -106,7 +106,9 @@ function NaiveRecordScreen(): JSX.Element {
     <div class="record-screen">
       <TabBar tabs={tabs} labels={[l10n.today, l10n.all]} />
       <div class="record-body">
-        <TabPanels tabs={tabs}>{[_naiveList(controller.todayRecords()), _naiveList(all)]}</TabPanels>
+        <TabPanels tabs={tabs}>
+          {[_naiveList(all.filter(controller.savedToday())), _naiveList(all)]}
+        </TabPanels>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { calendarDay } from '../model/datetime';
+import { dayNumber } from '../model/datetime';
 import type { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
@@ -65,26 +65,16 @@ export class RecordController extends Controller {
     return this.records.value;
   }
 
-  /** The records saved on today's local date, in ranking order; a new list on every call. */
-  todayRecords(): Record[] {
-    return this.records.value.filter(this.savedToday());
-  }
-
   /**
-   * The test `todayRecords` applies, with today taken once, now: for a view that goes through a long
-   * list a part at a time and must judge every part against the same day.
+   * The test of today's records: saved on today's local date, with today taken once, now. Today's
+   * records are the listed records that pass it, in ranking order. A view that goes through a long list
+   * a part at a time judges every part against the same day, and takes a new test for each new list,
+   * so that the records of a day that has ended since leave then.
    */
   savedToday(): (record: Record) => boolean {
     const now = new Date();
-    const year = now.getFullYear();
-    const month = now.getMonth() + 1;
-    const day = now.getDate();
-    // Same year, month and day: the day's texts would be equal. Compared as numbers, as this runs on
-    // every record of the list at every feed update.
-    return (record) => {
-      const saved = calendarDay(record.datetime);
-      return saved.day === day && saved.month === month && saved.year === year;
-    };
+    const today = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
+    return (record) => record.savedOn === today;
   }
 
   /** Saves the score under the nickname as typed, at this moment; returns at once. */

@@ -1,3 +1,5 @@
+import { calendarDayNumber } from './datetime';
+
 /** A JSON object as the record list gives it, before its members are checked. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -82,11 +84,22 @@ function _text(value: unknown): string {
 
 /** One saved score. Built once and never changed; two records are the same only if they are one object. */
 export class Record {
+  #savedOn: number | undefined = undefined;
+
   constructor(
     readonly name: string,
     readonly score: bigint,
     readonly datetime: string,
   ) {}
+
+  /**
+   * The calendar day `datetime` names, as a `dayNumber` (see `calendarDayNumber`, which fails on a text
+   * that does not parse). Read once per record: the Today tab asks it of every record at every update.
+   */
+  get savedOn(): number {
+    this.#savedOn ??= calendarDayNumber(this.datetime);
+    return this.#savedOn;
+  }
 
   /** Reads a record of the list: "id" and "score" as strings holding whole numbers, "id" then dropped. */
   static fromJson(json: JsonObject): Record {
