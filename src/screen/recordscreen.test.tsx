@@ -37,7 +37,7 @@ function serve(list: readonly { name: string; score: number; datetime: string }[
   records.records.value = list.map((entry) => new Record(entry.name, BigInt(entry.score), entry.datetime));
 }
 
-/** Opens the page and waits for the tab drawn after the first frame. */
+/** Opens the page and waits for its body, drawn a task later, and the tab drawn after the first frame. */
 async function openBoth(): Promise<void> {
   open();
   await vi.waitFor(() => expect(panel('All').childElementCount).toBe(1));
@@ -101,7 +101,7 @@ describe('RecordScreen', () => {
 
   it('follows the feed: a new list is shown without any action', async () => {
     serve([{ name: 'first', score: 1, datetime: now() }]);
-    open();
+    await openBoth();
     expect(shownRows('Today')).toEqual([['1', 'first', true]]);
     serve([
       { name: 'second', score: 2, datetime: now() },
@@ -149,8 +149,8 @@ describe('RecordScreen', () => {
     }
   });
 
-  it('selects Today at each opening and moves between tabs by the arrow keys, Home and End', () => {
-    open();
+  it('selects Today at each opening and moves between tabs by the arrow keys, Home and End', async () => {
+    await openBoth();
     const [today, all] = screen.getAllByRole('tab') as [HTMLElement, HTMLElement];
     const state = () => [today.getAttribute('aria-selected'), all.getAttribute('aria-selected')];
     expect([today.textContent, all.textContent]).toEqual(['Today', 'All']);
@@ -195,8 +195,8 @@ describe('RecordScreen', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2);
   });
 
-  it('refreshes from the keyboard by the button at the top of a list', () => {
-    open();
+  it('refreshes from the keyboard by the button at the top of a list', async () => {
+    await openBoth();
     const refresh = vi.spyOn(records, 'refreshData').mockImplementation(() => undefined);
     fireEvent.click(within(panel('Today')).getByRole('button', { name: 'Refresh' }));
     expect(refresh).toHaveBeenCalledOnce();
