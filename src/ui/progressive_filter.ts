@@ -60,6 +60,7 @@ class _FilterJob<T> {
     let toldAt = performance.now();
     const slice = (): void => {
       if (this._cancelled) return;
+      const before = this._result;
       const wasReady = this.ready;
       try {
         this._scan(performance.now() + _sliceMs, Number.POSITIVE_INFINITY);
@@ -70,11 +71,9 @@ class _FilterJob<T> {
         return;
       }
       const now = performance.now();
-      const grown = this._found.length !== this._result.length;
-      const due =
-        this.done || now - toldAt >= _tellEveryMs || (!wasReady && this._found.length >= this._firstCount);
-      if (grown && due) this._publish();
-      if ((grown && due) || (!wasReady && this.ready)) {
+      const fillsFirstScreen = !wasReady && this._found.length >= this._firstCount;
+      if (this.done || fillsFirstScreen || now - toldAt >= _tellEveryMs) this._publish();
+      if (this._result !== before || this.ready !== wasReady) {
         toldAt = now;
         onStep();
       }
