@@ -75,12 +75,10 @@ async function _open(
   settleMs: number,
 ): Promise<OpenResult | undefined> {
   const bench = await _bench(page);
-  await bench.evaluate((b, [c, k, t]) => b.prepare(c as number, k as PageKind, t as TodayShare), [
-    count,
-    kind,
-    today,
-  ] as const);
-  await page.waitForTimeout(settleMs);
+  await bench.evaluate(
+    (b, [c, k, t, s]) => b.prepare(c as number, k as PageKind, t as TodayShare, s as number),
+    [count, kind, today, settleMs] as const,
+  );
   const link = await page.locator('.ranking-link').boundingBox();
   if (link === null) throw new Error('the ranking link is not on the page');
   await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);

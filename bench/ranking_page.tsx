@@ -54,8 +54,11 @@ export interface FlingResult {
 }
 
 export interface RankingBenchPage {
-  /** Sets the list and readies the page to open by a tap on the ranking link. */
-  prepare(count: number, kind: PageKind, today: TodayShare): Promise<void>;
+  /**
+   * Sets the list, lets the page settle for `settleMs` (start-up's idle work happens then), and readies
+   * the page to open by a tap on the ranking link: only what follows is timed.
+   */
+  prepare(count: number, kind: PageKind, today: TodayShare, settleMs: number): Promise<void>;
   /** The result of the opening that the bench's tap starts, once the page has settled after it. */
   opened(): Promise<OpenResult>;
   update(rounds: number): Promise<UpdateResult>;
@@ -236,7 +239,7 @@ function _rowsDrawn(): Promise<void> {
 let _opening: Promise<OpenResult> | undefined;
 
 window.rankingBench = {
-  async prepare(count, kind, today) {
+  async prepare(count, kind, today, settleMs) {
     _shown = kind;
     if (appNavigation.top !== undefined) {
       const closed = appNavigation.top.closed;
@@ -244,6 +247,7 @@ window.rankingBench = {
       await closed;
     }
     controller.records.value = _list(count, today);
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
     await _afterFrame();
     const tasks = _watchLongTasks();
     const touched = new Promise<number>((resolve) =>
