@@ -185,14 +185,16 @@ render(
   host,
 );
 
+/** Chromium's task scheduler: a user-blocking task runs ahead of every task of normal priority. */
+declare const scheduler: {
+  postTask(work: () => void, options: { readonly priority: 'user-blocking' }): Promise<void>;
+};
+
 function _afterFrame(): Promise<void> {
-  // Registered before the render that it waits for, its message is the first task after that frame.
+  // Its task is the first after the frame: the page's own tasks queued meanwhile (the filter's
+  // slices, the rows and the tab drawn after the first frame) come after it, not before.
   return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    }),
+    requestAnimationFrame(() => void scheduler.postTask(resolve, { priority: 'user-blocking' })),
   );
 }
 
