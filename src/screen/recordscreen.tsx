@@ -8,7 +8,7 @@ import { registry } from '../platform/state';
 import { OfflineNotice } from '../ui/offline_notice';
 import { TabBar, TabPanels, useTabs } from '../ui/swipe_tabs';
 import { AllTimeScreen } from './allrecordscreen';
-import { RecordRow, recordRowHeight } from './record_row';
+import { RecordList } from './record_list';
 import { TodayScreen } from './todayrecordscreen';
 import './recordscreen.css';
 
@@ -63,25 +63,19 @@ function useShownInNextTask(): boolean {
 }
 
 /**
- * Lays out a row with a medal and one without once, unseen, and takes them away again. The first layout
- * of the rows' type (their weights and sizes, tabular digits) finds and shapes the fonts, which made
- * the first opening of the rankings miss its frame; done at an idle moment before it, the opening finds
- * them ready, as every later one does.
+ * Lays out a short list of rows once, unseen, and takes it away again. The first layout of the list and
+ * its rows' type (their weights and sizes, tabular digits) finds and shapes the fonts and runs the list's
+ * code for the first time, which made the first opening of the rankings miss its frame; done at an idle
+ * moment before it, the opening finds them ready, as every later one does.
  */
 export function warmUpRecordRows(): void {
   const host = document.createElement('div');
   host.className = 'record-screen record-warm-up';
   host.setAttribute('aria-hidden', 'true');
   document.body.append(host);
-  const sample = new Record('Nickname', 1234567890n, formatLocalDateTime(Date.now() * 1000));
-  render(
-    [1, 4].map((position) => (
-      <div key={position} class="virtual-list-row" style={{ height: `${recordRowHeight}px` }}>
-        <RecordRow record={sample} position={position} />
-      </div>
-    )),
-    host,
-  );
+  const datetime = formatLocalDateTime(Date.now() * 1000);
+  const samples = [9n, 7n, 5n, 3n, 1n].map((score) => new Record('Nickname', score * 1234567n, datetime));
+  render(<RecordList records={samples} label="" onRefresh={() => undefined} />, host);
   void host.offsetHeight;
   render(null, host);
   host.remove();
