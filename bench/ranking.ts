@@ -220,7 +220,8 @@ try {
   }
   console.log(
     `chromium ${browser.version()}, viewport 412×915; TZ ${Intl.DateTimeFormat().resolvedOptions().timeZone}; ` +
-      '"today" is how many records are saved today; an opening is timed from the release of the touch on the ranking link; ' +
+      '"today" is how many records are saved today; an opening is timed from the release of the touch ' +
+      'on the ranking link; ' +
       '"DOM" is record rows in the DOM (for the longest open task: all elements)',
   );
   console.log();

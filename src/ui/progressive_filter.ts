@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
-/** Main-thread time one slice of the scan may take, well inside a frame; the first slice runs in the render. */
+/** Main-thread time one slice of the scan may take, well inside a frame; the first runs in the render. */
 const _sliceMs = 4;
 /** How often a long scan shows what it has found so far. */
 const _tellEveryMs = 200;
