@@ -74,13 +74,14 @@ async function _open(
   today: TodayShare,
   settleMs: number,
 ): Promise<OpenResult | undefined> {
+  // Found before the timing starts: the driver's own script in the page is not the page's work.
+  const link = await page.locator('.ranking-link').boundingBox();
+  if (link === null) throw new Error('the ranking link is not on the page');
   const bench = await _bench(page);
   await bench.evaluate(
     (b, [c, k, t, s]) => b.prepare(c as number, k as PageKind, t as TodayShare, s as number),
     [count, kind, today, settleMs] as const,
   );
-  const link = await page.locator('.ranking-link').boundingBox();
-  if (link === null) throw new Error('the ranking link is not on the page');
   await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
   return _withLimit(
     bench.evaluate((b) => b.opened()),
