@@ -1,10 +1,37 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Puts the start-up stylesheet into the page itself. Linked, it held the first paint back until it was
+ * fetched (the splash, drawn by the page's own style, needs none of it); it is a few kilobytes, and the
+ * page is fetched anyway. The lazily loaded parts keep their own stylesheets.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      page.source = page.source.replace(
+        /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+        (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== 'asset') return link;
+          delete bundle[fileName];
+          return `<style>${String(sheet.source)}</style>`;
+        },
+      );
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     preact(),
+    inlineStartStyles(),
     VitePWA({
       // A new version waits until the running one can switch without losing anything (app_update.ts).
       registerType: 'prompt',

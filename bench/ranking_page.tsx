@@ -1,27 +1,38 @@
 /**
  * The browser side of the ranking bench, bundled by bench/ranking.ts: the real ranking page over lists
- * the bench sets as the feed would, beside a naive page that renders every row and finds each position
- * with indexOf.
+ * the bench sets as the feed would, opened as the app opens it (a tap on the ranking link, the page
+ * pushed as a modal dialog, its code loaded at idle after start-up, the sounds set up as the game sets
+ * them up), beside a naive page that renders every row and finds each position with indexOf.
  */
 import { type JSX, render } from 'preact';
 import { NetworkController } from '../src/controller/network';
 import { RecordController } from '../src/controller/record';
+import '../src/app.css';
 import { L10nScope } from '../src/l10n/l10n';
 import { L10nEn } from '../src/l10n/l10n_en';
 import { formatLocalDateTime } from '../src/model/datetime';
 import { rankRecords } from '../src/model/ranking';
-import { Record } from '../src/model/record';
+import { Record, savedOnDayOf } from '../src/model/record';
+import { soundPlayer } from '../src/platform/audio';
 import type { Connectivity } from '../src/platform/connectivity';
 import { registry } from '../src/platform/state';
 import { memoryStore } from '../src/platform/store';
+import { openRecordScreen, prefetchRecordScreen } from '../src/screen/open_record_screen';
 import { RecordRow, recordRowHeight } from '../src/screen/record_row';
-import { RecordScreen } from '../src/screen/recordscreen';
+import { appNavigation } from '../src/ui/app_navigation';
+import { RouteHost } from '../src/ui/route_host';
 import { TabBar, TabPanels, useTabs } from '../src/ui/swipe_tabs';
 
 export type PageKind = 'app' | 'naive';
 
+/** How many of the records are saved today: half of them, or only ten, as in a large list. */
+export type TodayShare = 'half' | 'ten';
+
 export interface OpenResult {
-  /** From the start of the render to the first frame after it, with rows in the DOM. */
+  /**
+   * From the end of the tap's touch (the release that makes it a click) to the end of the first frame
+   * with rows in the DOM.
+   */
   readonly rowsMs: number;
   readonly longestTaskMs: number;
   readonly rowsInDom: number;
@@ -43,10 +54,15 @@ export interface FlingResult {
 }
 
 export interface RankingBenchPage {
-  open(count: number, kind: PageKind): Promise<OpenResult>;
+  /**
+   * Sets the list, lets the page settle for `settleMs` (start-up's idle work happens then), and readies
+   * the page to open by a tap on the ranking link: only what follows is timed.
+   */
+  prepare(count: number, kind: PageKind, today: TodayShare, settleMs: number): Promise<void>;
+  /** The result of the opening that the bench's tap starts, once the page has settled after it. */
+  opened(): Promise<OpenResult>;
   update(rounds: number): Promise<UpdateResult>;
   fling(pxPerFrame: number): Promise<FlingResult>;
-  close(): void;
 }
 
 declare global {
@@ -68,12 +84,13 @@ const l10n = new L10nEn();
 const _names = ['Mia', 'Noah', 'Lena', 'Mo', 'Yamada', 'Zoe', 'O-team', 'Kwame', 'Aarav', 'Sofia'];
 let _serial = 0;
 
-/** A day's worth of records and older ones, half of them today, in ranking order. */
-function _list(count: number): Record[] {
+/** A day's worth of records and older ones, half of them today or ten of them, in ranking order. */
+function _list(count: number, today: TodayShare): Record[] {
   const now = Date.now();
   const records: Record[] = [];
+  const everyToday = today === 'half' ? 2 : count / 10;
   for (let i = 0; i < count; i++) {
-    const ageMs = i % 2 === 0 ? (i % 3_600) * 1000 : 86_400_000 * (1 + (i % 30));
+    const ageMs = i % everyToday === 0 ? (i % 3_600) * 1000 : 86_400_000 * (1 + (i % 30));
     const name = `${_names[i % _names.length]}${i % 997}`;
     records.push(new Record(name, BigInt((i * 7919) % 40), formatLocalDateTime((now - ageMs) * 1000)));
   }
@@ -113,18 +130,69 @@ function NaiveRecordScreen(): JSX.Element {
 }
 
 const host = document.createElement('div');
-host.style.cssText = 'width:412px;height:915px;container-type:inline-size;overflow:hidden';
+host.className = 'app';
+host.style.cssText = 'width:412px;height:915px';
 document.body.style.margin = '0';
 document.body.append(host);
 
+let _shown: PageKind = 'app';
+
+function _openShown(): void {
+  if (_shown === 'app') openRecordScreen('slideFromLeft');
+  else appNavigation.push({ name: 'NaiveRecordScreen', presentation: 'page', view: <NaiveRecordScreen /> });
+}
+
+/**
+ * The game screen has been drawn by the time the rankings can be opened: its texts (regular and bold)
+ * and its components, so its own font set-up and the renderer's first runs are paid before they open.
+ */
+function _drawGameScreen(): void {
+  const game = document.createElement('div');
+  document.body.append(game);
+  for (let frame = 0; frame < 20; frame++) {
+    render(
+      <main>
+        <p>Stop at exactly 5 sec.</p>
+        <button type="button">
+          <b>Score {frame}</b>
+        </button>
+        <b style={{ fontWeight: 900 }}>00:{String(frame).padStart(2, '0')}</b>
+      </main>,
+      game,
+    );
+    void game.offsetHeight;
+  }
+  render(null, game);
+  game.remove();
+}
+
+// What the app's start-up does: the game screen is drawn and sets its sounds up, and the rankings'
+// code is fetched at idle.
+_drawGameScreen();
+soundPlayer.preload(['sound/try.wav', 'sound/finish.wav']);
+prefetchRecordScreen();
+render(
+  <L10nScope.Provider value={l10n}>
+    <div class="ranking-link-row">
+      <button type="button" class="text-button ranking-link" onClick={_openShown}>
+        {l10n.ranking}
+      </button>
+    </div>
+    <RouteHost navigation={appNavigation} />
+  </L10nScope.Provider>,
+  host,
+);
+
+/** Chromium's task scheduler: a user-blocking task runs ahead of every task of normal priority. */
+declare const scheduler: {
+  postTask(work: () => void, options: { readonly priority: 'user-blocking' }): Promise<void>;
+};
+
 function _afterFrame(): Promise<void> {
-  // Registered before the render that it waits for, its message is the first task after that frame.
+  // Its task is the first after the frame: the page's own tasks queued meanwhile (the filter's
+  // slices, the rows and the tab drawn after the first frame) come after it, not before.
   return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    }),
+    requestAnimationFrame(() => void scheduler.postTask(resolve, { priority: 'user-blocking' })),
   );
 }
 
@@ -151,70 +219,69 @@ function _watchLongTasks(): { stop(): number } {
   };
 }
 
-/**
- * The game screen has been drawn by the time the rankings can be opened: its texts (regular and bold)
- * and its components, so font set-up and the renderer's own first runs are paid before they open.
- */
-function _drawGameScreen(): void {
-  const game = document.createElement('div');
-  document.body.append(game);
-  for (let frame = 0; frame < 20; frame++) {
-    render(
-      <main>
-        <p>Stop at exactly 5 sec.</p>
-        <button type="button">
-          <b>Score {frame}</b>
-        </button>
-        <b style={{ fontWeight: 900 }}>00:{String(frame).padStart(2, '0')}</b>
-      </main>,
-      game,
-    );
-    void game.offsetHeight;
-  }
-  render(null, game);
-  game.remove();
-}
-
-let _shown: PageKind = 'app';
-
 const _todayTrack = (): HTMLElement | null =>
   document.querySelector<HTMLElement>('[role="tabpanel"] .virtual-list-track');
 
 const _rows = (): number => document.querySelectorAll('.record-row').length;
 
+/** Resolves at the end of the first frame in which the page's first rows are in the DOM. */
+function _rowsDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (_rows() === 0) return;
+      watch.disconnect();
+      void _afterFrame().then(resolve);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+let _opening: Promise<OpenResult> | undefined;
+
 window.rankingBench = {
-  async open(count, kind) {
+  async prepare(count, kind, today, settleMs) {
     _shown = kind;
-    render(null, host);
-    _drawGameScreen();
-    controller.records.value = _list(count);
+    if (appNavigation.top !== undefined) {
+      const closed = appNavigation.top.closed;
+      appNavigation.closeOverlaysThenPage();
+      await closed;
+    }
+    controller.records.value = _list(count, today);
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
     await _afterFrame();
     const tasks = _watchLongTasks();
-    const frame = _afterFrame();
-    const start = performance.now();
-    render(
-      <L10nScope.Provider value={l10n}>
-        {kind === 'app' ? <RecordScreen onBack={() => undefined} /> : <NaiveRecordScreen />}
-      </L10nScope.Provider>,
-      host,
+    const touched = new Promise<number>((resolve) =>
+      window.addEventListener('pointerup', (event) => resolve(event.timeStamp), {
+        capture: true,
+        once: true,
+      }),
     );
-    await frame;
-    const rowsMs = performance.now() - start;
-    const rowsInDom = _rows();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    return {
-      rowsMs,
-      longestTaskMs: tasks.stop(),
-      rowsInDom,
-      elements: document.getElementsByTagName('*').length,
-    };
+    const drawn = _rowsDrawn();
+    _opening = (async () => {
+      const touchMs = await touched;
+      await drawn;
+      const rowsMs = performance.now() - touchMs;
+      const rowsInDom = _rows();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return {
+        rowsMs,
+        longestTaskMs: tasks.stop(),
+        rowsInDom,
+        elements: document.getElementsByTagName('*').length,
+      };
+    })();
+  },
+
+  opened() {
+    if (_opening === undefined) throw new Error('prepare the opening first');
+    return _opening;
   },
 
   async update(rounds) {
     const times: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const next = _withOneMore(controller.records.peek());
-      const todayHeight = next.filter(controller.savedToday()).length * recordRowHeight;
+      const todayHeight = next.filter(savedOnDayOf(new Date())).length * recordRowHeight;
       await _afterFrame();
       const start = performance.now();
       controller.records.value = next;
@@ -266,9 +333,5 @@ window.rankingBench = {
       maxRowsInDom: maxRows,
       reachedEnd: lastPosition === String(controller.records.peek().length),
     };
-  },
-
-  close() {
-    render(null, host);
   },
 };

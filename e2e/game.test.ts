@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone } from './harness';
+import { appDrawn, openPhone } from './harness';
 
 import { appSuite } from './suite';
 
@@ -102,6 +102,39 @@ describe('the offline notice', () => {
     await control(page).waitFor();
     expect(await control(page).innerText()).toBe('Stop');
     expect(await timeText(page)).toBe('02:00');
+  });
+});
+
+describe('the sounds', () => {
+  it('are set up before the first tap: the tap makes no audio context, and the sounds can play', async () => {
+    const { page, context } = await openPhone(app.browser, 'about:blank');
+    app.contexts.push(context);
+    // Every context made, with the event being handled at that moment.
+    await page.addInitScript(() => {
+      const Original = window.AudioContext;
+      const made: string[] = [];
+      const contexts: AudioContext[] = [];
+      Object.assign(window, { audioMade: made, audioContexts: contexts });
+      window.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          made.push(window.event?.type ?? 'no event');
+          super(options);
+          contexts.push(this);
+        }
+      };
+    });
+    await page.goto(app.server.url);
+    await appDrawn(page);
+    const made = () => page.evaluate(() => (window as unknown as { audioMade: string[] }).audioMade);
+    await page.clock.runFor(2500);
+    const before = await made();
+    expect(before).toHaveLength(1);
+    expect(before[0]).not.toMatch(/pointer|touch|mouse|key|click/);
+    await control(page).click();
+    expect(await made()).toEqual(before);
+    const state = () =>
+      page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts[0]?.state);
+    await expect.poll(state).toBe('running');
   });
 });
 

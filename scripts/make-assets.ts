@@ -344,4 +344,8 @@ write('icons/icon-192.png', renderIcon(192, regular));
 write('icons/icon-512.png', renderIcon(512, regular));
 write('icons/icon-maskable-512.png', renderIcon(512, maskable));
 write('icons/apple-touch-icon-180.png', renderIcon(180, appleTouch));
+// The launch splash shows the maskable icon at 128 CSS pixels: one file for each common pixel density.
+for (const density of [1, 2, 3]) {
+  write(`icons/splash-${128 * density}.png`, renderIcon(128 * density, maskable));
+}
 write('assets/images/score.png', renderScorePanel());

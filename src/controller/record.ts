@@ -1,5 +1,5 @@
-import { calendarDay, formatLocalDateTime } from '../model/datetime';
-import type { Record } from '../model/record';
+import { formatLocalDateTime } from '../model/datetime';
+import { type Record, savedOnDayOf } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
@@ -84,24 +84,7 @@ export class RecordController extends Controller {
 
   /** The records saved on today's local date, in ranking order; a new list on every call. */
   todayRecords(): Record[] {
-    return this.records.value.filter(this.savedToday());
-  }
-
-  /**
-   * The test `todayRecords` applies, with today taken once, now: for a view that goes through a long
-   * list a part at a time and must judge every part against the same day.
-   */
-  savedToday(): (record: Record) => boolean {
-    const now = new Date();
-    const year = now.getFullYear();
-    const month = now.getMonth() + 1;
-    const day = now.getDate();
-    // Same year, month and day: the day's texts would be equal. Compared as numbers, as this runs on
-    // every record of the list at every feed update.
-    return (record) => {
-      const saved = calendarDay(record.datetime);
-      return saved.day === day && saved.month === month && saved.year === year;
-    };
+    return this.records.value.filter(savedOnDayOf(new Date()));
   }
 
   /**

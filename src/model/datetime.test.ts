@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calendarDay, formatLocalDateTime, parseDateTime } from './datetime';
+import { calendarDayNumber, formatLocalDateTime, parseDateTime } from './datetime';
 
 describe('parseDateTime', () => {
   it.each([
@@ -50,17 +50,22 @@ describe('formatLocalDateTime', () => {
   });
 });
 
-describe('calendarDay', () => {
+describe('calendarDayNumber', () => {
   it.each([
-    ['2026-12-21 23:59:59.999', { year: 2026, month: 12, day: 21 }],
-    ['2026-12-21 00:00:00.000123', { year: 2026, month: 12, day: 21 }],
-    ['2026-12-21T23:30:00-02:00', { year: 2026, month: 12, day: 22 }],
-    ['0099-01-02 03:04:05.006', { year: 99, month: 1, day: 2 }],
+    ['2026-12-21 23:59:59.999', 20261221],
+    ['2026-12-21 00:00:00.000123', 20261221],
+    ['2026-12-21T23:30:00-02:00', 20261222],
+    ['2026-12-21 12:00', 20261221],
+    ['0099-01-02 03:04:05.006', 990102],
   ])('names the day of %j', (text, day) => {
-    expect(calendarDay(text)).toMatchObject(day);
+    expect(calendarDayNumber(text)).toBe(day);
   });
 
-  it('fails as parseDateTime does for a text that is no date-time', () => {
-    expect(() => calendarDay('2026-02-30 00:00:00.000')).toThrow('Invalid date format');
+  it.each([
+    ['a day past the month', '2026-02-30 00:00:00.000'],
+    ['an hour past the day', '2026-12-21 24:00:00.000'],
+    ['a letter in the fraction', '2026-12-21 10:00:00.0x0'],
+  ])('fails as parseDateTime does for %s', (_, text) => {
+    expect(() => calendarDayNumber(text)).toThrow('Invalid date format');
   });
 });

@@ -136,13 +136,31 @@ function _pair(text: string, at: number): number {
   return _digit(text, at) * 10 + _digit(text, at + 1);
 }
 
+/** Whether a text has the length and the separators of the app's own 23- or 26-character form. */
+function _hasAppShape(text: string): boolean {
+  const n = text.length;
+  if (n !== 23 && n !== 26) return false;
+  return (
+    text[4] === '-' &&
+    text[7] === '-' &&
+    text[10] === ' ' &&
+    text[13] === ':' &&
+    text[16] === ':' &&
+    text[19] === '.'
+  );
+}
+
+/** Whether the time of day of a text of the app's shape is one `parseDateTime` accepts. */
+function _appTimeValid(text: string): boolean {
+  const ms = _pair(text, 20) * 10 + _digit(text, 22);
+  const us = text.length === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
+  // NaN from a non-digit fails every one of these comparisons, so it takes the slow path too.
+  return _pair(text, 11) <= 23 && _pair(text, 14) <= 59 && _pair(text, 17) <= 59 && ms >= 0 && us >= 0;
+}
+
 /** The instant of a text in the app's own 23- or 26-character form, read by position; else undefined. */
 function _appFormInstantUs(text: string): number | undefined {
-  const n = text.length;
-  if (n !== 23 && n !== 26) return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
-    return undefined;
-  if (text[19] !== '.') return undefined;
+  if (!_hasAppShape(text)) return undefined;
   const year = _pair(text, 0) * 100 + _pair(text, 2);
   const month = _pair(text, 5);
   const day = _pair(text, 8);
@@ -150,7 +168,7 @@ function _appFormInstantUs(text: string): number | undefined {
   const minute = _pair(text, 14);
   const second = _pair(text, 17);
   const ms = _pair(text, 20) * 10 + _digit(text, 22);
-  const us = n === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
+  const us = text.length === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
   // NaN from a non-digit fails every one of these comparisons, so it takes the slow path too.
   if (!(month >= 1 && month <= 12 && day >= 1 && day <= _daysInMonth(year, month))) return undefined;
   if (!(hour <= 23 && minute <= 59 && second <= 59 && ms >= 0 && us >= 0)) return undefined;
@@ -164,15 +182,24 @@ export function instantUs(text: string): number {
   return _appFormInstantUs(text) ?? parseDateTime(text).instantUs;
 }
 
-/** The calendar day a date-time text names, as `parseDateTime` gives it; the app's own form is read directly. */
-export function calendarDay(text: string): {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-} {
-  // A text in the app's own form carries its local day in its first ten characters.
-  if (_appFormInstantUs(text) !== undefined) {
-    return { year: _pair(text, 0) * 100 + _pair(text, 2), month: _pair(text, 5), day: _pair(text, 8) };
+/** A calendar day as one number that compares as the day does: year × 10,000 + month × 100 + day. */
+export function dayNumber(year: number, month: number, day: number): number {
+  return year * 10_000 + month * 100 + day;
+}
+
+/**
+ * The calendar day a date-time text names, as `parseDateTime` gives it, as a `dayNumber`; fails as
+ * `parseDateTime` does. A text in the app's own form carries its local day in its first ten characters,
+ * so it is read there, without the clock that its instant needs.
+ */
+export function calendarDayNumber(text: string): number {
+  if (_hasAppShape(text)) {
+    const year = _pair(text, 0) * 100 + _pair(text, 2);
+    const month = _pair(text, 5);
+    const day = _pair(text, 8);
+    if (month >= 1 && month <= 12 && day >= 1 && day <= _daysInMonth(year, month) && _appTimeValid(text))
+      return dayNumber(year, month, day);
   }
-  return parseDateTime(text);
+  const parsed = parseDateTime(text);
+  return dayNumber(parsed.year, parsed.month, parsed.day);
 }

@@ -23,12 +23,11 @@ describe('positionIn', () => {
     expect(positionIn(list, twin)).toBe(3);
   });
 
-  it('keeps placing rows right while the list grows at its end', () => {
-    const growing = [a, b];
-    expect(positionIn(growing, b)).toBe(2);
-    growing.push(twin, a);
-    expect(positionIn(growing, twin)).toBe(3);
-    expect(positionIn(growing, a)).toBe(1);
+  it('places each list by its own entries: a record gone from the middle moves those after it up', () => {
+    expect(positionIn(list, twin)).toBe(3);
+    const moderated = [a, twin, a];
+    expect(positionIn(moderated, twin)).toBe(2);
+    expect(positionIn(list, twin)).toBe(3);
   });
 
   it('refuses a record that is not in the list', () => {

@@ -11,8 +11,9 @@ const _tables = new WeakMap<readonly Record[], _Table>();
 /**
  * The position of a record in a list: 1 plus the index of the first entry that is that very object.
  * Each list keeps one table of first indices, filled only as far as the rows asked for so far, so the
- * rows near the top cost nothing to place and no row ever costs a scan of its own. A list that grows at
- * its end keeps its table.
+ * rows near the top cost nothing to place and no row ever costs a scan of its own. The table holds for
+ * the list as it was placed: lists are never changed once handed out (each feed update and each step of
+ * a filtered subset is a list of its own), so a record that leaves or enters a list makes a new table.
  */
 export function positionIn(list: readonly Record[], record: Record): number {
   let table = _tables.get(list);

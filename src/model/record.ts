@@ -1,3 +1,5 @@
+import { calendarDayNumber, dayNumber } from './datetime';
+
 /** A JSON object as the record list gives it, before its members are checked. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -80,13 +82,34 @@ function _text(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The test of today's records: saved on the local date of `now`, taken once. A view that goes through a
+ * long list a part at a time judges every part against the same day, and takes a new test for each new
+ * list, so that the records of a day that has ended since leave then.
+ */
+export function savedOnDayOf(now: Date): (record: Record) => boolean {
+  const day = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return (record) => record.savedOn === day;
+}
+
 /** One saved score. Built once and never changed; two records are the same only if they are one object. */
 export class Record {
+  #savedOn: number | undefined = undefined;
+
   constructor(
     readonly name: string,
     readonly score: bigint,
     readonly datetime: string,
   ) {}
+
+  /**
+   * The calendar day `datetime` names, as a `dayNumber` (see `calendarDayNumber`, which fails on a text
+   * that does not parse). Read once per record: the Today tab asks it of every record at every update.
+   */
+  get savedOn(): number {
+    this.#savedOn ??= calendarDayNumber(this.datetime);
+    return this.#savedOn;
+  }
 
   /** Reads a record of the list: "id" and "score" as strings holding whole numbers, "id" then dropped. */
   static fromJson(json: JsonObject): Record {

@@ -1,38 +1,70 @@
 /**
  * One-shot sounds over Web Audio. Each asset is downloaded and decoded once; every play gets a new source
  * node, so overlapping plays (the stop and start sounds of an exact hit) are both heard in full.
- * Browsers keep an audio context suspended until a user gesture, so the context is made and resumed on
- * the first pointer or key event. Without Web Audio (Node, old browsers) playing does nothing.
+ *
+ * Making an audio context is slow (tens of milliseconds on a phone: the audio device is opened), and
+ * resuming one is cheap. So the context is made, and the sounds decoded into it, at an idle moment
+ * after they are asked for, before any tap; it starts suspended, as the browsers' autoplay rules have
+ * it, and every user gesture until it runs only resumes it. Which events count as a gesture differs
+ * between browsers (a touch counts at its end), so each of them asks. Without Web Audio (Node, old
+ * browsers) playing does nothing.
  */
 
 export interface SoundPlayer {
-  /** Downloads the assets ahead of their first play, so that the first sound is not late. */
+  /** Readies the assets ahead of their first play, so that the first sound is neither late nor costly. */
   preload(assets: readonly string[]): void;
   /** Plays the asset once, without waiting. `id` names the player in diagnostics. */
   play(id: string, asset: string): void;
 }
 
-type AudioContextType = typeof AudioContext;
+/** What the player needs of Web Audio's context. */
+export interface SoundContext {
+  readonly state: string;
+  readonly destination: AudioNode;
+  resume(): Promise<void>;
+  decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer>;
+  createBufferSource(): AudioBufferSourceNode;
+}
+
+export interface SoundPlayerOptions {
+  readonly makeContext: () => SoundContext;
+  /** Where the assets' paths are resolved. */
+  readonly baseUrl: string;
+  /** Where the user's gestures arrive: the window. */
+  readonly gestures: EventTarget;
+  /** Runs the work when the page has a moment to spare. */
+  readonly whenIdle: (work: () => void) => void;
+  readonly fetch: (url: URL) => Promise<Response>;
+}
+
+// The events that may carry the user activation that a context needs to start, in any of the browsers.
+const _gestures = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
 
 class _WebAudioPlayer implements SoundPlayer {
-  private _context: AudioContext | undefined;
+  private _context: SoundContext | undefined;
   private readonly _bytes = new Map<string, Promise<ArrayBuffer>>();
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
+  private _setUpAsked = false;
 
-  constructor(
-    private readonly _Context: AudioContextType,
-    private readonly _baseUrl: string,
-  ) {
+  constructor(private readonly _options: SoundPlayerOptions) {
     const unlock = (): void => {
-      void this._ensureContext().resume();
+      // A gesture before the idle moment has to make the context itself, or the first sound is lost.
+      const context = this._ensureContext();
+      if (context.state !== 'running') context.resume().catch(() => undefined);
     };
-    for (const type of ['pointerdown', 'keydown'] as const) {
-      window.addEventListener(type, unlock, { capture: true, passive: true });
+    for (const type of _gestures) {
+      _options.gestures.addEventListener(type, unlock, { capture: true, passive: true });
     }
   }
 
   preload(assets: readonly string[]): void {
     for (const asset of assets) this._download(asset).catch(() => undefined);
+    if (this._setUpAsked) return;
+    this._setUpAsked = true;
+    this._options.whenIdle(() => {
+      const context = this._ensureContext();
+      for (const asset of assets) this._decoded(context, asset).catch(() => undefined);
+    });
   }
 
   play(id: string, asset: string): void {
@@ -48,20 +80,20 @@ class _WebAudioPlayer implements SoundPlayer {
     );
   }
 
-  private _ensureContext(): AudioContext {
-    this._context ??= new this._Context({ latencyHint: 'interactive' });
+  private _ensureContext(): SoundContext {
+    this._context ??= this._options.makeContext();
     return this._context;
   }
 
   private _download(asset: string): Promise<ArrayBuffer> {
     return _once(this._bytes, asset, async () => {
-      const response = await fetch(new URL(asset, this._baseUrl));
+      const response = await this._options.fetch(new URL(asset, this._options.baseUrl));
       if (!response.ok) throw new Error(`expected status 200 for ${asset}, got ${response.status}`);
       return response.arrayBuffer();
     });
   }
 
-  private _decoded(context: AudioContext, asset: string): Promise<AudioBuffer> {
+  private _decoded(context: SoundContext, asset: string): Promise<AudioBuffer> {
     // decodeAudioData detaches the bytes it is given, so it gets a copy.
     return _once(this._buffers, asset, async () =>
       context.decodeAudioData((await this._download(asset)).slice(0)),
@@ -80,14 +112,32 @@ function _once<T>(cache: Map<string, Promise<T>>, key: string, load: () => Promi
   return pending;
 }
 
+export function createSoundPlayer(options: SoundPlayerOptions): SoundPlayer {
+  return new _WebAudioPlayer(options);
+}
+
 const _silent: SoundPlayer = { preload() {}, play() {} };
+
+// Start-up work comes first: the idle moment waits for it, but not for ever.
+const _idleTimeoutMs = 2000;
+
+function _whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: _idleTimeoutMs });
+  else setTimeout(work, 0);
+}
 
 function _createPlayer(): SoundPlayer {
   if (typeof window === 'undefined') return _silent;
-  const legacy = (window as unknown as { webkitAudioContext?: AudioContextType }).webkitAudioContext;
+  const legacy = (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const Context = window.AudioContext ?? legacy;
   if (Context === undefined) return _silent;
-  return new _WebAudioPlayer(Context, new URL(import.meta.env.BASE_URL, window.location.href).href);
+  return createSoundPlayer({
+    makeContext: () => new Context({ latencyHint: 'interactive' }),
+    baseUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
+    gestures: window,
+    whenIdle: _whenIdle,
+    fetch: (url) => fetch(url),
+  });
 }
 
 export const soundPlayer: SoundPlayer = _createPlayer();

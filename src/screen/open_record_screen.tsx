@@ -5,8 +5,9 @@ import { LazyModule, ShowLazy } from '../ui/lazy_module';
 // Loaded after the first frame: the game screen must not wait for the rankings' code.
 const _recordScreen = new LazyModule(() => import('./recordscreen'));
 
+/** Fetches the page's code at an idle moment, and then readies the rows' type for its first opening. */
 export function prefetchRecordScreen(): void {
-  _recordScreen.prefetch();
+  _recordScreen.prefetch(({ warmUpRecordRows }) => warmUpRecordRows());
 }
 
 /** Pushes a new ranking page, unless one is already the top page. */

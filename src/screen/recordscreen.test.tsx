@@ -37,7 +37,7 @@ function serve(list: readonly { name: string; score: number; datetime: string }[
   records.records.value = list.map((entry) => new Record(entry.name, BigInt(entry.score), entry.datetime));
 }
 
-/** Opens the page and waits for the tab drawn after the first frame. */
+/** Opens the page and waits for its body, drawn a task later, and the tab drawn after the first frame. */
 async function openBoth(): Promise<void> {
   open();
   await vi.waitFor(() => expect(panel('All').childElementCount).toBe(1));
@@ -101,7 +101,7 @@ describe('RecordScreen', () => {
 
   it('follows the feed: a new list is shown without any action', async () => {
     serve([{ name: 'first', score: 1, datetime: now() }]);
-    open();
+    await openBoth();
     expect(shownRows('Today')).toEqual([['1', 'first', true]]);
     serve([
       { name: 'second', score: 2, datetime: now() },
@@ -110,8 +110,47 @@ describe('RecordScreen', () => {
     await vi.waitFor(() => expect(shownRows('Today').map((row) => row[1])).toEqual(['second', 'first']));
   });
 
-  it('selects Today at each opening and moves between tabs by the arrow keys, Home and End', () => {
-    open();
+  it('follows a list changed in the middle: positions count the list as it now is', async () => {
+    const today = now();
+    const list = ['a', 'b', 'c', 'd'].map((name, i) => ({ name, score: 9 - i, datetime: today }));
+    serve(list);
+    await openBoth();
+    // Moderation: "b" is hidden, "late" is approved into the middle; nothing is added at the end.
+    const [a, , c, d] = list as [(typeof list)[0], unknown, (typeof list)[0], (typeof list)[0]];
+    serve([a, c, { name: 'late', score: 6, datetime: today }, d]);
+    const expected = [
+      ['1', 'a', true],
+      ['2', 'c', true],
+      ['3', 'late', true],
+      ['4', 'd', false],
+    ];
+    await vi.waitFor(() => expect(shownRows('Today')).toEqual(expected));
+    expect(shownRows('All')).toEqual(expected);
+  });
+
+  it('moves the day before out of Today at the first update after midnight; All keeps it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 23, 59, 59, 500));
+      // The same record objects before and after midnight, as the feed's merge keeps them.
+      const late = [
+        new Record('late', 3n, '2026-12-21 23:59:58.000'),
+        new Record('older', 2n, '2026-12-20 12:00:00.000'),
+      ];
+      records.records.value = late;
+      await openBoth();
+      expect(shownRows('Today')).toEqual([['1', 'late', true]]);
+      vi.setSystemTime(new Date(2026, 11, 22, 0, 0, 0, 500));
+      records.records.value = [...late, new Record('first', 1n, '2026-12-22 00:00:00.200')];
+      await vi.waitFor(() => expect(shownRows('Today')).toEqual([['1', 'first', true]]));
+      expect(shownRows('All').map((row) => row[1])).toEqual(['late', 'older', 'first']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('selects Today at each opening and moves between tabs by the arrow keys, Home and End', async () => {
+    await openBoth();
     const [today, all] = screen.getAllByRole('tab') as [HTMLElement, HTMLElement];
     const state = () => [today.getAttribute('aria-selected'), all.getAttribute('aria-selected')];
     expect([today.textContent, all.textContent]).toEqual(['Today', 'All']);
@@ -156,8 +195,8 @@ describe('RecordScreen', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2);
   });
 
-  it('refreshes from the keyboard by the button at the top of a list', () => {
-    open();
+  it('refreshes from the keyboard by the button at the top of a list', async () => {
+    await openBoth();
     const refresh = vi.spyOn(records, 'refreshData').mockImplementation(() => undefined);
     fireEvent.click(within(panel('Today')).getByRole('button', { name: 'Refresh' }));
     expect(refresh).toHaveBeenCalledOnce();

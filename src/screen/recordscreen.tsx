@@ -1,11 +1,14 @@
-import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { type JSX, render } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
-import { L10n } from '../l10n/l10n';
+import { L10n, L10nScope, lookupL10n } from '../l10n/l10n';
+import { formatLocalDateTime } from '../model/datetime';
+import { Record } from '../model/record';
 import { registry } from '../platform/state';
 import { OfflineNotice } from '../ui/offline_notice';
 import { TabBar, TabPanels, useTabs } from '../ui/swipe_tabs';
 import { AllTimeScreen } from './allrecordscreen';
+import { RecordList } from './record_list';
 import { TodayScreen } from './todayrecordscreen';
 import './recordscreen.css';
 
@@ -18,6 +21,7 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
   const [network] = useState(() => registry.put(new NetworkController()));
   const tabs = useTabs(2);
   const l10n = L10n.of();
+  const bodyShown = useShownInNextTask();
   return (
     <div class="record-screen">
       <header class="record-app-bar">
@@ -31,7 +35,7 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
         <TabBar tabs={tabs} labels={[l10n.today, l10n.all]} />
       </header>
       <div class="record-body">
-        {network.isConnected.value ? (
+        {!bodyShown ? null : network.isConnected.value ? (
           <TabPanels tabs={tabs}>{[<TodayScreen key="today" />, <AllTimeScreen key="all" />]}</TabPanels>
         ) : (
           <OfflineNotice />
@@ -39,4 +43,46 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
       </div>
     </div>
   );
+}
+
+/**
+ * False until the task after the first render. The page opens as a modal dialog, whose opening lays out
+ * at once all that it holds; with the body drawn a task later, the tap's task draws and lays out only the
+ * app bar, and the list's drawing and layout make tasks of their own, each well inside a frame on a slow
+ * phone. The page slides in from transparent, so the body a frame late is not seen.
+ */
+function useShownInNextTask(): boolean {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setShown(true);
+    channel.port2.postMessage(undefined);
+    return () => channel.port1.close();
+  }, []);
+  return shown;
+}
+
+/**
+ * Lays out a short list of rows once, unseen, and takes it away again. The first layout of the list and
+ * its rows' type (their weights and sizes, tabular digits) finds and shapes the fonts and runs the list's
+ * code for the first time, which made the first opening of the rankings miss its frame; done at an idle
+ * moment before it, the opening finds them ready, as every later one does.
+ */
+export function warmUpRecordRows(): void {
+  const host = document.createElement('div');
+  host.className = 'record-screen record-warm-up';
+  host.setAttribute('aria-hidden', 'true');
+  document.body.append(host);
+  const datetime = formatLocalDateTime(Date.now() * 1000);
+  const samples = [9n, 7n, 5n, 3n, 1n].map((score) => new Record('Nickname', score * 1234567n, datetime));
+  // Unseen, so any text set will do: English is always there.
+  render(
+    <L10nScope.Provider value={lookupL10n({ languageCode: 'en' })}>
+      <RecordList records={samples} label="" onRefresh={() => undefined} />
+    </L10nScope.Provider>,
+    host,
+  );
+  void host.offsetHeight;
+  render(null, host);
+  host.remove();
 }

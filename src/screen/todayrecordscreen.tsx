@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { RecordController } from '../controller/record';
 import { L10n } from '../l10n/l10n';
+import { savedOnDayOf } from '../model/record';
 import { registry } from '../platform/state';
 import { useProgressiveFilter } from '../ui/progressive_filter';
 import { RecordList } from './record_list';
@@ -12,8 +13,9 @@ const _firstScreen = 40;
 export function TodayScreen(): JSX.Element {
   const controller = registry.find(RecordController);
   // Each feed update is a new list object, so today's subset is taken again on every update (a day
-  // that has ended since the last one drops out then) and only then. A long list is gone through a
-  // part at a time: the first screen at once, the rest between frames.
-  const today = useProgressiveFilter(controller.allRecords(), () => controller.savedToday(), _firstScreen);
+  // that has ended since the last one drops out then, and a record that left or entered the middle of
+  // the list is followed) and only then. A long list is gone through a part at a time: the first screen
+  // at once, the rest between frames.
+  const today = useProgressiveFilter(controller.allRecords(), () => savedOnDayOf(new Date()), _firstScreen);
   return <RecordList records={today} label={L10n.of().today} onRefresh={() => controller.refreshData()} />;
 }

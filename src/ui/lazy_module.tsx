@@ -35,17 +35,27 @@ export class LazyModule<M> {
 
   /**
    * Starts the download once start-up has settled and the browser is idle, so that it never competes
-   * with what the first screen needs.
+   * with what the first screen needs; `then` runs at the next idle moment after the part is here.
    */
-  prefetch(): void {
-    const start = (): void => {
-      this.load().catch(() => undefined);
-    };
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-      else start();
-    }, _settleMs);
+  prefetch(then?: (module: M) => void): void {
+    setTimeout(
+      () =>
+        _whenIdle(() => {
+          this.load().then(
+            (module) => {
+              if (then !== undefined) _whenIdle(() => then(module));
+            },
+            () => undefined,
+          );
+        }),
+      _settleMs,
+    );
   }
+}
+
+function _whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else work();
 }
 
 export function ShowLazy<M>(props: {

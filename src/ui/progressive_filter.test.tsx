@@ -2,19 +2,97 @@ import { cleanup, renderHook } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useProgressiveFilter } from './progressive_filter';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
+const even = (n: number) => n % 2 === 0;
+
+/**
+ * A clock that moves only as items are tested, each test costing `msPerTest`: how much of a list one
+ * slice gets through no longer depends on the machine running the test.
+ */
+function clockedTest(test: (n: number) => boolean, msPerTest: number) {
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  const clocked = {
+    calls: 0,
+    test: (n: number): boolean => {
+      clocked.calls += 1;
+      now += msPerTest;
+      return test(n);
+    },
+  };
+  return clocked;
+}
+
+/** Renders the hook over a changing source, keeping every list it handed out, in order. */
+function renderFilter(source: readonly number[], test: (n: number) => boolean, firstCount: number) {
+  const handed: (readonly number[])[] = [];
+  const hook = renderHook(
+    ({ list }) => {
+      const result = useProgressiveFilter(list, () => test, firstCount);
+      if (handed[handed.length - 1] !== result) handed.push(result);
+      return result;
+    },
+    { initialProps: { list: source } },
+  );
+  return { ...hook, handed, show: (list: readonly number[]) => hook.rerender({ list }) };
+}
 
 describe('useProgressiveFilter', () => {
   it('has the first screen at once and the whole subset, in order, after the slices', async () => {
     const source = numbers(200_000);
-    const even = (n: number) => n % 2 === 0;
-    const { result } = renderHook(() => useProgressiveFilter(source, () => even, 40));
+    const { result } = renderFilter(source, even, 40);
     expect(result.current.slice(0, 40)).toEqual(numbers(40).map((n) => n * 2));
     expect(result.current.length).toBeLessThan(100_000);
     await vi.waitFor(() => expect(result.current.length).toBe(100_000));
     expect(result.current).toEqual(source.filter(even));
+  });
+
+  it('goes through a list with few matches a slice at a time, never all of it at once', async () => {
+    // 10 of 100,000, as today's records of a large list usually are.
+    const source = numbers(100_000);
+    const rare = clockedTest((n) => n % 10_000 === 9_999, 0.01);
+    const { result } = renderFilter(source, rare.test, 40);
+    expect(rare.calls).toBeLessThan(source.length / 10);
+    await vi.waitFor(() => expect(result.current).toHaveLength(10));
+    expect(result.current).toEqual(source.filter(rare.test));
+  });
+
+  it('hands out a list of its own at each step: a list once handed out never changes', async () => {
+    const { result, handed } = renderFilter(numbers(200_000), even, 40);
+    const first = result.current;
+    const firstItems = [...first];
+    await vi.waitFor(() => expect(result.current.length).toBe(100_000));
+    expect(first).toEqual(firstItems);
+    expect(handed.length).toBeGreaterThan(1);
+    for (const list of handed) expect(Object.isFrozen(list)).toBe(true);
+  });
+
+  it('follows a source changed in the middle: an item gone, another come, none added at the end', async () => {
+    const before = numbers(1000);
+    const after = [...before.slice(0, 300), 1001, ...before.slice(300, 500), ...before.slice(502)];
+    const { result, show } = renderFilter(before, even, 10);
+    await vi.waitFor(() => expect(result.current).toHaveLength(500));
+    show(after);
+    await vi.waitFor(() => expect(result.current).toEqual(after.filter(even)));
+    expect(result.current).not.toContain(500);
+  });
+
+  it('keeps the last whole list while a new source is gone through, until the first screen is found', async () => {
+    const rare = clockedTest((n) => n % 10_000 === 0, 0.01);
+    const before = numbers(100_000);
+    const { result, handed, show } = renderFilter(before, rare.test, 40);
+    await vi.waitFor(() => expect(result.current).toHaveLength(10));
+    // A record leaves the middle: the list shown stays whole until the new one is.
+    const after = before.filter((n) => n !== 50_000);
+    show(after);
+    await vi.waitFor(() => expect(result.current).toEqual(after.filter(rare.test)));
+    const lengths = handed.map((list) => list.length);
+    expect(lengths.slice(lengths.indexOf(10))).toEqual([10, 9]);
   });
 
   it('starts over with a new test for each new source, and only then', () => {

@@ -1,48 +1,69 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
-/** Main-thread time one slice of the background scan may take, well inside a frame. */
+/** Main-thread time one slice of the scan may take, well inside a frame; the first runs in the render. */
 const _sliceMs = 4;
 /** How often a long scan shows what it has found so far. */
 const _tellEveryMs = 200;
+/** Items tested between two looks at the clock: reading it is not free. */
+const _itemsPerLook = 256;
 
-/** Goes through a list a slice at a time, collecting what passes the test. */
+const _nothing: readonly never[] = Object.freeze([]);
+
+/**
+ * Goes through one source a slice at a time, collecting what passes the test. What it hands out is a
+ * frozen list of its own at each step, so a list once shown is never changed under its readers (the
+ * positions cached for it stay true) and each step is a new object that tells them it changed.
+ */
 class _FilterJob<T> {
-  readonly items: T[] = [];
+  private readonly _found: T[] = [];
+  private _result: readonly T[] = _nothing;
   private _scanned = 0;
   private _cancelled = false;
 
   constructor(
     private readonly _source: readonly T[],
     private readonly _test: (item: T) => boolean,
+    private readonly _firstCount: number,
   ) {}
 
   get done(): boolean {
     return this._scanned >= this._source.length;
   }
 
-  /** Scans until `count` items have passed, or to the end. */
-  fill(count: number): void {
-    while (this.items.length < count && !this.done) this._take();
+  /** What has been found so far, as handed out at the last step. */
+  get result(): readonly T[] {
+    return this._result;
+  }
+
+  /** The result may stand in for a whole one: it is whole, or it already fills the first screen. */
+  get ready(): boolean {
+    return this.done || this._result.length >= this._firstCount;
   }
 
   /**
-   * Scans the rest in slices between other work. `onGrown` hears of new items when the scan ends and,
-   * on a long one, every so often before: the first screen is already there, and each redraw costs
-   * more than the slice it follows.
+   * The first slice, run at once: until the first screen is found, the slice's time is up or the end.
+   * A subset that is rare in its source (a few of a long list) is not looked for to the end here.
    */
-  runInSlices(onGrown: () => void): void {
+  scanFirst(): void {
+    this._scan(performance.now() + _sliceMs, this._firstCount);
+    this._publish();
+  }
+
+  /**
+   * Scans the rest in slices between other work. `onStep` hears of a new result when the scan ends, when
+   * the result first fills the first screen and, on a long scan, every so often between: each redraw
+   * costs more than the slice it follows.
+   */
+  runInSlices(onStep: () => void): void {
     const channel = new MessageChannel();
-    let told = this.items.length;
     let toldAt = performance.now();
     const slice = (): void => {
       if (this._cancelled) return;
+      const before = this._result;
+      const wasReady = this.ready;
       try {
-        const end = performance.now() + _sliceMs;
-        // Reading the clock is not free: look at it every few hundred items.
-        while (!this.done && performance.now() < end) {
-          for (let k = 0; k < 256 && !this.done; k++) this._take();
-        }
+        this._scan(performance.now() + _sliceMs, Number.POSITIVE_INFINITY);
       } catch (error) {
         this._cancelled = true;
         channel.port1.close();
@@ -50,10 +71,11 @@ class _FilterJob<T> {
         return;
       }
       const now = performance.now();
-      if (this.items.length !== told && (this.done || now - toldAt >= _tellEveryMs)) {
-        told = this.items.length;
+      const fillsFirstScreen = !wasReady && this._found.length >= this._firstCount;
+      if (this.done || fillsFirstScreen || now - toldAt >= _tellEveryMs) this._publish();
+      if (this._result !== before || this.ready !== wasReady) {
         toldAt = now;
-        onGrown();
+        onStep();
       }
       if (this.done) channel.port1.close();
       else channel.port2.postMessage(undefined);
@@ -67,32 +89,50 @@ class _FilterJob<T> {
     this._cancelled = true;
   }
 
-  private _take(): void {
-    const item = this._source[this._scanned++] as T;
-    if (this._test(item)) this.items.push(item);
+  /** Tests items until `count` have passed, the clock reaches `endMs` or the source ends. */
+  private _scan(endMs: number, count: number): void {
+    const source = this._source;
+    const found = this._found;
+    while (!this.done && found.length < count && performance.now() < endMs) {
+      const stop = Math.min(source.length, this._scanned + _itemsPerLook);
+      while (this._scanned < stop && found.length < count) {
+        const item = source[this._scanned++] as T;
+        if (this._test(item)) found.push(item);
+      }
+    }
+  }
+
+  private _publish(): void {
+    if (this._found.length !== this._result.length) this._result = Object.freeze(this._found.slice());
   }
 }
 
 /**
- * The items of `source` that pass the test made by `makeTest`, in order, as a list that grows: the first
- * `firstCount` are found at once (enough for the first screen), the rest in short slices after it, so
- * that a long list never blocks the page. Each new source object starts over with a new test.
+ * The items of `source` that pass the test made by `makeTest`, in order: the first `firstCount` are
+ * looked for at once (enough for the first screen), the rest in short slices after it, so that a long
+ * list never blocks the page. Each new source object starts over with a new test; until its scan has
+ * the first screen or is whole, the last list of the source before stays shown, so an update never
+ * shows a part of the list where a whole one stood.
  */
 export function useProgressiveFilter<T>(
   source: readonly T[],
   makeTest: () => (item: T) => boolean,
   firstCount: number,
 ): readonly T[] {
-  const [, setVersion] = useState(0);
+  const [, redraw] = useState(0);
   // A new source is what asks for a new scan; a new test alone does not.
   const job = useMemo(() => {
-    const made = new _FilterJob(source, makeTest());
-    made.fill(firstCount);
+    const made = new _FilterJob(source, makeTest(), firstCount);
+    made.scanFirst();
     return made;
   }, [source]);
   useLayoutEffect(() => {
-    job.runInSlices(() => setVersion((version) => version + 1));
+    job.runInSlices(() => redraw((step) => step + 1));
     return () => job.cancel();
   }, [job]);
-  return job.items;
+  const shown = useRef<{ readonly job: _FilterJob<T>; readonly list: readonly T[] } | undefined>(undefined);
+  const last = shown.current;
+  const next = last === undefined || last.job === job || job.ready ? { job, list: job.result } : last;
+  shown.current = next;
+  return next.list;
 }
