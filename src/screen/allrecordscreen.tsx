@@ -7,10 +7,12 @@ import { RecordList } from './record_list';
 /** The second ranking tab: every record, in ranking order. */
 export function AllTimeScreen(): JSX.Element {
   const controller = registry.find(RecordController);
+  const l10n = L10n.of();
   return (
     <RecordList
       records={controller.allRecords()}
-      label={L10n.of().all}
+      label={l10n.all}
+      refreshLabel={l10n.refresh}
       onRefresh={() => controller.refreshData()}
     />
   );

@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { L10n } from '../l10n/l10n';
 import { positionIn } from '../model/positions';
 import type { Record } from '../model/record';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -13,11 +12,13 @@ export function RecordList(props: {
   readonly records: readonly Record[];
   readonly label: string;
   readonly onRefresh: () => void;
+  /** The name of the refresh control, for keyboard and screen-reader users. */
+  readonly refreshLabel: string;
 }): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
   const { records } = props;
   return (
-    <PullToRefresh scroller={scroller} onRefresh={props.onRefresh} refreshLabel={L10n.of().refresh}>
+    <PullToRefresh scroller={scroller} onRefresh={props.onRefresh} refreshLabel={props.refreshLabel}>
       <VirtualList
         items={records}
         rowHeight={recordRowHeight}

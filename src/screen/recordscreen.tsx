@@ -1,7 +1,7 @@
 import { type JSX, render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
-import { L10n, L10nScope, lookupL10n } from '../l10n/l10n';
+import { L10n } from '../l10n/l10n';
 import { formatLocalDateTime } from '../model/datetime';
 import { Record } from '../model/record';
 import { registry } from '../platform/state';
@@ -75,13 +75,7 @@ export function warmUpRecordRows(): void {
   document.body.append(host);
   const datetime = formatLocalDateTime(Date.now() * 1000);
   const samples = [9n, 7n, 5n, 3n, 1n].map((score) => new Record('Nickname', score * 1234567n, datetime));
-  // Unseen, so any text set will do: English is always there.
-  render(
-    <L10nScope.Provider value={lookupL10n({ languageCode: 'en' })}>
-      <RecordList records={samples} label="" onRefresh={() => undefined} />
-    </L10nScope.Provider>,
-    host,
-  );
+  render(<RecordList records={samples} label="" refreshLabel="" onRefresh={() => undefined} />, host);
   void host.offsetHeight;
   render(null, host);
   host.remove();

@@ -17,5 +17,13 @@ export function TodayScreen(): JSX.Element {
   // the list is followed) and only then. A long list is gone through a part at a time: the first screen
   // at once, the rest between frames.
   const today = useProgressiveFilter(controller.allRecords(), () => savedOnDayOf(new Date()), _firstScreen);
-  return <RecordList records={today} label={L10n.of().today} onRefresh={() => controller.refreshData()} />;
+  const l10n = L10n.of();
+  return (
+    <RecordList
+      records={today}
+      label={l10n.today}
+      refreshLabel={l10n.refresh}
+      onRefresh={() => controller.refreshData()}
+    />
+  );
 }
