@@ -124,6 +124,22 @@ describe('RecordController feed binding', () => {
     expect(made.userRank).toBe(2);
   });
 
+  it('keeps the list of an unchanged poll, until the day changes', async () => {
+    const body = listBody([{ name: 'a', score: 2, datetime: '2026-12-20 10:00:00.000' }]);
+    const unchanged = { status: 304, body: '' };
+    server.reply({ body, headers: { ETag: '"v1"' } }, unchanged, unchanged, unchanged);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-20T23:59:00') });
+    const made = controller();
+    made.onStart();
+    await vi.waitFor(() => expect(made.allRecords()).toHaveLength(1), { timeout: 3000 });
+    const first = made.allRecords();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3), { timeout: 3000 });
+    expect(made.allRecords()).toBe(first);
+    vi.setSystemTime(new Date('2026-12-21T00:00:01'));
+    await vi.waitFor(() => expect(made.allRecords()).not.toBe(first), { timeout: 3000 });
+    expect(made.allRecords().map((r) => r.name)).toEqual(['a']);
+  });
+
   it('ends the feed it bound before when refreshing: one poll per client', async () => {
     const made = controller();
     made.onStart();

@@ -1,5 +1,6 @@
 import { formatLocalDateTime } from '../model/datetime';
-import { type Record, savedOnDayOf } from '../model/record';
+import { contentOf } from '../model/list_content';
+import { localDayNumber, type Record, savedOnDayOf } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
@@ -26,6 +27,8 @@ export class RecordController extends Controller {
   readonly nicknameText = new Observable('');
   private readonly _rankValue = new Observable(0);
   private _link: Promise<RecordLink> | undefined;
+  /** The local day when `records` last changed: today's records are taken again once it has passed. */
+  private _listDay = 0;
   private _closed = false;
   private readonly _outbox: OutboxStore;
   /** The ticket of the game whose score is being played for; the save that sends the score takes it. */
@@ -122,6 +125,19 @@ export class RecordController extends Controller {
     this._withLink((link) => link.resend());
   }
 
+  /**
+   * A feed list that holds what the last one held changes nothing a reader shows, so no reader is woken
+   * for it (a poll of a long list would cost a redraw each time), unless the day has changed since the
+   * last one: today's records are then another set.
+   */
+  private _takeList(records: readonly Record[]): void {
+    const day = localDayNumber(new Date());
+    const content = contentOf(records);
+    if (content !== undefined && content === contentOf(this.records.peek()) && day === this._listDay) return;
+    this._listDay = day;
+    this.records.value = records;
+  }
+
   /** The network side loads after the first frame; what is asked of it before then waits for it. */
   private _withLink(use: (link: RecordLink) => void): void {
     if (this._closed) return;
@@ -134,9 +150,7 @@ export class RecordController extends Controller {
             endpoint: this.endpoint,
             outbox: this._outbox,
             sendKeys: this._sendKeys,
-            onRecords: (records) => {
-              this.records.value = records;
-            },
+            onRecords: (records) => this._takeList(records),
           }),
         (error: unknown) => {
           // Let the next refresh try again, e.g. once the network is back.
