@@ -29,6 +29,8 @@ function inlineStartStyles(): Plugin {
 }
 
 export default defineConfig({
+  // The ranking worker shares its modules with the page; as a module it can load them the same way.
+  worker: { format: 'es' },
   plugins: [
     preact(),
     inlineStartStyles(),

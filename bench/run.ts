@@ -12,6 +12,7 @@ const _benches = [
   'ticker',
   'feed',
   'ranking',
+  'ranking_million',
   'server',
   'delta',
   'delta_attack',

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
-import { AppServer, openPhone, type PhoneOptions, postRecord } from './harness';
+import { AppServer, appDrawn, openPhone, type PhoneOptions, postRecord } from './harness';
 
 let browser: Browser;
 // A store of its own per test: positions count every record the server lists.
@@ -99,6 +99,37 @@ const silver = 'rgba(98, 90, 90, 0.7)';
 const bronze = 'rgb(109, 76, 65)';
 
 describe('the ranking screens in Chromium', () => {
+  it('shows a first list that a worker read and ranked: the page parses no list itself', async () => {
+    await seed(['low', 3, '2026-12-21 08:00:00.000'], ['high', 9, '2026-12-21 08:01:00.000']);
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
+    contexts.push(context);
+    await context.addInitScript(() => {
+      const parse = JSON.parse;
+      const lists: number[] = [];
+      Object.assign(window, { listsParsedHere: lists });
+      JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+        if (typeof text === 'string' && text.includes('"data"')) lists.push(text.length);
+        return parse(text, reviver);
+      };
+    });
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.clock.install({ time: new Date('2026-12-21T09:00:00') });
+    await page.goto(server.url);
+    await appDrawn(page);
+    await openRanking(page);
+    await advanceUntil(page, async () => (await rows(page, 'Today')).length === 2);
+    expect((await rows(page, 'Today')).map((row) => row.name)).toEqual(['high', 'low']);
+    expect(workers.some((url) => url.includes('rank_worker'))).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { listsParsedHere: number[] }).listsParsedHere),
+    ).toEqual([]);
+  });
+
   it('ranks by score with medals on the first three and consecutive positions for equal scores', async () => {
     await seed(
       ['low', 3, '2026-12-21 08:00:00.000'],

@@ -1,3 +1,4 @@
+import { contentOf } from './list_content';
 import type { Record } from './record';
 
 interface _Table {
@@ -6,7 +7,7 @@ interface _Table {
   scanned: number;
 }
 
-const _tables = new WeakMap<readonly Record[], _Table>();
+const _tables = new WeakMap<object, _Table>();
 
 /**
  * The position of a record in a list: 1 plus the index of the first entry that is that very object.
@@ -14,12 +15,15 @@ const _tables = new WeakMap<readonly Record[], _Table>();
  * rows near the top cost nothing to place and no row ever costs a scan of its own. The table holds for
  * the list as it was placed: lists are never changed once handed out (each feed update and each step of
  * a filtered subset is a list of its own), so a record that leaves or enters a list makes a new table.
+ * The lists a feed emits while its content stays the same share one table: an unchanged poll places
+ * every row as cheaply as the last one did.
  */
 export function positionIn(list: readonly Record[], record: Record): number {
-  let table = _tables.get(list);
+  const key = contentOf(list) ?? list;
+  let table = _tables.get(key);
   if (table === undefined) {
     table = { first: new Map(), scanned: 0 };
-    _tables.set(list, table);
+    _tables.set(key, table);
   }
   let index = table.first.get(record);
   while (index === undefined && table.scanned < list.length) {

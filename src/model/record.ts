@@ -88,7 +88,16 @@ function _text(value: unknown): string {
  * list, so that the records of a day that has ended since leave then.
  */
 export function savedOnDayOf(now: Date): (record: Record) => boolean {
-  const day = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return savedOnDay(localDayNumber(now));
+}
+
+/** The local date of `now` as a `dayNumber`: what today's records are kept for, until it changes. */
+export function localDayNumber(now: Date): number {
+  return dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+/** The test of the records saved on `day`, a `dayNumber`. */
+export function savedOnDay(day: number): (record: Record) => boolean {
   return (record) => record.savedOn === day;
 }
 

@@ -1,22 +1,33 @@
 import type { JSX } from 'preact';
 import { RecordController } from '../controller/record';
 import { L10n } from '../l10n/l10n';
-import { savedOnDayOf } from '../model/record';
+import { contentOf } from '../model/list_content';
+import { mergeRanked } from '../model/ranking';
+import { localDayNumber, type Record, savedOnDay } from '../model/record';
 import { registry } from '../platform/state';
-import { useProgressiveFilter } from '../ui/progressive_filter';
+import { type FilterFollow, useProgressiveFilter } from '../ui/progressive_filter';
 import { RecordList } from './record_list';
 
 /** Rows enough to fill a tall phone screen and the list's overscan, found before the first frame. */
 const _firstScreen = 40;
 
+// The feed tells when a list holds what the last one held, or that plus a delta's records.
+const _followFeed: FilterFollow<Record> = { lineageOf: contentOf, merge: mergeRanked };
+
 /** The first ranking tab: the records saved today, positions counted among them. */
 export function TodayScreen(): JSX.Element {
   const controller = registry.find(RecordController);
-  // Each feed update is a new list object, so today's subset is taken again on every update (a day
-  // that has ended since the last one drops out then, and a record that left or entered the middle of
-  // the list is followed) and only then. A long list is gone through a part at a time: the first screen
-  // at once, the rest between frames.
-  const today = useProgressiveFilter(controller.allRecords(), () => savedOnDayOf(new Date()), _firstScreen);
+  // Each feed update is a new list object and a new render, where today's date is taken again: an
+  // unchanged list on the same day keeps today's subset as it is, a delta's records are merged into it,
+  // and a new day or a whole new list takes the subset again (yesterday's records drop out then). A
+  // long list is gone through a part at a time: the first screen at once, the rest between frames.
+  const today = useProgressiveFilter(
+    controller.allRecords(),
+    localDayNumber(new Date()),
+    savedOnDay,
+    _firstScreen,
+    _followFeed,
+  );
   const l10n = L10n.of();
   return (
     <RecordList

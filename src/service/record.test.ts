@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentOf } from '../model/list_content';
 import { rankRecords } from '../model/ranking';
 import { Record } from '../model/record';
 import { FixtureServer, listBody, type Reply } from '../test/fixture_server';
+import { rankWorkerStandIn } from '../test/rank_worker_stand_in';
+import { ListRanker } from './list_ranker';
 import { type FeedSubscription, RecordService } from './record';
 
 let server: FixtureServer;
 let subscription: FeedSubscription | undefined;
+/** Where the feeds of a test read and rank whole lists. */
+let ranker = new ListRanker(null);
 
 beforeAll(async () => {
   server = await FixtureServer.start();
@@ -29,7 +34,7 @@ function listen(): { lists: Record[][]; errors: Error[]; next: (count: number) =
   const lists: Record[][] = [];
   const errors: Error[] = [];
   const wakers: (() => void)[] = [];
-  subscription = new RecordService(server.url).fetchDataAsStream().listen(
+  subscription = new RecordService(server.url, ranker).fetchDataAsStream().listen(
     (list) => {
       lists.push(list);
       for (const wake of wakers.splice(0)) wake();
@@ -47,7 +52,15 @@ function listen(): { lists: Record[][]; errors: Error[]; next: (count: number) =
 
 const names = (list: readonly Record[]) => list.map((r) => r.name);
 
-describe('RecordService.fetchDataAsStream', () => {
+// Every whole list is read the same on the page's thread and in a worker: same records, same failures.
+describe.each([
+  ['on the page thread', () => new ListRanker(null)],
+  ['in a worker', () => new ListRanker(rankWorkerStandIn)],
+])('RecordService.fetchDataAsStream, lists read %s', (_where, makeRanker) => {
+  beforeEach(() => {
+    ranker = makeRanker();
+  });
+
   it('sends nothing until listened to, then asks again 500 ms after each emission', async () => {
     const stream = new RecordService(server.url).fetchDataAsStream();
     await new Promise((resolve) => setImmediate(resolve));
@@ -98,6 +111,14 @@ describe('RecordService.fetchDataAsStream', () => {
       'tie-a',
       'tie-b',
     ]);
+  });
+
+  it("keeps records that share an id, in the server's order", async () => {
+    const twin = { id: '7', name: 'twin', score: '2', datetime: '2026-12-20 10:00:00.000' };
+    server.reply({ body: JSON.stringify({ data: [twin, { ...twin, name: 'twin-2' }] }) });
+    const feed = listen();
+    await feed.next(1);
+    expect(names(feed.lists[0] ?? [])).toEqual(['twin', 'twin-2']);
   });
 
   it('emits a single record whose datetime does not parse, but fails on two', async () => {
@@ -263,6 +284,12 @@ describe('RecordService against a server that sends only what is new', () => {
     }
     expect(server.requests).toHaveLength(requests);
     expect(new Set(lists).size).toBe(lists.length);
+    // What readers keep across lists: the unchanged poll shares the content, a delta tells what it added.
+    const [first, grown, unchanged] = lists.map(contentOf);
+    expect(unchanged).toBe(grown);
+    expect(grown?.previous).toBe(first);
+    expect(grown?.added.map((r) => r.name)).toEqual(['c']);
+    expect(contentOf(lists[4] ?? [])?.previous).toBeNull();
   });
 
   it.each([

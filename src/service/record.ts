@@ -1,8 +1,10 @@
 import { AppException, wrapFailure } from '../model/exception';
-import { mergeRanked, rankRecords } from '../model/ranking';
+import { ListContent, markContent } from '../model/list_content';
+import { mergeRanked } from '../model/ranking';
 import type { Record } from '../model/record';
 import { type HttpResponse, httpGet } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
+import { type ListRanker, listRanker } from './list_ranker';
 import { parseRecordList } from './record_list';
 
 export interface FeedSubscription {
@@ -29,12 +31,8 @@ const _appendedRecords = 'appended-records';
 interface _Held {
   readonly ranked: Record[];
   readonly etag: string | null;
-}
-
-function _wholeList(response: HttpResponse): _Held {
-  if (response.status !== 200) throw new AppException('Failed to fetch data');
-  const ranked = rankRecords(parseRecordList(response.headers.get('content-type'), response.body));
-  return { ranked, etag: response.headers.get('etag') };
+  /** Kept while the server says nothing changed, so the lists emitted meanwhile share it. */
+  readonly content: ListContent;
 }
 
 /**
@@ -42,7 +40,11 @@ function _wholeList(response: HttpResponse): _Held {
  * changed since.
  */
 export class RecordService {
-  constructor(readonly endpoint: string) {}
+  constructor(
+    readonly endpoint: string,
+    /** Where whole lists are read and ranked: off the page's thread where the platform allows. */
+    private readonly _ranker: ListRanker = listRanker,
+  ) {}
 
   /** Nothing is sent until a listener subscribes, and nothing is emitted before the first answer. */
   fetchDataAsStream(): RecordStream {
@@ -57,7 +59,15 @@ export class RecordService {
   }
 
   private async _fetchFull(signal: AbortSignal | undefined): Promise<_Held> {
-    return _wholeList(await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs }));
+    this._ranker.prepare();
+    return this._wholeList(await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs }));
+  }
+
+  /** Delta or not, a 200 is a whole list: read and ranked where that holds no frame back. */
+  private async _wholeList(response: HttpResponse): Promise<_Held> {
+    if (response.status !== 200) throw new AppException('Failed to fetch data');
+    const ranked = await this._ranker.rank(response.headers.get('content-type'), response.body);
+    return { ranked, etag: response.headers.get('etag'), content: new ListContent(null, []) };
   }
 
   /**
@@ -78,9 +88,11 @@ export class RecordService {
       if (im?.trim().toLowerCase() !== _appendedRecords || (base !== null && base !== held.etag))
         return this._fetchFull(signal);
       const added = parseRecordList(response.headers.get('content-type'), response.body);
-      return { ranked: mergeRanked(held.ranked, added), etag: response.headers.get('etag') };
+      const ranked = mergeRanked(held.ranked, added);
+      const content = added.length === 0 ? held.content : new ListContent(held.content, added);
+      return { ranked, etag: response.headers.get('etag'), content };
     }
-    return _wholeList(response);
+    return this._wholeList(response);
   }
 
   private _poll(onData: (records: Record[]) => void, onError?: (error: Error) => void): FeedSubscription {
@@ -100,7 +112,9 @@ export class RecordService {
       }
       if (abort.signal.aborted) return;
       // The receiver owns what it is given; the feed keeps its own list to merge into.
-      onData(held.ranked.slice());
+      const list = held.ranked.slice();
+      markContent(list, held.content);
+      onData(list);
       if (abort.signal.aborted) return;
       pause = setTimeout(() => void cycle(), _pollPauseMs);
     };

@@ -1,6 +1,6 @@
 import { cleanup, renderHook } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useProgressiveFilter } from './progressive_filter';
+import { type FilterFollow, type Lineage, useProgressiveFilter } from './progressive_filter';
 
 afterEach(() => {
   cleanup();
@@ -33,7 +33,7 @@ function renderFilter(source: readonly number[], test: (n: number) => boolean, f
   const handed: (readonly number[])[] = [];
   const hook = renderHook(
     ({ list }) => {
-      const result = useProgressiveFilter(list, () => test, firstCount);
+      const result = useProgressiveFilter(list, 0, () => test, firstCount);
       if (handed[handed.length - 1] !== result) handed.push(result);
       return result;
     },
@@ -97,7 +97,7 @@ describe('useProgressiveFilter', () => {
 
   it('starts over with a new test for each new source, and only then', () => {
     const makeTest = vi.fn(() => (n: number) => n > 2);
-    const { result, rerender } = renderHook(({ source }) => useProgressiveFilter(source, makeTest, 10), {
+    const { result, rerender } = renderHook(({ source }) => useProgressiveFilter(source, 0, makeTest, 10), {
       initialProps: { source: numbers(5) },
     });
     expect(result.current).toEqual([3, 4]);
@@ -106,5 +106,60 @@ describe('useProgressiveFilter', () => {
     expect(result.current).toEqual([3, 4, 5, 6]);
     rerender({ source: longer });
     expect(makeTest).toHaveBeenCalledTimes(2);
+  });
+
+  describe('over sources that say how they relate', () => {
+    const lineages = new WeakMap<readonly number[], Lineage<number>>();
+    const follow: FilterFollow<number> = {
+      lineageOf: (source) => lineages.get(source),
+      merge: (found, passed) => [...found, ...passed].sort((a, b) => a - b),
+    };
+    /** A new list object of `items`, marked with `lineage`, as a feed emits one each poll. */
+    const emitted = (items: readonly number[], lineage: Lineage<number>): readonly number[] => {
+      const list = items.slice();
+      lineages.set(list, lineage);
+      return list;
+    };
+
+    function renderFollowing(first: readonly number[], day: number) {
+      const makeTest = vi.fn((key: number) => (n: number) => n % key === 0);
+      const hook = renderHook(({ list, key }) => useProgressiveFilter(list, key, makeTest, 10, follow), {
+        initialProps: { list: first, key: day },
+      });
+      return { ...hook, makeTest };
+    }
+
+    it('keeps the same result while the content is the same, merges a delta in, and starts over on a new key', async () => {
+      const whole: Lineage<number> = { previous: null, added: [] };
+      const items = numbers(100_000);
+      const { result, rerender, makeTest } = renderFollowing(emitted(items, whole), 2);
+      await vi.waitFor(() => expect(result.current).toHaveLength(50_000));
+      const subset = result.current;
+
+      rerender({ list: emitted(items, whole), key: 2 });
+      expect(result.current).toBe(subset);
+
+      const delta: Lineage<number> = { previous: whole, added: [100_001, 100_002, 7] };
+      const grown = [...items, 100_001, 100_002, 7].sort((a, b) => a - b);
+      const test = makeTest.mock.results[0]?.value as (n: number) => boolean;
+      rerender({ list: emitted(grown, delta), key: 2 });
+      expect(result.current).toEqual(grown.filter(test));
+      expect(Object.isFrozen(result.current)).toBe(true);
+      expect(makeTest).toHaveBeenCalledTimes(1);
+
+      // A new day: the subset is taken again with the new day's test.
+      rerender({ list: emitted(grown, delta), key: 3 });
+      await vi.waitFor(() => expect(result.current).toEqual(grown.filter((n) => n % 3 === 0)));
+      expect(makeTest).toHaveBeenLastCalledWith(3);
+    });
+
+    it('scans again where the delta does not follow what it holds', async () => {
+      const first: Lineage<number> = { previous: null, added: [] };
+      const { result, rerender, makeTest } = renderFollowing(emitted(numbers(20), first), 2);
+      const other: Lineage<number> = { previous: { previous: null, added: [] }, added: [40] };
+      rerender({ list: emitted([...numbers(20), 40], other), key: 2 });
+      expect(makeTest).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(result.current).toEqual([...numbers(10).map((n) => n * 2), 40]));
+    });
   });
 });

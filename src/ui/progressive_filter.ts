@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
 /** Main-thread time one slice of the scan may take, well inside a frame; the first runs in the render. */
@@ -89,6 +89,22 @@ class _FilterJob<T> {
     this._cancelled = true;
   }
 
+  /**
+   * A finished job for `source`, which holds this job's source with `added` put in: the added items that
+   * pass this job's test are merged into its result, with no scan of the rest.
+   */
+  grown(
+    source: readonly T[],
+    added: readonly T[],
+    merge: (found: readonly T[], passed: readonly T[]) => readonly T[],
+  ): _FilterJob<T> {
+    const passed = added.filter(this._test);
+    const job = new _FilterJob(source, this._test, this._firstCount);
+    job._scanned = source.length;
+    job._result = passed.length === 0 ? this._result : Object.freeze(merge(this._result, passed));
+    return job;
+  }
+
   /** Tests items until `count` have passed, the clock reaches `endMs` or the source ends. */
   private _scan(endMs: number, count: number): void {
     const source = this._source;
@@ -108,31 +124,82 @@ class _FilterJob<T> {
 }
 
 /**
- * The items of `source` that pass the test made by `makeTest`, in order: the first `firstCount` are
- * looked for at once (enough for the first screen), the rest in short slices after it, so that a long
- * list never blocks the page. Each new source object starts over with a new test; until its scan has
- * the first screen or is whole, the last list of the source before stays shown, so an update never
- * shows a part of the list where a whole one stood.
+ * How one source relates to the ones before it: sources that share a lineage hold the same items in the
+ * same order, and one whose lineage has a `previous` holds the items of that one with `added` put in.
  */
-export function useProgressiveFilter<T>(
+export interface Lineage<T> {
+  readonly previous: Lineage<T> | null;
+  readonly added: readonly T[];
+}
+
+/** What keeps a filtered subset across sources, where the sources say how they relate. */
+export interface FilterFollow<T> {
+  lineageOf(source: readonly T[]): Lineage<T> | undefined;
+  /** `found` with `passed` (added items that pass the test) put in the places the source gave them. */
+  merge(found: readonly T[], passed: readonly T[]): readonly T[];
+}
+
+interface _Kept<T, K> {
+  readonly job: _FilterJob<T>;
+  readonly source: readonly T[];
+  readonly key: K;
+  readonly lineage: Lineage<T> | undefined;
+}
+
+/**
+ * The job for a new render: the one kept while the source's lineage and the key are the same (an
+ * unchanged poll costs nothing), a finished one grown by the added items where the lineage grew by them,
+ * or a new scan.
+ */
+function _jobFor<T, K>(
+  kept: _Kept<T, K> | undefined,
   source: readonly T[],
-  makeTest: () => (item: T) => boolean,
+  key: K,
+  makeTest: (key: K) => (item: T) => boolean,
   firstCount: number,
+  follow: FilterFollow<T> | undefined,
+): _Kept<T, K> {
+  const lineage = follow?.lineageOf(source);
+  if (kept !== undefined && Object.is(kept.key, key)) {
+    if (kept.source === source || (lineage !== undefined && kept.lineage === lineage)) return kept;
+    if (follow !== undefined && lineage !== undefined && kept.job.done && lineage.previous === kept.lineage) {
+      const job = kept.job.grown(source, lineage.added, follow.merge);
+      return { job, source, key, lineage };
+    }
+  }
+  const job = new _FilterJob(source, makeTest(key), firstCount);
+  job.scanFirst();
+  return { job, source, key, lineage };
+}
+
+/**
+ * The items of `source` that pass the test `makeTest` makes for `key`, in order: the first `firstCount`
+ * are looked for at once (enough for the first screen), the rest in short slices after it, so that a
+ * long list never blocks the page. Each new source object, or a new key, starts over with a new test,
+ * unless `follow` tells that the source holds what the last one held (the result is kept, the same
+ * object) or that plus some added items (those that pass are merged in). Until a new scan has the first
+ * screen or is whole, the last list of the source before stays shown, so an update never shows a part
+ * of the list where a whole one stood.
+ */
+export function useProgressiveFilter<T, K>(
+  source: readonly T[],
+  key: K,
+  makeTest: (key: K) => (item: T) => boolean,
+  firstCount: number,
+  follow?: FilterFollow<T>,
 ): readonly T[] {
   const [, redraw] = useState(0);
-  // A new source is what asks for a new scan; a new test alone does not.
-  const job = useMemo(() => {
-    const made = new _FilterJob(source, makeTest(), firstCount);
-    made.scanFirst();
-    return made;
-  }, [source]);
+  const kept = useRef<_Kept<T, K> | undefined>(undefined);
+  const next = _jobFor(kept.current, source, key, makeTest, firstCount, follow);
+  kept.current = next;
+  const { job } = next;
   useLayoutEffect(() => {
     job.runInSlices(() => redraw((step) => step + 1));
     return () => job.cancel();
   }, [job]);
   const shown = useRef<{ readonly job: _FilterJob<T>; readonly list: readonly T[] } | undefined>(undefined);
   const last = shown.current;
-  const next = last === undefined || last.job === job || job.ready ? { job, list: job.result } : last;
-  shown.current = next;
-  return next.list;
+  const list = last === undefined || last.job === job || job.ready ? { job, list: job.result } : last;
+  shown.current = list;
+  return list.list;
 }
