@@ -18,6 +18,7 @@ import { type RecordAdmission, ticketUsedRefusal } from './record_admission.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import { RefusedRecordError } from './record_refusal.ts';
+import type { Headers } from './security_headers.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export const RECORD_PATH = '/vantor/record.php';
@@ -163,6 +164,7 @@ export function pollFastPath(
   corsOrigins: CorsOrigins | null,
   closing: () => boolean,
   metrics: Metrics,
+  security: Headers,
 ): (request: IncomingMessage, response: ServerResponse) => boolean {
   return (request, response) => {
     const method = request.method;
@@ -177,6 +179,7 @@ export function pollFastPath(
       snapshot,
       corsOrigins,
     );
+    for (const [name, value] of security) headers[name] = value;
     response.writeHead(status, headers);
     // Corked until the next tick by Node, so the pieces leave in one write without being joined.
     for (const piece of body) response.write(piece);
