@@ -50,6 +50,8 @@ export interface NamedState extends DeltaBase {
 /** Whether an A-IM header accepts the appended-records manipulation (a q value of 0 refuses it). */
 export function acceptsAppendedRecords(aIm: string | undefined): boolean {
   if (aIm === undefined) return false;
+  // What the app sends, on nearly every poll.
+  if (aIm === APPENDED_RECORDS_IM) return true;
   for (const part of aIm.split(',')) {
     const [name = '', ...params] = part.split(';');
     if (name.trim().toLowerCase() !== APPENDED_RECORDS_IM) continue;

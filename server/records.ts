@@ -127,8 +127,10 @@ function answerPoll(
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): ListResponse {
-  if (namesNewerList(poll, snapshot)) list.catchUp();
-  return listResponse(poll, snapshot, corsOrigins);
+  const response = listResponse(poll, snapshot, corsOrigins);
+  // A poll that holds this list (304) names no state it lacks worth a read, and is the most frequent.
+  if (response.status !== 304 && namesNewerList(poll, snapshot)) list.catchUp();
+  return response;
 }
 
 function byteLength(pieces: readonly Buffer[]): number {
