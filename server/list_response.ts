@@ -30,6 +30,8 @@ export interface ListRequest {
   readonly acceptEncoding: string | undefined;
   readonly ifNoneMatch: string | undefined;
   readonly origin: string | undefined;
+  /** Whether it asks for only the records stored since a state it names (If-None-Match and A-IM). */
+  readonly asksDelta: boolean;
   /** The list states it names when it asks for only the records stored since one of them; else none. */
   readonly deltaFrom: readonly NamedState[];
 }
@@ -42,7 +44,7 @@ class PollHeaders implements ListRequest {
   readonly acceptEncoding: string | undefined;
   readonly ifNoneMatch: string | undefined;
   readonly origin: string | undefined;
-  private readonly asksDelta: boolean;
+  readonly asksDelta: boolean;
   private states: readonly NamedState[] | null = null;
 
   constructor(headers: IncomingHttpHeaders) {
