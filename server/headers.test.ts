@@ -56,7 +56,12 @@ describe('every response of the server', () => {
       (url: string, headers: Record<string, string> = {}) =>
       () =>
         request(server.url + url, { headers });
-    const cases: [what: string, send: () => Promise<Reply>, status: number, expected: typeof DATA][] = [
+    const cases: [
+      what: string,
+      send: () => Promise<Reply>,
+      status: number,
+      expected: Record<string, unknown>,
+    ][] = [
       ['the page', get('/'), 200, DOCUMENT],
       ['a page navigation', get('/records/today', { accept: 'text/html' }), 200, DOCUMENT],
       ['the service worker', get('/sw.js'), 200, DOCUMENT],
