@@ -39,8 +39,12 @@ function record(i: number): string {
   return `{"name":"player ${i % 997}","score":${(i * 7919) % 100_000},"datetime":"2025-06-01 12:34:56.789"}`;
 }
 
-/** A store file holding `size` records, written through the real store. */
+const seeded = new Map<number, string>();
+
+/** A store file holding `size` records, written through the real store; once per size. */
 async function seed(size: number): Promise<string> {
+  const done = seeded.get(size);
+  if (done !== undefined) return done;
   const file = join(dir, `records-${size}.sqlite`);
   const store = await SqliteStore.open(file, console);
   for (let at = 0; at < size; at += 1000) {
@@ -53,6 +57,7 @@ async function seed(size: number): Promise<string> {
     );
   }
   await store.close();
+  seeded.set(size, file);
   return file;
 }
 

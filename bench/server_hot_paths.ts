@@ -106,7 +106,10 @@ const bytes = (answer: Captured): string => {
 };
 
 async function pollRows(dir: string, file: string): Promise<HotRow[]> {
-  const ours = await startRecordServer(file, 1, { METRICS_PORT: String(await freePort()) });
+  // A copy: the records this posts must not reach the other rows' store.
+  const pollFile = join(dir, 'hot-polls.sqlite');
+  copyFileSync(file, pollFile);
+  const ours = await startRecordServer(pollFile, 1, { METRICS_PORT: String(await freePort()) });
   const base = { seconds: SECONDS, ...SHAPE };
   try {
     const first = await exchange(ours.port, { method: 'GET', headers: POLL });
