@@ -161,7 +161,10 @@ async function postCells(): Promise<void> {
     await Promise.all([ours.stop(), naive.stop(), ceiling.stop()]);
   }
 
-  const burstOurs = await startRecordServer(join(dir, 'burst-ours.sqlite'), 1);
+  // The players of a burst come from as many addresses; here they all share loopback's.
+  const burstOurs = await startRecordServer(join(dir, 'burst-ours.sqlite'), 1, {
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+  });
   const burstNaive = await startBenchServer('server_naive.ts', [join(dir, 'burst-naive.sqlite')]);
   try {
     const mine = await burst(burstOurs.port, record(2), BURST);
