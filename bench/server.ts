@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { SqliteStore } from '../server/store/sqlite.ts';
 import { printTable, yesNo } from './report.ts';
 import { burst } from './server_burst.ts';
+import { HOT_LOAD, HOT_RECORDS, type HotRow, hotPathRows } from './server_hot_paths.ts';
 import { type Running, startBenchServer, startRecordServer } from './server_processes.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
 
@@ -38,8 +39,12 @@ function record(i: number): string {
   return `{"name":"player ${i % 997}","score":${(i * 7919) % 100_000},"datetime":"2025-06-01 12:34:56.789"}`;
 }
 
-/** A store file holding `size` records, written through the real store. */
+const seeded = new Map<number, string>();
+
+/** A store file holding `size` records, written through the real store; once per size. */
 async function seed(size: number): Promise<string> {
+  const done = seeded.get(size);
+  if (done !== undefined) return done;
   const file = join(dir, `records-${size}.sqlite`);
   const store = await SqliteStore.open(file, console);
   for (let at = 0; at < size; at += 1000) {
@@ -52,6 +57,7 @@ async function seed(size: number): Promise<string> {
     );
   }
   await store.close();
+  seeded.set(size, file);
   return file;
 }
 
@@ -155,7 +161,10 @@ async function postCells(): Promise<void> {
     await Promise.all([ours.stop(), naive.stop(), ceiling.stop()]);
   }
 
-  const burstOurs = await startRecordServer(join(dir, 'burst-ours.sqlite'), 1);
+  // The players of a burst come from as many addresses; here they all share loopback's.
+  const burstOurs = await startRecordServer(join(dir, 'burst-ours.sqlite'), 1, {
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+  });
   const burstNaive = await startBenchServer('server_naive.ts', [join(dir, 'burst-naive.sqlite')]);
   try {
     const mine = await burst(burstOurs.port, record(2), BURST);
@@ -176,28 +185,81 @@ async function postCells(): Promise<void> {
   }
 }
 
+function hotRow(row: HotRow): string[] {
+  const { ours, ceiling, naive } = row;
+  const low = Math.min(...row.turnRatios);
+  const high = Math.max(...row.turnRatios);
+  const ofCeiling = `${ratio(ours.rps, ceiling.rps)} (turns ${(low * 100).toFixed(0)}–${(high * 100).toFixed(0)} %)`;
+  const ok = ours.failures === 0;
+  if (naive === null) {
+    return [
+      row.name,
+      rate(ours),
+      rate(ceiling),
+      ofCeiling,
+      '-',
+      '≥ 80 % of ceiling',
+      yesNo(ok && ours.rps >= 0.8 * ceiling.rps),
+    ];
+  }
+  const times = ours.rps / naive.rps;
+  return [
+    row.name,
+    rate(ours),
+    rate(ceiling),
+    ofCeiling,
+    rate(naive),
+    `≥ 4 × naive (${times.toFixed(1)} ×)`,
+    yesNo(ok && times >= 4),
+  ];
+}
+
+function printHotPaths(rows: readonly HotRow[]): void {
+  console.log(`Hot paths at ${count(HOT_RECORDS)} records, 1 process, metrics on; ${HOT_LOAD}`);
+  console.log(
+    'the ceiling: a bare node:http server giving the same answer, captured from the record server:',
+  );
+  for (const row of rows) console.log(`  ${row.name}: ${row.answer}`);
+  console.log();
+  printTable(
+    ['case', 'record server', 'ceiling (same bytes)', 'of ceiling', 'naive server', 'goal', 'met'],
+    rows.map(hotRow),
+    ['left', 'right', 'right', 'right', 'right', 'left', 'left'],
+  );
+}
+
 async function main(): Promise<void> {
   checkWrk();
+  // `tsx bench/server.ts hot` measures the hot paths alone, as when repeating them to see the spread.
+  const hotOnly = process.argv.includes('hot');
+  let hot: HotRow[];
   try {
-    for (const size of SIZES) {
-      const file = await seed(size);
-      await getCells(size, file, 1);
-      await getCells(size, file, CORES);
+    if (!hotOnly) {
+      for (const size of SIZES) {
+        const file = await seed(size);
+        await getCells(size, file, 1);
+        await getCells(size, file, CORES);
+      }
+      await postCells();
     }
-    await postCells();
+    hot = await hotPathRows(dir, await seed(HOT_RECORDS));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(
-    `wrk on loopback, ${SECONDS} s per load, best of ${TURNS} alternating turns; ` +
-      `1 process: ${SINGLE.threads} threads × ${SINGLE.connections} connections; ` +
-      `${CORES} processes: ${ALL_CORES.threads} threads × ${ALL_CORES.connections} connections\n`,
-  );
-  printTable(
-    ['case', 'record server', 'ceiling (bare node:http)', 'of ceiling', 'naive server', 'goal', 'met'],
-    rows,
-    ['left', 'right', 'right', 'right', 'right', 'left', 'left'],
-  );
+  if (!hotOnly) {
+    console.log(
+      `wrk on loopback, ${SECONDS} s per load, best of ${TURNS} alternating turns; ` +
+        `1 process: ${SINGLE.threads} threads × ${SINGLE.connections} connections; ` +
+        `${CORES} processes: ${ALL_CORES.threads} threads × ${ALL_CORES.connections} connections\n`,
+    );
+    printTable(
+      ['case', 'record server', 'ceiling (bare node:http)', 'of ceiling', 'naive server', 'goal', 'met'],
+      rows,
+      ['left', 'right', 'right', 'right', 'right', 'left', 'left'],
+    );
+    console.log();
+  }
+  printHotPaths(hot);
 }
 
 await main();

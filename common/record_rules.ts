@@ -68,7 +68,10 @@ export function nameProblem(name: string): string | undefined {
   // A lone surrogate has no UTF-8 form, so it could not be stored as it was sent.
   if (/[\uD800-\uDFFF]/u.test(name)) return 'name must not hold a lone surrogate';
   if (_refused.test(name)) return 'name must not hold control characters';
-  if (graphemes(name).length > maxNameGraphemes) return `name must be at most ${maxNameGraphemes} characters`;
+  // Every character as the user sees it takes at least one UTF-16 unit: a name of no more units than
+  // the limit needs no segmenting, which is most of a record's checks.
+  if (name.length > maxNameGraphemes && graphemes(name).length > maxNameGraphemes)
+    return `name must be at most ${maxNameGraphemes} characters`;
   if (nameJsonBytes(name) > maxNameJsonBytes) return `name must take at most ${maxNameJsonBytes} bytes`;
   return undefined;
 }

@@ -76,17 +76,15 @@ const UNMATCHED_ROUTE = 'unmatched';
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { logger, store, staticRoot, failures, metrics } = options;
   let closing = false;
-  const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing, metrics);
   const security = securityHeaders(options.server.tls);
+  const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing, metrics, security);
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: MAX_BODY_BYTES,
     serverFactory: (handler: http.RequestListener) => {
-      options.server.serve((request, response) => {
-        if (!fastPath(request, response)) handler(request, response);
-      });
+      options.server.serve(handler, fastPath);
       return options.server.server;
     },
     clientErrorHandler: (error, socket) => answerParserError(error, socket, security),

@@ -39,11 +39,16 @@ export function answerParserError(
 }
 
 /** HTTP/1.1 requires Host; answered here because Node's own answer has no body. */
-export function answerMissingHost(request: IncomingMessage, response: ServerResponse): boolean {
+export function answerMissingHost(
+  request: IncomingMessage,
+  response: ServerResponse,
+  headers: readonly (readonly [string, string])[],
+): boolean {
   if (request.httpVersion !== '1.1' || request.headers.host !== undefined) return false;
   const body = JSON.stringify({ error: 'the request must name the host it is for (Host header)' });
   response
     .writeHead(400, {
+      ...Object.fromEntries(headers),
       'content-type': JSON_TYPE,
       'content-length': Buffer.byteLength(body),
       connection: 'close',

@@ -7,14 +7,22 @@ import { rawExchange, rawPost } from './testing/raw_http.ts';
 import { REPO_ROOT, ServerProcess } from './testing/server_process.ts';
 
 const RECORD_PATH = '/vantor/record.php';
-const SECURITY = {
+// What a document (the page, the service worker's script) needs; every other answer is data and
+// carries nosniff alone, the one of these that a JSON answer needs.
+const DOCUMENT = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
   'referrer-policy': 'no-referrer',
   'permissions-policy': expect.stringMatching(/^(?:[a-z-]+=\(\), )+[a-z-]+=\(\)$/),
 };
+const DATA = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': undefined,
+  'referrer-policy': undefined,
+  'permissions-policy': undefined,
+};
 const pick = (headers: Readonly<Record<string, unknown>>): Record<string, unknown> =>
-  Object.fromEntries(Object.keys(SECURITY).map((name) => [name, headers[name]]));
+  Object.fromEntries(Object.keys(DOCUMENT).map((name) => [name, headers[name]]));
 
 describe('every response of the server', () => {
   let dir: string;
@@ -41,30 +49,40 @@ describe('every response of the server', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('carries nosniff, the content security policy, the referrer and permissions policies, errors and 304s too', async () => {
+  it('carries nosniff everywhere, errors and 304s too, and the page policies on documents only', async () => {
     const list = await request(server.url + RECORD_PATH);
     const etag = String(list.headers.etag);
     const get =
       (url: string, headers: Record<string, string> = {}) =>
       () =>
         request(server.url + url, { headers });
-    const cases: [what: string, send: () => Promise<Reply>, status: number][] = [
-      ['the page', get('/'), 200],
-      ['a page navigation', get('/records/today', { accept: 'text/html' }), 200],
-      ['the service worker', get('/sw.js'), 200],
-      ['a hashed asset', get('/assets/index-B4Xk2_q9.js'), 200],
-      ['the list', get(RECORD_PATH), 200],
-      ['an unchanged list', get(RECORD_PATH, { 'if-none-match': etag }), 304],
-      ['a stored record', () => postRecord(server.url, appBody('a', 1, '2024-01-01 00:00:00.000')), 200],
-      ['a refused record', () => postRecord(server.url, '{}'), 400],
-      ['a body too large', () => postRecord(server.url, 'x'.repeat(5000)), 413],
-      ['another method', () => request(server.url + RECORD_PATH, { method: 'DELETE' }), 405],
-      ['a missing file', get('/missing.js'), 404],
-      ['health', get('/healthz'), 200],
+    const cases: [
+      what: string,
+      send: () => Promise<Reply>,
+      status: number,
+      expected: Record<string, unknown>,
+    ][] = [
+      ['the page', get('/'), 200, DOCUMENT],
+      ['a page navigation', get('/records/today', { accept: 'text/html' }), 200, DOCUMENT],
+      ['the service worker', get('/sw.js'), 200, DOCUMENT],
+      ['a hashed asset', get('/assets/index-B4Xk2_q9.js'), 200, DATA],
+      ['the list', get(RECORD_PATH), 200, DATA],
+      ['an unchanged list', get(RECORD_PATH, { 'if-none-match': etag }), 304, DATA],
+      [
+        'a stored record',
+        () => postRecord(server.url, appBody('a', 1, '2024-01-01 00:00:00.000')),
+        200,
+        DATA,
+      ],
+      ['a refused record', () => postRecord(server.url, '{}'), 400, DATA],
+      ['a body too large', () => postRecord(server.url, 'x'.repeat(5000)), 413, DATA],
+      ['another method', () => request(server.url + RECORD_PATH, { method: 'DELETE' }), 405, DATA],
+      ['a missing file', get('/missing.js'), 404, DATA],
+      ['health', get('/healthz'), 200, DATA],
     ];
-    for (const [what, send, status] of cases) {
+    for (const [what, send, status, expected] of cases) {
       const reply = await send();
-      expect({ what, status: reply.status, ...pick(reply.headers) }).toEqual({ what, status, ...SECURITY });
+      expect({ what, status: reply.status, ...pick(reply.headers) }).toEqual({ what, status, ...expected });
       expect(reply.headers['strict-transport-security']).toBeUndefined();
     }
   });
@@ -99,7 +117,7 @@ describe('every response of the server', () => {
       const body = JSON.parse(reply?.body ?? '') as unknown;
       expect(body).toEqual({ error: expect.stringMatching(message) });
       expect(reply?.body).not.toContain('<b>');
-      expect(pick(reply?.headers ?? {})).toEqual(SECURITY);
+      expect(pick(reply?.headers ?? {})).toEqual(DATA);
     }
   });
 

@@ -50,6 +50,8 @@ export interface NamedState extends DeltaBase {
 /** Whether an A-IM header accepts the appended-records manipulation (a q value of 0 refuses it). */
 export function acceptsAppendedRecords(aIm: string | undefined): boolean {
   if (aIm === undefined) return false;
+  // What the app sends, on nearly every poll.
+  if (aIm === APPENDED_RECORDS_IM) return true;
   for (const part of aIm.split(',')) {
     const [name = '', ...params] = part.split(';');
     if (name.trim().toLowerCase() !== APPENDED_RECORDS_IM) continue;
@@ -112,12 +114,13 @@ export function namesNewerState(states: readonly NamedState[], list: RenderedLis
 export class DeltaBodies {
   private constructor(
     private readonly list: RenderedList,
-    private readonly gzipped: ReadonlyMap<number, Buffer>,
+    /** The deltas compressed ahead, whole: the answers to nearly every poll that finds a change. */
+    private readonly ready: ReadonlyMap<number, DeltaBody>,
   ) {}
 
   /** The deltas of `list`, those from the states of `served` that it extends compressed. */
   static async of(list: RenderedList, served: readonly ServedState[]): Promise<DeltaBodies> {
-    const gzipped = new Map<number, Buffer>();
+    const ready = new Map<number, DeltaBody>();
     const bases = served.filter(
       (state, i) =>
         state.count < list.count &&
@@ -126,21 +129,21 @@ export class DeltaBodies {
     );
     await Promise.all(
       bases.map(async ({ count }) => {
-        const { pieces, length } = list.recordsAfter(count);
+        const identity = list.recordsAfter(count);
+        const { pieces, length } = identity;
         if (length < GZIP_FROM_BYTES || length > GZIP_UP_TO_BYTES) return;
-        gzipped.set(count, await gzip(Buffer.concat(pieces, length), { level: GZIP_LEVEL }));
+        const compressed = await gzip(Buffer.concat(pieces, length), { level: GZIP_LEVEL });
+        ready.set(count, { identity, gzip: compressed, worthCompressing: true });
       }),
     );
-    return new DeltaBodies(list, gzipped);
+    return new DeltaBodies(list, ready);
   }
 
   /** The records after the first `count`, for 0 ≤ count < the list's count. */
   after(count: number): DeltaBody {
+    const ready = this.ready.get(count);
+    if (ready !== undefined) return ready;
     const identity = this.list.recordsAfter(count);
-    return {
-      identity,
-      gzip: this.gzipped.get(count) ?? null,
-      worthCompressing: identity.length >= GZIP_FROM_BYTES,
-    };
+    return { identity, gzip: null, worthCompressing: identity.length >= GZIP_FROM_BYTES };
   }
 }

@@ -30,21 +30,37 @@ export interface ListRequest {
   readonly acceptEncoding: string | undefined;
   readonly ifNoneMatch: string | undefined;
   readonly origin: string | undefined;
+  /** Whether it asks for only the records stored since a state it names (If-None-Match and A-IM). */
+  readonly asksDelta: boolean;
   /** The list states it names when it asks for only the records stored since one of them; else none. */
   readonly deltaFrom: readonly NamedState[];
 }
 
 export function readListRequest(headers: IncomingHttpHeaders): ListRequest {
-  const sent = headers['if-none-match'];
-  // A long list of tags costs a look at each one; whoever sends one gets the whole list, as if none matched.
-  const ifNoneMatch = sent !== undefined && fewEntityTags(sent) ? sent : undefined;
-  const asksDelta = ifNoneMatch !== undefined && acceptsAppendedRecords(headerText(headers['a-im']));
-  return {
-    acceptEncoding: headers['accept-encoding'],
-    ifNoneMatch,
-    origin: headers.origin,
-    deltaFrom: asksDelta ? namedStates(ifNoneMatch) : [],
-  };
+  return new PollHeaders(headers);
+}
+
+class PollHeaders implements ListRequest {
+  readonly acceptEncoding: string | undefined;
+  readonly ifNoneMatch: string | undefined;
+  readonly origin: string | undefined;
+  readonly asksDelta: boolean;
+  private states: readonly NamedState[] | null = null;
+
+  constructor(headers: IncomingHttpHeaders) {
+    const sent = headers['if-none-match'];
+    // A long list of tags costs a look at each one; whoever sends one gets the whole list, as if none matched.
+    this.ifNoneMatch = sent !== undefined && fewEntityTags(sent) ? sent : undefined;
+    this.asksDelta = this.ifNoneMatch !== undefined && acceptsAppendedRecords(headerText(headers['a-im']));
+    this.acceptEncoding = headers['accept-encoding'];
+    this.origin = headers.origin;
+  }
+
+  // Read only when asked: a poll that holds the list already (a 304) never needs its states.
+  get deltaFrom(): readonly NamedState[] {
+    this.states ??= this.asksDelta && this.ifNoneMatch !== undefined ? namedStates(this.ifNoneMatch) : [];
+    return this.states;
+  }
 }
 
 /**

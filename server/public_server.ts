@@ -33,13 +33,21 @@ export interface PublicServerOptions {
 export interface PublicServer {
   readonly server: http.Server;
   readonly tls: boolean;
-  /** Hands every request to `handler` from now on; until then each is answered 503, starting. */
-  serve(handler: http.RequestListener): void;
+  /**
+   * Hands every request to `handler` from now on; until then each is answered 503, starting.
+   * `answerFirst` may answer a request before the security headers are set on it, writing them with
+   * its own (see securityHeaders): it returns whether it did.
+   */
+  serve(handler: http.RequestListener, answerFirst?: AnswerFirst): void;
   /** Listens, and resolves with the URL it listens on. */
   listen(host: string, port: number): Promise<string>;
   /** Stops accepting, closes idle connections and waits until every connection has ended. */
   close(): Promise<void>;
 }
+
+export type AnswerFirst = (request: http.IncomingMessage, response: http.ServerResponse) => boolean;
+
+const answerNothing: AnswerFirst = () => false;
 
 function answerStarting(_request: http.IncomingMessage, response: http.ServerResponse): void {
   response
@@ -56,9 +64,12 @@ export function createPublicServer(options: PublicServerOptions): PublicServer {
   const { tls } = options;
   const security = securityHeaders(tls !== null);
   let handler: http.RequestListener = answerStarting;
+  let first = answerNothing;
+  // Headers set one by one make Node merge every header of the answer one by one too; the answers that
+  // are nearly every request (polls) write them in one go instead, through `first`.
   const listener = oneAtATimePerConnection((request, response) => {
+    if (answerMissingHost(request, response, security) || first(request, response)) return;
     setSecurityHeaders(response, security);
-    if (answerMissingHost(request, response)) return;
     handler(request, response);
   });
   // A missing Host is answered above, in the app's own error form (see answerMissingHost).
@@ -89,8 +100,9 @@ export function createPublicServer(options: PublicServerOptions): PublicServer {
   return {
     server,
     tls: tls !== null,
-    serve(next) {
+    serve(next, answerFirst = answerNothing) {
       handler = next;
+      first = answerFirst;
     },
     async listen(host, port) {
       try {

@@ -6,6 +6,7 @@ import type { CommitQueue } from './commit_queue.ts';
 import { answerPreflight, corsHeaders } from './cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http_error.ts';
 import { requireJsonContentType } from './json_content_type.ts';
+import { type KeptAnswer, KeptAnswers } from './kept_answers.ts';
 import {
   type ListRequest,
   type ListResponse,
@@ -18,6 +19,7 @@ import { type RecordAdmission, ticketUsedRefusal } from './record_admission.ts';
 import { parseRecord } from './record_input.ts';
 import type { ListSnapshot, RecordList } from './record_list.ts';
 import { RefusedRecordError } from './record_refusal.ts';
+import type { Headers } from './security_headers.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export const RECORD_PATH = '/vantor/record.php';
@@ -126,8 +128,10 @@ function answerPoll(
   snapshot: ListSnapshot,
   corsOrigins: CorsOrigins | null,
 ): ListResponse {
-  if (namesNewerList(poll, snapshot)) list.catchUp();
-  return listResponse(poll, snapshot, corsOrigins);
+  const response = listResponse(poll, snapshot, corsOrigins);
+  // A poll that holds this list (304) names no state it lacks worth a read, and is the most frequent.
+  if (response.status !== 304 && namesNewerList(poll, snapshot)) list.catchUp();
+  return response;
 }
 
 function byteLength(pieces: readonly Buffer[]): number {
@@ -163,7 +167,16 @@ export function pollFastPath(
   corsOrigins: CorsOrigins | null,
   closing: () => boolean,
   metrics: Metrics,
+  security: Headers,
 ): (request: IncomingMessage, response: ServerResponse) => boolean {
+  const kept = corsOrigins === null ? new KeptAnswers() : null;
+  const make = (poll: ListRequest, snapshot: ListSnapshot): KeptAnswer => {
+    const response = listResponse(poll, snapshot, corsOrigins);
+    for (const [name, value] of security) response.headers[name] = value;
+    // A poll that holds this list (304) names no state it lacks worth a read, and is the most frequent.
+    const namesNewer = response.status !== 304 && namesNewerList(poll, snapshot);
+    return { response, bytes: byteLength(response.body), namesNewer };
+  };
   return (request, response) => {
     const method = request.method;
     if (request.url !== RECORD_PATH || (method !== 'GET' && method !== 'HEAD')) return false;
@@ -171,17 +184,18 @@ export function pollFastPath(
     const started = performance.now();
     const snapshot = list.peek();
     if (snapshot === null) return false;
-    const { status, headers, body } = answerPoll(
-      list,
-      readListRequest(request.headers),
-      snapshot,
-      corsOrigins,
-    );
+    const poll = readListRequest(request.headers);
+    const answer = kept === null ? make(poll, snapshot) : kept.answer(poll, snapshot, make);
+    if (answer.namesNewer) list.catchUp();
+    const { status, headers, body } = answer.response;
     response.writeHead(status, headers);
-    // Corked until the next tick by Node, so the pieces leave in one write without being joined.
-    for (const piece of body) response.write(piece);
-    response.end();
-    metrics.listAnswer(status, method === 'HEAD' ? 0 : byteLength(body));
+    // The last piece goes with end(), which writes it with the headers at once; pieces before it are
+    // corked until then by Node, so that they all leave in one write without being joined. A write()
+    // of the only piece would also schedule an uncork for the next tick, for nothing.
+    const last = body.length - 1;
+    for (let i = 0; i < last; i++) response.write(body[i]);
+    response.end(body[last]);
+    metrics.listAnswer(status, method === 'HEAD' ? 0 : answer.bytes);
     metrics.request(RECORD_PATH, method, status, (performance.now() - started) / 1000);
     return true;
   };

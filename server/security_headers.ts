@@ -9,21 +9,26 @@ const PERMISSIONS_POLICY =
   'accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), usb=()';
 const ONE_YEAR_S = 31_536_000;
 
-/** The headers every response carries, whatever answers it; HSTS only where the server speaks TLS. */
-export function securityHeaders(tls: boolean): readonly (readonly [string, string])[] {
-  const headers: [string, string][] = [
-    ['x-content-type-options', 'nosniff'],
-    ['content-security-policy', CONTENT_SECURITY_POLICY],
-    ['referrer-policy', 'no-referrer'],
-    ['permissions-policy', PERMISSIONS_POLICY],
-  ];
+export type Headers = readonly (readonly [string, string])[];
+
+/**
+ * The headers every response carries, whatever answers it: nosniff, so that no answer is ever read as
+ * another type than it says, and HSTS where the server speaks TLS. The policies of a document are
+ * left to documents (see documentHeaders): on a JSON answer, a 304 most of all, they would only be bytes.
+ */
+export function securityHeaders(tls: boolean): Headers {
+  const headers: [string, string][] = [['x-content-type-options', 'nosniff']];
   if (tls) headers.push(['strict-transport-security', `max-age=${ONE_YEAR_S}`]);
   return headers;
 }
 
-export function setSecurityHeaders(
-  response: ServerResponse,
-  headers: readonly (readonly [string, string])[],
-): void {
+/** What a document adds, the page and the service worker's script: the policies it runs under. */
+export const documentHeaders: Headers = [
+  ['content-security-policy', CONTENT_SECURITY_POLICY],
+  ['referrer-policy', 'no-referrer'],
+  ['permissions-policy', PERMISSIONS_POLICY],
+];
+
+export function setSecurityHeaders(response: ServerResponse, headers: Headers): void {
   for (const [name, value] of headers) response.setHeader(name, value);
 }

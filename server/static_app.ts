@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { documentHeaders } from './security_headers.ts';
 
 // Vite names the files it emits into assets/ with a content hash ("index-B4Xk2_q9.js"): a new build
 // gets new names, so those may be kept for a year. Everything else (index.html, sw.js, the manifest,
@@ -13,6 +14,11 @@ function cacheControlFor(relativePath: string): string {
   return HASHED_ASSET.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
 }
 
+// The pages, and the service worker's script, whose own response sets the policies it runs under.
+function isDocument(relativePath: string): boolean {
+  return relativePath.endsWith('.html') || relativePath === 'sw.js';
+}
+
 /** Serves the built app from `root`. */
 export async function staticApp(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -21,7 +27,9 @@ export async function staticApp(app: FastifyInstance, root: string): Promise<voi
     index: 'index.html',
     cacheControl: false,
     setHeaders: (reply, filePath) => {
-      reply.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+      const relativePath = path.relative(root, filePath);
+      reply.header('cache-control', cacheControlFor(relativePath));
+      if (isDocument(relativePath)) for (const [name, value] of documentHeaders) reply.header(name, value);
       // On every variant: the compression step adds it only to what it compresses, and a cache that
       // met an uncompressed copy without it would hand that copy to every client.
       reply.header('vary', 'accept-encoding');
