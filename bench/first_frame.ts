@@ -1,8 +1,10 @@
 /**
  * What a phone downloads before it can show the game: the scripts fetched until "Start" is visible,
  * beside those fetched after the first frame (the dialog and the rankings, prefetched at idle). English
- * is built in; another language adds its own small text set before the first frame.
+ * is built in; another language adds its own small text set before the first frame. Then how soon a
+ * slow phone shows "Start", cold and from the service worker, beside a static page with one button.
  */
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,11 +12,15 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { AppServer } from '../e2e/harness';
 import { launchChromium } from '../scripts/chromium';
+import { serveAnchorPages } from './anchor_pages';
 import { printTable, yesNo } from './report';
+import { measureStarts, type StartTimes, startRuns } from './start_times';
 
 const _root = fileURLToPath(new URL('..', import.meta.url));
 const _goalBytes = 25 * 1024;
 const _locales = ['en-US', 'ja-JP'] as const;
+const _goalTimesAnchor = 2;
+const _goalMainThreadMs = 150;
 
 interface _Fetched {
   readonly path: string;
@@ -72,6 +78,56 @@ async function _scriptsFetched(browser: Browser, url: string, locale: string): P
   }
 }
 
+async function _startTable(browser: Browser, appUrl: string): Promise<void> {
+  const anchor = await serveAnchorPages();
+  try {
+    const starts = await measureStarts(browser, { app: appUrl, anchor: `${anchor.url}/` });
+    const ms = (value: number): string => `${value.toFixed(0)} ms`;
+    const rows: string[][] = [];
+    for (const kind of ['cold', 'warm'] as const) {
+      const app = starts.app[kind];
+      const page = starts.anchor[kind];
+      const versus = (label: string, figure: (times: StartTimes) => number): void => {
+        const goal = _goalTimesAnchor * figure(page);
+        rows.push([
+          `${kind} start: ${label}`,
+          ms(figure(app)),
+          ms(figure(page)),
+          `≤ ${_goalTimesAnchor} × the static page (${ms(goal)})`,
+          yesNo(figure(app) <= goal),
+        ]);
+      };
+      versus('"Start" seen', (times) => times.startSeenMs);
+      versus('splash gone', (times) => times.splashGoneMs);
+      rows.push([
+        `${kind} start: main thread before "Start"`,
+        ms(app.mainThreadMs),
+        ms(page.mainThreadMs),
+        `≤ ${_goalMainThreadMs} ms`,
+        yesNo(app.mainThreadMs <= _goalMainThreadMs),
+      ]);
+    }
+    console.log(
+      `\nslow 4G (150 ms RTT, 1.6 Mbit/s down) and CPU ×4 by DevTools emulation; median of ${startRuns} ` +
+        'runs, the two pages in turn; "seen" is the first task after the frame that drew it',
+    );
+    console.log(`machine shared with other builds and browsers, so the figures are noisy: ${_uptime()}\n`);
+    printTable(['start (from navigation)', 'app', 'static one-button page', 'goal', 'met'], rows, [
+      'left',
+      'right',
+      'right',
+      'left',
+      'left',
+    ]);
+  } finally {
+    anchor.close();
+  }
+}
+
+function _uptime(): string {
+  return execFileSync('uptime', { encoding: 'utf8' }).trim();
+}
+
 async function main(): Promise<void> {
   const [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
   try {
@@ -107,6 +163,7 @@ async function main(): Promise<void> {
     console.log(
       `\ngoal: at most ${kb(_goalBytes)} gzip before "Start" is visible; met: ${yesNo(worst <= _goalBytes)}`,
     );
+    await _startTable(browser, server.url);
   } finally {
     await browser.close();
     await server.stop();

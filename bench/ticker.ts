@@ -6,11 +6,15 @@
  * `setInterval(…, 1)` counter where that compares. `npm run bench -- ticker` runs it; the engines can be
  * narrowed with TICKER_ENGINES=chromium,webkit.
  */
+import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bundleForPage } from '../scripts/chromium';
+import { AppServer } from '../e2e/harness';
+import { bundleForPage, launchChromium } from '../scripts/chromium';
+import { serveAnchorPages } from './anchor_pages';
+import { attemptCpuRuns, measureAttemptCpu } from './attempt_cpu';
 import { median, printTable, yesNo } from './report';
 import { type BenchEngine, type EngineName, engineNames, launchEngine } from './ticker_engines';
 import {
@@ -41,6 +45,8 @@ const _goals = {
   maxErrorTicks: 1,
   pairErrorMs: 2,
   cpuPercent: 3,
+  /** All of the browser's processes during the app's attempt, against a page that only shows a clock. */
+  attemptTimesClock: 1.2,
 };
 
 const _html = `<!doctype html>
@@ -430,6 +436,51 @@ function _engines(): EngineName[] {
   return names as EngineName[];
 }
 
+/** The app's own attempt in Chromium, every process of the browser counted, beside a 1 ms clock page. */
+async function _attemptCpuTable(): Promise<void> {
+  const [server, browser, anchor] = await Promise.all([
+    AppServer.start(),
+    launchChromium(),
+    serveAnchorPages(),
+  ]);
+  try {
+    const cpu = await measureAttemptCpu(browser, { app: server.url, clock: `${anchor.url}/clock` });
+    const types = [...new Set([...cpu.app.keys(), ...cpu.clock.keys()])].filter((type) => type !== 'total');
+    const percent = (value: number | undefined): string => _percent(value ?? 0, 1);
+    const app = cpu.app.get('total') ?? 0;
+    const clock = cpu.clock.get('total') ?? 0;
+    const goal = _goals.attemptTimesClock * clock;
+    const rows = [
+      ...types.map((type) => [`  ${type}`, percent(cpu.app.get(type)), percent(cpu.clock.get(type)), '', '']),
+      [
+        'all processes',
+        percent(app),
+        percent(clock),
+        `≤ ${_goals.attemptTimesClock} × the clock page (${percent(goal)})`,
+        yesNo(app <= goal),
+      ],
+    ];
+    console.log(
+      `\nChromium ${browser.version()}: CPU during an attempt, % of one core, per process type from ` +
+        `DevTools SystemInfo; median of ${attemptCpuRuns} windows of 5 s, the two pages in turn`,
+    );
+    console.log(
+      `machine shared with other builds and browsers, so the figures are noisy: ${execFileSync('uptime', { encoding: 'utf8' }).trim()}\n`,
+    );
+    printTable(['process', 'app attempt', 'page with a 1 ms clock', 'goal', 'met'], rows, [
+      'left',
+      'right',
+      'right',
+      'left',
+      'left',
+    ]);
+  } finally {
+    anchor.close();
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const benchStart = performance.now();
   const script = await bundleForPage(join(_root, 'bench', 'ticker_page.ts'));
@@ -451,6 +502,7 @@ async function main(): Promise<void> {
   console.log();
   _table(results);
   _notes(results);
+  if (results.some((run) => run.engine === 'chromium')) await _attemptCpuTable();
   console.log(`bench took ${((performance.now() - benchStart) / 1000).toFixed(0)} s`);
 }
 

@@ -19,10 +19,14 @@ describe('the app under its own content security policy', () => {
         document.addEventListener('securitypolicyviolation', (event) =>
           seen.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
         );
-        document.addEventListener('DOMContentLoaded', () => {
+        // Read as the parser inserts it: the app may take it down before the document has loaded.
+        const watcher = new MutationObserver(() => {
           const splash = document.getElementById('splash');
-          seen.splashBackground = splash === null ? null : getComputedStyle(splash).backgroundColor;
+          if (splash === null) return;
+          seen.splashBackground = getComputedStyle(splash).backgroundColor;
+          watcher.disconnect();
         });
+        watcher.observe(document, { childList: true, subtree: true });
       });
       const refusals: string[] = [];
       const page = await context.newPage();

@@ -1,7 +1,7 @@
 /**
  * The launch splash is drawn by index.html before any script runs. `keep` holds it while start-up runs;
- * `release` lets the first app frame be drawn under it and takes it down once that frame is on screen,
- * so the player never sees a half-built page.
+ * `release` takes it down in the same task that built the app's first frame, so the frame that shows
+ * the app is also the first without the splash: neither a half-built page nor a splash over a ready one.
  */
 
 let _held = false;
@@ -32,15 +32,6 @@ export function keep(): void {
 export function release(): void {
   if (!_held) return;
   _held = false;
-  addPostFrameCallback(_remove);
-}
-
-function _remove(): void {
   if (typeof document === 'undefined') return;
-  const splash = document.getElementById('splash');
-  if (splash === null) return;
-  splash.classList.add('splash-gone');
-  splash.addEventListener('transitionend', () => splash.remove(), { once: true });
-  // Reduced motion or a hidden page may never end the transition.
-  setTimeout(() => splash.remove(), 400);
+  document.getElementById('splash')?.remove();
 }

@@ -28,14 +28,14 @@ export function SaveScoreDialog(props: SaveScoreDialogProps): JSX.Element {
   return (
     <div class="save-score">
       <div class="save-score-panel" id="save-score-panel">
-        <FitText mode="scaleDown" measureKey={rankText} class="save-score-rank">
+        <FitText mode="scaleDown" class="save-score-rank">
           {rankText}
         </FitText>
-        <FitText mode="scaleDown" measureKey={peoplesText} class="save-score-peoples">
+        <FitText mode="scaleDown" class="save-score-peoples">
           {peoplesText}
         </FitText>
         <div class="save-score-label">
-          <FitText mode="scaleDown" measureKey={scoreText} class="save-score-label-text">
+          <FitText mode="scaleDown" class="save-score-label-text">
             {scoreText}
           </FitText>
         </div>
@@ -55,7 +55,7 @@ export function SaveScoreDialog(props: SaveScoreDialogProps): JSX.Element {
           {l10n.cancel}
         </button>
         <button type="button" class="save-score-record" onClick={props.onSave}>
-          <FitText mode="scaleDown" measureKey={l10n.record} class="save-score-record-text">
+          <FitText mode="scaleDown" class="save-score-record-text">
             {l10n.record}
           </FitText>
         </button>

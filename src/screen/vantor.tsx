@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals';
+import { effect, useComputed } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
@@ -125,16 +125,20 @@ function ScoreLine({ vantor }: { readonly vantor: VantorController }): JSX.Eleme
   const l10n = L10n.of();
   const score = vantor.score.toString();
   return (
-    <FitText mode="scaleDown" measureKey={`${l10n.score} ${score}`} class="score-line">
+    <FitText mode="scaleDown" class="score-line">
       <span class="score-label">{l10n.score}</span> <span class="score-value">{score}</span>
     </FitText>
   );
 }
 
+/**
+ * The time as a signal bound straight to its text node: a tick rewrites that node's data and renders no
+ * component, and the display's box is contained, so the rest of the screen is neither diffed nor laid out.
+ */
 function TimeDisplay({ vantor }: { readonly vantor: VantorController }): JSX.Element {
-  const text = vantor.digitalTimer;
+  const text = useComputed(() => vantor.digitalTimer);
   return (
-    <FitText mode="fill" measureKey={text.length} class="time-display" role="timer">
+    <FitText mode="fill" class="time-display" role="timer">
       {text}
     </FitText>
   );
@@ -161,7 +165,7 @@ function StartStopControl({ state }: { readonly state: _VantorScreenState }): JS
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
-      <FitText mode="scaleDown" measureKey={running ? l10n.stop : l10n.start} class="start-stop-label">
+      <FitText mode="scaleDown" class="start-stop-label">
         {running ? l10n.stop : l10n.start}
       </FitText>
     </button>

@@ -5,16 +5,17 @@ import './fit_text.css';
 export interface FitTextProps {
   /** `fill` grows or shrinks the text to the box; `scaleDown` only shrinks text that would not fit. */
   readonly mode: 'fill' | 'scaleDown';
-  /** Changes of this key re-measure; the text itself is not watched, so digits that only tick don't. */
-  readonly measureKey: string | number;
   readonly class?: string;
   readonly role?: AriaRole;
   readonly children: ComponentChildren;
 }
 
 /**
- * Text scaled as one line to the width (and height) of its box. Measuring is a layout, so it runs only
- * when the box is resized or the measure key changes, never on every tick of a live number.
+ * Text scaled as one line to the width (and height) of its box. The sizes come from a ResizeObserver
+ * on the box and on the line, which reports them after the browser's own layout and before its paint:
+ * nothing here forces a layout, the first frame is already drawn at the right scale, and a new text
+ * re-scales only when its size changes (digits that tick in tabular figures never do). A transform
+ * changes no layout size, so setting the scale never triggers another report.
  */
 export function FitText(props: FitTextProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
@@ -23,22 +24,31 @@ export function FitText(props: FitTextProps): JSX.Element {
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = line.current;
-    if (outer === null || inner === null) return;
-    const scaleToBox = (): void => {
-      inner.style.transform = 'none';
-      const width = inner.offsetWidth;
-      const height = inner.offsetHeight;
-      if (width === 0 || height === 0) return;
-      let scale = Math.min(outer.clientWidth / width, outer.clientHeight / height);
+    if (outer === null || inner === null || typeof ResizeObserver === 'undefined') return;
+    let boxWidth = 0;
+    let boxHeight = 0;
+    let lineWidth = 0;
+    let lineHeight = 0;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === outer) {
+          boxWidth = entry.contentRect.width;
+          boxHeight = entry.contentRect.height;
+        } else {
+          const size = entry.borderBoxSize[0];
+          lineWidth = size?.inlineSize ?? 0;
+          lineHeight = size?.blockSize ?? 0;
+        }
+      }
+      if (lineWidth === 0 || lineHeight === 0) return;
+      let scale = Math.min(boxWidth / lineWidth, boxHeight / lineHeight);
       if (props.mode === 'scaleDown') scale = Math.min(scale, 1);
       inner.style.transform = `scale(${scale})`;
-    };
-    scaleToBox();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(scaleToBox);
+    });
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
-  }, [props.mode, props.measureKey]);
+  }, [props.mode]);
 
   return (
     <div ref={box} class={`fit-text ${props.class ?? ''}`} role={props.role}>

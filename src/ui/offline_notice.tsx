@@ -16,7 +16,7 @@ export function OfflineNotice(): JSX.Element {
           <circle cx="12" cy="19" r="1.2" />
         </svg>
         <h2 class="offline-notice-title">{_title}</h2>
-        <FitText mode="scaleDown" measureKey={_message} class="offline-notice-message">
+        <FitText mode="scaleDown" class="offline-notice-message">
           {_message}
         </FitText>
       </div>
