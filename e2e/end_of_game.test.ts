@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { control, dialog, playGame } from './game_play';
 import { type ListedRecord, listRecords, openPhone, postRecord } from './harness';
-
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -13,23 +13,9 @@ async function phone() {
   return opened;
 }
 
-const control = (page: Page) => page.locator('.start-stop');
-const dialog = (page: Page) => page.locator('dialog.route-dialog');
 const nickname = (page: Page) => page.getByPlaceholder('Nickname');
 const rankingPage = (page: Page) => page.locator('dialog.route-page');
 const backArrow = (page: Page) => rankingPage(page).getByRole('button', { name: 'Back' });
-
-/** Plays `hits` exact hits, then a miss: the game ends by a stop tap with that score. */
-async function playGame(page: Page, hits: number): Promise<void> {
-  await control(page).tap();
-  for (let hit = 0; hit < hits; hit++) {
-    await page.clock.runFor(5000);
-    await control(page).tap();
-  }
-  await page.clock.runFor(1234);
-  await control(page).tap();
-  await dialog(page).waitFor();
-}
 
 /** The dialog's name and description as the browser gives them to a screen reader. */
 async function heardOfDialog(page: Page): Promise<{ name: unknown; description: unknown }> {

@@ -1,12 +1,11 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { dialog, playGame } from './game_play';
 import { appDrawn, listRecords, openPhone } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
 
-const control = (page: Page) => page.locator('.start-stop');
-const dialog = (page: Page) => page.locator('dialog.route-dialog');
 const nickname = (page: Page) => page.getByPlaceholder('Nickname');
 const recordButton = (page: Page) => dialog(page).getByRole('button', { name: 'Record' });
 
@@ -42,18 +41,6 @@ async function phone(options: { readonly blockRecordCode?: boolean } = {}) {
   // The ticket is asked for after the first frame: a game started later takes it without waiting.
   await expect.poll(() => tickets.length).toBe(1);
   return { ...opened, tickets, posts, warnings };
-}
-
-/** Plays `hits` exact hits, then a miss: the game ends by a stop tap with that score. */
-async function playGame(page: Page, hits: number): Promise<void> {
-  await control(page).tap();
-  for (let hit = 0; hit < hits; hit++) {
-    await page.clock.runFor(5000);
-    await control(page).tap();
-  }
-  await page.clock.runFor(1234);
-  await control(page).tap();
-  await dialog(page).waitFor();
 }
 
 /**
