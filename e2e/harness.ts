@@ -58,6 +58,11 @@ export class AppServer {
     }
   }
 
+  /** The store the server runs on, for a test that changes it as an operator would. */
+  get databaseUrl(): string {
+    return join(this._dir, 'records.sqlite');
+  }
+
   async stop(): Promise<void> {
     if (this._process.exitCode === null) {
       const exited = new Promise((resolve) => this._process.once('exit', resolve));

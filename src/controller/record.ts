@@ -1,4 +1,5 @@
 import { formatLocalDateTime } from '../model/datetime';
+import { contentOf } from '../model/list_content';
 import { type Record, savedOnDayOf } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
@@ -71,10 +72,12 @@ export class RecordController extends Controller {
 
   /** One plus the number of listed records with a strictly higher score. */
   checkUserRank(score: bigint): void {
+    const list = this.records.peek();
+    // A feed's list is in ranking order, so the count is a search rather than a pass over a million records.
+    const ranked = contentOf(list)?.records;
     let rank = 1;
-    for (const record of this.records.peek()) {
-      if (score < record.score) rank += 1;
-    }
+    if (ranked !== undefined) rank += ranked.countAbove(score);
+    else for (const record of list) if (score < record.score) rank += 1;
     this._rankValue.value = rank;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RankedList } from './ranked_list';
 import { mergeRanked, rankRecords } from './ranking';
 import { Record } from './record';
 
@@ -34,22 +35,31 @@ describe('rankRecords', () => {
   });
 });
 
-describe('mergeRanked', () => {
-  // Few scores and few instants, so that ties of both kinds are common; big scores take the bigint path.
-  const seeded = (seed: number) => () => {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
-    return seed / 2 ** 31;
-  };
-  const list = (length: number, seed: number, scores: readonly bigint[]): Record[] => {
-    const random = seeded(seed);
-    return Array.from({ length }, (_, i) => {
-      const score = scores[Math.floor(random() * scores.length)] as bigint;
-      const second = String(Math.floor(random() * 4)).padStart(2, '0');
-      return new Record(`r${i}`, score, `2026-12-${random() < 0.5 ? 19 : 20} 10:00:${second}.000`);
-    });
-  };
-  const names = (records: readonly Record[]) => records.map((r) => r.name);
+// Few scores and few instants, so that ties of both kinds are common; big scores take the bigint path.
+const seeded = (seed: number) => () => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return seed / 2 ** 31;
+};
+const list = (length: number, seed: number, scores: readonly bigint[]): Record[] => {
+  const random = seeded(seed);
+  return Array.from({ length }, (_, i) => {
+    const score = scores[Math.floor(random() * scores.length)] as bigint;
+    const second = String(Math.floor(random() * 4)).padStart(2, '0');
+    return new Record(`r${i}`, score, `2026-12-${random() < 0.5 ? 19 : 20} 10:00:${second}.000`);
+  });
+};
+const names = (records: readonly Record[]) => records.map((r) => r.name);
+const everyRecord = (ranked: RankedList): Record[] =>
+  Array.from({ length: ranked.length }, (_, i) => ranked.at(i));
 
+// The same merge of a delta into a ranked list: over a plain array, and over a list that shares runs.
+describe.each([
+  ['mergeRanked', mergeRanked],
+  [
+    'RankedList.withAdded',
+    (held: readonly Record[], added: readonly Record[]) => everyRecord(RankedList.of(held).withAdded(added)),
+  ],
+])('%s', (_name, merge) => {
   it.each([
     ['small scores', [0n, 1n, 2n, 5n]],
     ['scores beyond 2^53', [2n ** 60n, 2n ** 60n + 1n, 3n]],
@@ -58,7 +68,7 @@ describe('mergeRanked', () => {
       const all = list(40, seed, scores);
       const expected = names(rankRecords(all));
       for (let held = 0; held <= all.length; held++) {
-        const merged = mergeRanked(rankRecords(all.slice(0, held)), all.slice(held));
+        const merged = merge(rankRecords(all.slice(0, held)), all.slice(held));
         expect([seed, held, names(merged)]).toEqual([seed, held, expected]);
       }
     }
@@ -75,9 +85,31 @@ describe('mergeRanked', () => {
       [[good('a'), good('b')], [bad, good('c')], true],
     ];
     for (const [held, added, fails] of cases) {
-      const merge = () => mergeRanked(held, added);
-      if (fails) expect(merge).toThrow(/no date/);
-      else expect(names(merge())).toEqual(names([...held, ...added]));
+      const merged = () => merge(held, added);
+      if (fails) expect(merged).toThrow(/no date/);
+      else expect(names(merged())).toEqual(names([...held, ...added]));
     }
+  });
+});
+
+describe('RankedList', () => {
+  it('reads, after many deltas, the order of a full ranking at every index', () => {
+    const all = list(300, 7, [0n, 1n, 2n, 5n]);
+    let ranked = RankedList.of(rankRecords(all.slice(0, 100)));
+    // Deltas of one record and of many, each splitting the runs the list is made of.
+    for (let from = 100; from < all.length; ) {
+      const to = Math.min(all.length, from + (from < 150 ? 1 : 37));
+      ranked = ranked.withAdded(all.slice(from, to));
+      from = to;
+    }
+    expect(names(everyRecord(ranked))).toEqual(names(rankRecords(all)));
+    expect(ranked.withAdded([])).toBe(ranked);
+  });
+
+  it('counts the records that score strictly higher, as a pass over the list would', () => {
+    const ranked = RankedList.of(rankRecords(list(50, 3, [1n, 4n, 9n]))).withAdded(list(5, 4, [4n, 7n]));
+    const scores = everyRecord(ranked).map((r) => r.score);
+    for (const score of [0n, 1n, 3n, 4n, 5n, 7n, 9n, 10n])
+      expect([score, ranked.countAbove(score)]).toEqual([score, scores.filter((s) => s > score).length]);
   });
 });

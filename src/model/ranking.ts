@@ -81,6 +81,12 @@ function _comparisonRank(records: readonly Record[], instants: Float64Array): Re
   return order.map((i) => records[i] as Record);
 }
 
+/** What a newcomer is placed in: records in ranking order, read by index. */
+export interface RankedRecords {
+  readonly length: number;
+  at(index: number): Record;
+}
+
 /**
  * `ranked` (in ranking order) with `added` put in their places, as `rankRecords` would order the
  * whole list that `added` follows in the server's order: each newcomer goes after every record that
@@ -92,11 +98,12 @@ export function mergeRanked(ranked: readonly Record[], added: readonly Record[])
   if (added.length === 0 || total < 2) return [...ranked, ...added];
   if (ranked.length === 1) instantUs((ranked[0] as Record).datetime);
   if (added.length === 1) instantUs((added[0] as Record).datetime);
+  const held: RankedRecords = { length: ranked.length, at: (index) => ranked[index] as Record };
   const runs: Record[][] = [];
   let newcomers: Record[] = [];
   let from = 0;
   for (const record of rankRecords(added)) {
-    const at = _placeOf(record, ranked, from);
+    const at = placeOf(record, held, from);
     if (at > from) {
       if (newcomers.length > 0) runs.push(newcomers);
       newcomers = [];
@@ -123,14 +130,14 @@ function _joined(runs: readonly Record[][], total: number): Record[] {
 }
 
 /** The first index at or after `from` whose record ranks below `record`. */
-function _placeOf(record: Record, ranked: readonly Record[], from: number): number {
+export function placeOf(record: Record, ranked: RankedRecords, from: number): number {
   const score = record.score;
   let instant: number | null = null;
   let low = from;
   let high = ranked.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    const other = ranked[mid] as Record;
+    const other = ranked.at(mid);
     let ahead = other.score > score;
     if (other.score === score) {
       instant ??= instantUs(record.datetime);

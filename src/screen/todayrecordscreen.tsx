@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { RecordController } from '../controller/record';
 import { L10n } from '../l10n/l10n';
-import { contentOf } from '../model/list_content';
-import { mergeRanked } from '../model/ranking';
+import { contentOf, rankedListOf, rankedView } from '../model/list_content';
+import { RankedList } from '../model/ranked_list';
 import { localDayNumber, type Record, savedOnDay } from '../model/record';
 import { registry } from '../platform/state';
 import { type FilterFollow, useProgressiveFilter } from '../ui/progressive_filter';
@@ -11,8 +11,12 @@ import { RecordList } from './record_list';
 /** Rows enough to fill a tall phone screen and the list's overscan, found before the first frame. */
 const _firstScreen = 40;
 
-// The feed tells when a list holds what the last one held, or that plus a delta's records.
-const _followFeed: FilterFollow<Record> = { lineageOf: contentOf, merge: mergeRanked };
+// The feed tells when a list holds what the last one held, or that plus a delta's records; those are
+// placed among today's without copying them.
+const _followFeed: FilterFollow<Record> = {
+  lineageOf: contentOf,
+  merge: (found, passed) => rankedView((rankedListOf(found) ?? RankedList.of(found)).withAdded(passed)),
+};
 
 /** The first ranking tab: the records saved today, positions counted among them. */
 export function TodayScreen(): JSX.Element {

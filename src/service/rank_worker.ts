@@ -1,11 +1,15 @@
 /// <reference lib="webworker" />
-import { answerRankRequest, type RankRequest, rankWorkerReady } from './rank_job';
+import { KeptListStore } from './kept_list_store';
+import { ListJobs } from './list_jobs';
+import type { ListJob } from './rank_job';
+import { rankWorkerReady } from './rank_job';
 
-/** The thread that reads and ranks whole lists, so that a long one never holds the page still. */
+/** The thread that reads, ranks and keeps whole lists, so that a long one never holds the page still. */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (event: MessageEvent<RankRequest>) => {
-  const { reply, transfer } = answerRankRequest(event.data);
-  scope.postMessage(reply, transfer);
-};
+const jobs = new ListJobs(
+  ({ message, transfer }) => scope.postMessage(message, transfer),
+  typeof indexedDB === 'undefined' ? null : new KeptListStore(indexedDB),
+);
+scope.onmessage = (event: MessageEvent<ListJob>) => jobs.take(event.data);
 scope.postMessage(rankWorkerReady);

@@ -30,8 +30,8 @@ afterEach(() => {
 });
 
 /** Listens to a new feed, collecting what it emits. */
-function listen(): { lists: Record[][]; errors: Error[]; next: (count: number) => Promise<void> } {
-  const lists: Record[][] = [];
+function listen(): { lists: (readonly Record[])[]; errors: Error[]; next: (count: number) => Promise<void> } {
+  const lists: (readonly Record[])[] = [];
   const errors: Error[] = [];
   const wakers: (() => void)[] = [];
   subscription = new RecordService(server.url, ranker).fetchDataAsStream().listen(
@@ -262,7 +262,7 @@ describe('RecordService against a server that sends only what is new', () => {
   it('emits after every cycle the order of a full fetch, and ends on a bad delta as on a bad list', async () => {
     server.reply(...cycles.flatMap((c) => c.replies));
     const emitted: (string[] | string)[] = [];
-    const lists: Record[][] = [];
+    const lists: (readonly Record[])[] = [];
     subscription = new RecordService(server.url).fetchDataAsStream().listen(
       (list) => {
         lists.push(list);

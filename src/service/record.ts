@@ -1,6 +1,5 @@
 import { AppException, wrapFailure } from '../model/exception';
-import { ListContent, markContent } from '../model/list_content';
-import { mergeRanked } from '../model/ranking';
+import { ListContent, viewOf } from '../model/list_content';
 import type { Record } from '../model/record';
 import { type HttpResponse, httpGet } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
@@ -14,7 +13,16 @@ export interface FeedSubscription {
 
 /** A stream that can be listened to once; it emits lists, then at most one error, and then ends. */
 export interface RecordStream {
-  listen(onData: (records: Record[]) => void, onError?: (error: Error) => void): FeedSubscription;
+  listen(onData: (records: readonly Record[]) => void, onError?: (error: Error) => void): FeedSubscription;
+}
+
+/** The list kept on the phone could not be read back. */
+class _KeptUnreadable extends Error {}
+
+function _kept(base: () => Promise<_Held>): Promise<_Held> {
+  return base().catch((caught: unknown) => {
+    throw new _KeptUnreadable('the list kept on the phone could not be read', { cause: caught });
+  });
 }
 
 /** The pause between an emitted list and the next request. */
@@ -29,20 +37,19 @@ const _appendedRecords = 'appended-records';
 
 /** The list a feed holds, in ranking order, and the entity tag the server gave it, if any. */
 interface _Held {
-  readonly ranked: Record[];
-  readonly etag: string | null;
   /** Kept while the server says nothing changed, so the lists emitted meanwhile share it. */
   readonly content: ListContent;
+  readonly etag: string | null;
 }
 
 /**
- * The polling record feed: the whole list at first, then, half a second after each answer, what has
- * changed since.
+ * The polling record feed: the whole list at first, or only what was stored since the list kept on the
+ * phone, then, half a second after each answer, what has changed since.
  */
 export class RecordService {
   constructor(
     readonly endpoint: string,
-    /** Where whole lists are read and ranked: off the page's thread where the platform allows. */
+    /** Where whole lists are read, ranked and kept: off the page's thread where the platform allows. */
     private readonly _ranker: ListRanker = listRanker,
   ) {}
 
@@ -58,7 +65,20 @@ export class RecordService {
     };
   }
 
-  private async _fetchFull(signal: AbortSignal | undefined): Promise<_Held> {
+  /** The first cycle: from the list kept on the phone where there is one, else the whole list. */
+  private async _first(signal: AbortSignal): Promise<_Held> {
+    const kept = await this._ranker.restore(this.endpoint);
+    if (kept === null) return this._fetchFull(signal);
+    const base = (): Promise<_Held> =>
+      kept.records.then((records) => ({ content: new ListContent(null, [], records), etag: kept.etag }));
+    return this._askSince(kept.etag, base, signal).catch((caught: unknown) => {
+      // A kept list that cannot be read back costs one plain request; a failed request fails the cycle.
+      if (caught instanceof _KeptUnreadable && !signal.aborted) return this._fetchFull(signal);
+      throw caught;
+    });
+  }
+
+  private async _fetchFull(signal: AbortSignal): Promise<_Held> {
     this._ranker.prepare();
     return this._wholeList(await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs }));
   }
@@ -66,43 +86,59 @@ export class RecordService {
   /** Delta or not, a 200 is a whole list: read and ranked where that holds no frame back. */
   private async _wholeList(response: HttpResponse): Promise<_Held> {
     if (response.status !== 200) throw new AppException('Failed to fetch data');
-    const ranked = await this._ranker.rank(response.headers.get('content-type'), response.body);
-    return { ranked, etag: response.headers.get('etag'), content: new ListContent(null, []) };
+    const etag = response.headers.get('etag');
+    const records = await this._ranker.rank(
+      response.headers.get('content-type'),
+      response.body,
+      this.endpoint,
+      etag,
+    );
+    return { content: new ListContent(null, [], records), etag };
   }
 
   /**
-   * The cycle after one that gave `held`: asks for the records stored since, merges them in, and takes
-   * a whole list wherever the server sends one. An answer it cannot apply costs one plain request.
+   * Asks for the records stored since the state `etag` names, which `base` holds, merges them in, and
+   * takes a whole list wherever the server sends one. An answer it cannot apply costs one plain request.
    */
-  private async _fetchSince(held: _Held, signal: AbortSignal): Promise<_Held> {
-    if (held.etag === null) return this._fetchFull(signal);
+  private async _askSince(etag: string, base: () => Promise<_Held>, signal: AbortSignal): Promise<_Held> {
     const response = await httpGet(this.endpoint, {
       signal,
       timeoutMs: _requestTimeoutMs,
-      headers: { 'If-None-Match': held.etag, 'A-IM': _appendedRecords },
+      headers: { 'If-None-Match': etag, 'A-IM': _appendedRecords },
     });
-    if (response.status === 304) return held;
+    if (response.status === 304) return _kept(base);
     if (response.status === 226) {
       const im = response.headers.get('im');
-      const base = response.headers.get('delta-base');
-      if (im?.trim().toLowerCase() !== _appendedRecords || (base !== null && base !== held.etag))
+      const from = response.headers.get('delta-base');
+      if (im?.trim().toLowerCase() !== _appendedRecords || (from !== null && from !== etag))
         return this._fetchFull(signal);
       const added = parseRecordList(response.headers.get('content-type'), response.body);
-      const ranked = mergeRanked(held.ranked, added);
-      const content = added.length === 0 ? held.content : new ListContent(held.content, added);
-      return { ranked, etag: response.headers.get('etag'), content };
+      const held = await _kept(base);
+      const next = response.headers.get('etag');
+      if (added.length === 0) return { content: held.content, etag: next };
+      const records = held.content.records.withAdded(added);
+      if (next !== null) this._ranker.keepAdded(this.endpoint, etag, next, added);
+      return { content: new ListContent(held.content, added, records), etag: next };
     }
     return this._wholeList(response);
   }
 
-  private _poll(onData: (records: Record[]) => void, onError?: (error: Error) => void): FeedSubscription {
+  /** The cycle after one that gave `held`. */
+  private _fetchSince(held: _Held, signal: AbortSignal): Promise<_Held> {
+    if (held.etag === null) return this._fetchFull(signal);
+    return this._askSince(held.etag, () => Promise.resolve(held), signal);
+  }
+
+  private _poll(
+    onData: (records: readonly Record[]) => void,
+    onError?: (error: Error) => void,
+  ): FeedSubscription {
     const abort = new AbortController();
     let pause: ReturnType<typeof setTimeout> | undefined;
     let held: _Held | null = null;
     const cycle = async (): Promise<void> => {
       try {
-        held =
-          held === null ? await this._fetchFull(abort.signal) : await this._fetchSince(held, abort.signal);
+        held = held === null ? await this._first(abort.signal) : await this._fetchSince(held, abort.signal);
       } catch (caught) {
         if (abort.signal.aborted) return;
         const error = wrapFailure(caught);
@@ -111,10 +147,8 @@ export class RecordService {
         return;
       }
       if (abort.signal.aborted) return;
-      // The receiver owns what it is given; the feed keeps its own list to merge into.
-      const list = held.ranked.slice();
-      markContent(list, held.content);
-      onData(list);
+      // A new list object every cycle, made in constant time: a view of the feed's own list, which never changes.
+      onData(viewOf(held.content));
       if (abort.signal.aborted) return;
       pause = setTimeout(() => void cycle(), _pollPauseMs);
     };

@@ -112,7 +112,7 @@ describe('useProgressiveFilter', () => {
     const lineages = new WeakMap<readonly number[], Lineage<number>>();
     const follow: FilterFollow<number> = {
       lineageOf: (source) => lineages.get(source),
-      merge: (found, passed) => [...found, ...passed].sort((a, b) => a - b),
+      merge: (found, passed) => Object.freeze([...found, ...passed].sort((a, b) => a - b)),
     };
     /** A new list object of `items`, marked with `lineage`, as a feed emits one each poll. */
     const emitted = (items: readonly number[], lineage: Lineage<number>): readonly number[] => {

@@ -101,7 +101,7 @@ class _FilterJob<T> {
     const passed = added.filter(this._test);
     const job = new _FilterJob(source, this._test, this._firstCount);
     job._scanned = source.length;
-    job._result = passed.length === 0 ? this._result : Object.freeze(merge(this._result, passed));
+    job._result = passed.length === 0 ? this._result : merge(this._result, passed);
     return job;
   }
 
@@ -135,7 +135,10 @@ export interface Lineage<T> {
 /** What keeps a filtered subset across sources, where the sources say how they relate. */
 export interface FilterFollow<T> {
   lineageOf(source: readonly T[]): Lineage<T> | undefined;
-  /** `found` with `passed` (added items that pass the test) put in the places the source gave them. */
+  /**
+   * `found` with `passed` (added items that pass the test) put in the places the source gave them, as a
+   * list that is never changed (frozen, or read-only by its make).
+   */
   merge(found: readonly T[], passed: readonly T[]): readonly T[];
 }
 

@@ -1,0 +1,151 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchChromium } from '../scripts/chromium';
+import { formatLocalDateTime } from '../src/model/datetime';
+import { AppServer, appDrawn, postRecord } from './harness';
+
+const run = promisify(execFile);
+let browser: Browser;
+let server: AppServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  server = await AppServer.start();
+  context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+});
+afterEach(async () => {
+  await context?.close();
+  await server?.stop();
+});
+
+/** Stores records saved now, so that both ranking tabs list them. */
+async function store(...records: readonly (readonly [string, number])[]): Promise<void> {
+  for (const [name, score] of records)
+    await postRecord(server.url, { name, score, datetime: formatLocalDateTime(Date.now() * 1000) });
+}
+
+interface Launch {
+  readonly page: Page;
+  /** The status of each list request of this launch, in order. */
+  readonly statuses: number[];
+}
+
+/** Opens the app in the phone's profile and shows the ranking; the profile keeps what the app stored. */
+async function launch(): Promise<Launch> {
+  const page = await context.newPage();
+  const statuses: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/vantor/record.php') && response.request().method() === 'GET')
+      statuses.push(response.status());
+  });
+  await page.goto(server.url);
+  await appDrawn(page);
+  // From the second launch on, the app-open advertisement may come first.
+  await page
+    .locator('.ad-close')
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+  await page.locator('.ranking-link').click();
+  await page.locator('.record-screen').waitFor();
+  return { page, statuses };
+}
+
+/** The names of the Today tab's rows, top to bottom. */
+function rows(page: Page): Promise<string[]> {
+  return page.locator('[role="tabpanel"]').first().locator('.record-row .record-name').allTextContents();
+}
+
+/** Waits until the worker has kept the list the page shows, under the tag the server gave it. */
+async function keptTag(page: Page): Promise<string> {
+  const read = () =>
+    page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const open = indexedDB.open('vantor-lists');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('meta')) return resolve(null);
+            const get = db.transaction('meta').objectStore('meta').get('ranking');
+            get.onsuccess = () => resolve((get.result as { etag?: string } | undefined)?.etag ?? null);
+          };
+        }),
+    );
+  await expect.poll(read, { timeout: 10_000 }).not.toBeNull();
+  return (await read()) as string;
+}
+
+describe('the ranking kept on the phone', () => {
+  it('asks a relaunch only for the records stored since, and shows them ranked among the kept ones', async () => {
+    await store(['ann', 3], ['bob', 7]);
+    const first = await launch();
+    await expect.poll(() => rows(first.page)).toEqual(['bob', 'ann']);
+    const tag = await keptTag(first.page);
+    await first.page.close();
+
+    await store(['cy', 5], ['dee', 9]);
+    const again = await launch();
+    await expect.poll(() => rows(again.page)).toEqual(['dee', 'bob', 'cy', 'ann']);
+    expect(again.statuses[0]).toBe(226);
+    expect(again.statuses).not.toContain(200);
+    // The delta is logged beside the kept list: a third launch starts from where the second ended.
+    await expect.poll(() => keptTag(again.page)).not.toBe(tag);
+    await again.page.close();
+    const third = await launch();
+    await expect.poll(() => rows(third.page)).toEqual(['dee', 'bob', 'cy', 'ann']);
+    expect(third.statuses[0]).toBe(304);
+  });
+
+  it('takes the whole list when the kept one is no longer a prefix of the served one', async () => {
+    await store(['ann', 3], ['bob', 7]);
+    const first = await launch();
+    await expect.poll(() => rows(first.page)).toEqual(['bob', 'ann']);
+    await keptTag(first.page);
+    await first.page.close();
+
+    // Moderation takes "bob" off the list: what the phone keeps holds a record no longer listed.
+    await run(
+      join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx'),
+      ['server/operator/records.ts', 'hide', '2'],
+      { cwd: join(import.meta.dirname, '..'), env: { ...process.env, DATABASE_URL: server.databaseUrl } },
+    );
+    await expect
+      .poll(async () => (await (await fetch(`${server.url}/vantor/record.php`)).text()).includes('bob'))
+      .toBe(false);
+    const again = await launch();
+    await expect.poll(() => rows(again.page)).toEqual(['ann']);
+    expect(again.statuses[0]).toBe(200);
+  });
+
+  it('reads the whole list when what the phone kept cannot be read back', async () => {
+    await store(['ann', 3], ['bob', 7]);
+    const first = await launch();
+    await expect.poll(() => rows(first.page)).toEqual(['bob', 'ann']);
+    await keptTag(first.page);
+    await first.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('vantor-lists');
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('base', 'readwrite');
+            transaction.objectStore('base').put({ texts: 'not columns' }, 'ranking');
+            transaction.oncomplete = () => resolve();
+          };
+        }),
+    );
+    await first.page.close();
+
+    await store(['cy', 5]);
+    const again = await launch();
+    await expect.poll(() => rows(again.page)).toEqual(['bob', 'cy', 'ann']);
+    expect(again.statuses.slice(0, 2)).toEqual([226, 200]);
+  });
+});

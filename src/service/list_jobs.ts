@@ -1,0 +1,101 @@
+import { RankedList } from '../model/ranked_list';
+import { Record } from '../model/record';
+import type { KeptListStore } from './kept_list_store';
+import {
+  columnPosts,
+  failurePost,
+  type KeptRecord,
+  type ListJob,
+  type Post,
+  rankedColumns,
+} from './rank_job';
+import { ColumnRecords, checkColumns, type RankedColumns, toColumns } from './ranked_columns';
+
+/**
+ * Past this many records logged beside a kept list, a restore folds them into it: each relaunch would
+ * otherwise place them all again, and a long log makes a list of many short runs.
+ */
+const _foldAfterRecords = 1024;
+
+function _copied(columns: RankedColumns): RankedColumns {
+  return {
+    texts: columns.texts,
+    nameEnds: columns.nameEnds.slice(),
+    datetimeEnds: columns.datetimeEnds.slice(),
+    scores: columns.scores.slice(),
+  };
+}
+
+function _records(kept: readonly KeptRecord[]): Record[] {
+  return kept.map((record) => new Record(record.name, record.score, record.datetime));
+}
+
+/**
+ * The list worker's side of its jobs: ranking whole lists and keeping the ranked list on the phone. The
+ * kept list is only a shortcut for the next launch: when storage fails, the feed reads the whole list.
+ */
+export class ListJobs {
+  constructor(
+    private readonly _post: (post: Post) => void,
+    private readonly _store: KeptListStore | null,
+  ) {}
+
+  take(job: ListJob): void {
+    if (job.kind === 'rank') this._rank(job.id, job.contentType, job.body, job.endpoint, job.etag);
+    else if (job.kind === 'restore') void this._restore(job.id, job.endpoint);
+    else void this._store?.keepAdded(job.endpoint, job.base, job.etag, job.added).catch(() => undefined);
+  }
+
+  private _rank(
+    id: number,
+    contentType: string | null,
+    body: Uint8Array,
+    endpoint: string,
+    etag: string | null,
+  ): void {
+    let columns: RankedColumns;
+    try {
+      columns = rankedColumns(contentType, body);
+    } catch (caught) {
+      this._post(failurePost(id, caught));
+      return;
+    }
+    // Handing the columns over moves their buffers: what is kept is a copy, written after the answer.
+    const kept = etag !== null && this._store !== null ? _copied(columns) : null;
+    for (const post of columnPosts(id, columns, [])) this._post(post);
+    if (kept !== null && etag !== null)
+      void this._store?.keepWhole(endpoint, etag, kept).catch(() => undefined);
+  }
+
+  /** Tells the kept list's tag as soon as it is read, then its records; a failure before the tag is "none". */
+  private async _restore(id: number, endpoint: string): Promise<void> {
+    let told = false;
+    try {
+      const kept = await this._store?.read(endpoint, (etag) => {
+        told = true;
+        this._post({ message: { id, kind: 'tag', etag }, transfer: [] });
+      });
+      if (kept === undefined || kept === null) {
+        this._post({ message: { id, kind: 'tag', etag: null }, transfer: [] });
+        return;
+      }
+      const texts: unknown = kept.columns?.texts;
+      const columns = checkColumns(Array.isArray(texts) ? texts : [], kept.columns);
+      const fold = kept.added.length > _foldAfterRecords ? _copied(columns) : null;
+      for (const post of columnPosts(id, columns, kept.added)) this._post(post);
+      if (fold !== null) void this._fold(endpoint, kept.etag, fold, kept.added).catch(() => undefined);
+    } catch (caught) {
+      this._post(told ? failurePost(id, caught) : { message: { id, kind: 'tag', etag: null }, transfer: [] });
+    }
+  }
+
+  private async _fold(
+    endpoint: string,
+    etag: string,
+    columns: RankedColumns,
+    added: readonly KeptRecord[],
+  ): Promise<void> {
+    const list = RankedList.over(new ColumnRecords(columns)).withAdded(_records(added));
+    await this._store?.keepWhole(endpoint, etag, toColumns(list));
+  }
+}
