@@ -3,11 +3,12 @@
  * the built app against its list answered by the bench (a whole list, then 304s, then one delta). The
  * first list: the longest main-thread task after it has arrived, and the time from its arrival to the
  * first rows; an unchanged poll's main-thread work per cycle; a delta with one record; the page's JS
- * heap with the rankings open, and the DOM's size.
+ * heap with the rankings open, and the DOM's size; then a relaunch, with records stored meanwhile: the
+ * list bytes it reads before its ranking is current.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CDPSession, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { AppServer, appDrawn } from '../e2e/harness';
 import { launchChromium } from '../scripts/chromium';
 import { formatLocalDateTime } from '../src/model/datetime';
@@ -18,6 +19,17 @@ const _cpu = 4;
 const _unchangedCycles = 10;
 const _etag = '"whole"';
 const _deltaTag = '"delta"';
+const _relaunchTag = '"relaunched"';
+/** Records stored between the run and the relaunch, each ranked above the rest. */
+const _storedMeanwhile = 100;
+const _meanwhileBody = JSON.stringify({
+  data: Array.from({ length: _storedMeanwhile }, (_, i) => ({
+    id: String(_count + 2 + i),
+    name: `meanwhile ${i}`,
+    score: String(6000 + i),
+    datetime: formatLocalDateTime(Date.now() * 1000),
+  })),
+});
 const _im = 'appended-records';
 
 /** A list as the server gives it: scores of a timing game, a tenth of the records saved today. */
@@ -42,6 +54,12 @@ async function _taskSeconds(cdp: CDPSession): Promise<number> {
 
 interface _Feed {
   release(): void;
+  /** When the whole list's last byte was handed to the socket, by the wall clock. */
+  sentAt: number;
+  /** From now on the feed answers as after a relaunch; list body bytes sent since are counted. */
+  relaunch(): void;
+  relaunchBytes: number;
+  relaunchStatuses: number[];
   /** Main-thread task time between two polls of the app, for each unchanged cycle, and for the delta. */
   readonly unchangedMs: number[];
   deltaMs: number;
@@ -60,8 +78,15 @@ function _serveFeed(page: Page, cdp: CDPSession, body: string): _Feed {
   let lastKind: 'unchanged' | 'delta' | null = null;
   let wantDelta = false;
   let onPoll = (): void => undefined;
+  let relaunched = false;
   const feed: _Feed = {
     release: () => release(),
+    sentAt: Number.NaN,
+    relaunch: () => {
+      relaunched = true;
+    },
+    relaunchBytes: 0,
+    relaunchStatuses: [],
     unchangedMs: [],
     deltaMs: Number.NaN,
     sendDelta: () =>
@@ -90,13 +115,36 @@ function _serveFeed(page: Page, cdp: CDPSession, body: string): _Feed {
       },
     ],
   });
+  const relaunchAnswer = (tag: string | undefined, response: ServerResponse): void => {
+    const json = { 'Content-Type': 'application/json; charset=utf-8' };
+    let status = 304;
+    let sent = '';
+    if (tag === undefined) {
+      status = 200;
+      sent = body;
+      response.writeHead(200, { ...json, ETag: _etag });
+    } else if (tag === _deltaTag) {
+      status = 226;
+      sent = _meanwhileBody;
+      response.writeHead(226, { ...json, ETag: _relaunchTag, IM: _im, 'Delta-Base': _deltaTag });
+    } else response.writeHead(304, { ETag: tag });
+    feed.relaunchStatuses.push(status);
+    feed.relaunchBytes += Buffer.byteLength(sent);
+    response.end(sent);
+  };
   // The list is served over a socket of its own: 80 MB through the driver's protocol would not pass.
   const answer = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const tag = request.headers['if-none-match'];
+    if (relaunched) {
+      relaunchAnswer(tag, response);
+      return;
+    }
     if (tag === undefined) {
       await released;
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ETag: _etag });
-      response.end(body);
+      response.end(body, () => {
+        feed.sentAt = Date.now();
+      });
       return;
     }
     const now = await _taskSeconds(cdp);
@@ -123,14 +171,71 @@ function _serveFeed(page: Page, cdp: CDPSession, body: string): _Feed {
   const list = createServer((request, response) => void answer(request, response));
   list.listen(0, '127.0.0.1', () => {
     const { port } = list.address() as AddressInfo;
-    void page.route('**/vantor/record.php', (route: Route) =>
-      route.request().method() === 'GET'
-        ? route.continue({ url: `http://127.0.0.1:${port}/vantor/record.php` })
-        : route.continue(),
-    );
+    void page
+      .context()
+      .route('**/vantor/record.php', (route: Route) =>
+        route.request().method() === 'GET'
+          ? route.continue({ url: `http://127.0.0.1:${port}/vantor/record.php` })
+          : route.continue(),
+      );
   });
   feed.close = () => list.close();
   return feed;
+}
+
+/** Waits until the app's list worker has kept the list on the phone at the state `etag` names. */
+async function _keptAt(page: Page, etag: string): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const kept = await page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const open = indexedDB.open('vantor-lists');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('meta')) return resolve(null);
+            const get = db.transaction('meta').objectStore('meta').get('ranking');
+            get.onsuccess = () => resolve((get.result as { etag?: string } | undefined)?.etag ?? null);
+          };
+        }),
+    );
+    if (kept === etag) return;
+    if (Date.now() > deadline) throw new Error(`the list was not kept at ${etag}, but at ${kept}`);
+    await page.waitForTimeout(500);
+  }
+}
+
+/** Opens the app again in the same profile, with records stored meanwhile, and shows the rankings. */
+async function _relaunch(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  feed: _Feed,
+): Promise<{ bytes: number; statuses: number[]; currentMs: number }> {
+  await _keptAt(page, _deltaTag);
+  await page.close();
+  feed.relaunch();
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpu });
+  await again.goto(url);
+  await appDrawn(again);
+  // From the second launch on, the app-open advertisement may come first.
+  await again
+    .locator('.ad-close')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+  const opened = Date.now();
+  await again.locator('.ranking-link').click();
+  await again
+    .locator('.record-row', { hasText: `meanwhile ${_storedMeanwhile - 1}` })
+    .first()
+    .waitFor({
+      timeout: 120_000,
+    });
+  const currentMs = Date.now() - opened;
+  await again.close();
+  return { bytes: feed.relaunchBytes, statuses: feed.relaunchStatuses, currentMs };
 }
 
 async function _main(): Promise<void> {
@@ -170,20 +275,18 @@ async function _main(): Promise<void> {
     feed.release();
     await page.locator('.record-row').first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(5000);
-    const first = await page.evaluate(() => {
+    // The list is fetched by a worker, whose timeline the page cannot see: it arrived when the bench's
+    // server handed its last byte to the loopback socket, in the page's time.
+    const first = await page.evaluate((sentAt) => {
       const seen = (
         window as unknown as {
           benchSeen: { longTasks: { start: number; duration: number }[]; rowsAt: number };
         }
       ).benchSeen;
-      // The whole list is the one answer with a body: the polls after it are 304s.
-      const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.name.includes('/vantor/record.php'))
-        .sort((a, b) => b.decodedBodySize - a.decodedBodySize)[0];
-      const arrived = list?.responseEnd ?? Number.NaN;
+      const arrived = sentAt - performance.timeOrigin;
       const after = seen.longTasks.filter((task) => task.start + task.duration > arrived);
       return { rowsMs: seen.rowsAt - arrived, longestMs: Math.max(0, ...after.map((task) => task.duration)) };
-    });
+    }, feed.sentAt);
     await feed.unchanged(_unchangedCycles);
     await feed.sendDelta();
     await page.waitForTimeout(1000);
@@ -191,6 +294,7 @@ async function _main(): Promise<void> {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const newcomerShown = await page.locator('.record-row', { hasText: 'newcomer' }).count();
+    const relaunch = await _relaunch(context, page, server.url, feed);
     const unchanged = feed.unchangedMs.slice(-_unchangedCycles).sort((a, b) => a - b);
     const median = unchanged[unchanged.length >> 1] ?? Number.NaN;
     const heapMb = usedSize / 1e6;
@@ -226,6 +330,18 @@ async function _main(): Promise<void> {
         yesNo(heapMb <= 150),
       ],
       ['DOM elements with the rankings open', String(elements), 'bounded (< 2,000)', yesNo(elements < 2000)],
+      [
+        `relaunch, ${_storedMeanwhile} records stored meanwhile: list bytes before the ranking is current`,
+        `${(relaunch.bytes / 1000).toFixed(1)} KB (${relaunch.statuses.join(', ')})`,
+        `≤ 10 KB + the new records' ${(Buffer.byteLength(_meanwhileBody) / 1000).toFixed(1)} KB`,
+        yesNo(relaunch.bytes <= 10_000 + Buffer.byteLength(_meanwhileBody)),
+      ],
+      [
+        'relaunch: from opening the rankings to the newest rows shown',
+        `${relaunch.currentMs.toFixed(0)} ms`,
+        '-',
+        '-',
+      ],
       ["the delta's record shown (Today and All)", String(newcomerShown), '2', yesNo(newcomerShown === 2)],
     ];
     console.log(

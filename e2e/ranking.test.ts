@@ -124,7 +124,7 @@ describe('the ranking screens in Chromium', () => {
     await openRanking(page);
     await advanceUntil(page, async () => (await rows(page, 'Today')).length === 2);
     expect((await rows(page, 'Today')).map((row) => row.name)).toEqual(['high', 'low']);
-    expect(workers.some((url) => url.includes('rank_worker'))).toBe(true);
+    expect(workers.some((url) => url.includes('list_worker'))).toBe(true);
     expect(
       await page.evaluate(() => (window as unknown as { listsParsedHere: number[] }).listsParsedHere),
     ).toEqual([]);

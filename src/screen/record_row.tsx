@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import { Component, type JSX } from 'preact';
 import type { Record } from '../model/record';
 import { argbToCss, Medal } from '../ui/medal';
 import './record_row.css';
@@ -19,8 +19,26 @@ function _dateAndTime(datetime: string): readonly [string, string] {
   return [pieces[0] ?? '', pieces[1] ?? ''];
 }
 
-/** One ranked record: medal and position, nickname, date and time, and the score. */
-export function RecordRow(props: { readonly record: Record; readonly position: number }): JSX.Element {
+interface _RowProps {
+  readonly record: Record;
+  readonly position: number;
+}
+
+/**
+ * One ranked record: medal and position, nickname, date and time, and the score. Every poll renders the
+ * list again; a row whose record and position are the same is not gone through again.
+ */
+export class RecordRow extends Component<_RowProps> {
+  override shouldComponentUpdate(next: _RowProps): boolean {
+    return next.record !== this.props.record || next.position !== this.props.position;
+  }
+
+  override render(): JSX.Element {
+    return _row(this.props);
+  }
+}
+
+function _row(props: _RowProps): JSX.Element {
   const { record, position } = props;
   const colour = _medalColours[position - 1];
   const positionText = String(position);

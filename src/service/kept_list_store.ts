@@ -1,4 +1,4 @@
-import type { KeptRecord } from './rank_job';
+import type { KeptRecord } from './list_job';
 import type { RankedColumns } from './ranked_columns';
 
 const _database = 'vantor-lists';

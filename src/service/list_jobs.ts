@@ -1,14 +1,17 @@
 import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
+import { httpGet } from '../platform/http';
 import type { KeptListStore } from './kept_list_store';
 import {
   columnPosts,
   failurePost,
   type KeptRecord,
+  type ListAnswerHeaders,
   type ListJob,
+  listAnswerHeaders,
   type Post,
   rankedColumns,
-} from './rank_job';
+} from './list_job';
 import { ColumnRecords, checkColumns, type RankedColumns, toColumns } from './ranked_columns';
 
 /**
@@ -35,36 +38,54 @@ function _records(kept: readonly KeptRecord[]): Record[] {
  * kept list is only a shortcut for the next launch: when storage fails, the feed reads the whole list.
  */
 export class ListJobs {
+  /** The GETs under way, by job id, so that the feed can abort one. */
+  private readonly _gets = new Map<number, AbortController>();
+
   constructor(
     private readonly _post: (post: Post) => void,
     private readonly _store: KeptListStore | null,
   ) {}
 
   take(job: ListJob): void {
-    if (job.kind === 'rank') this._rank(job.id, job.contentType, job.body, job.endpoint, job.etag);
+    if (job.kind === 'get') void this._get(job.id, job.url, job.headers, job.timeoutMs);
+    else if (job.kind === 'abort') this._gets.get(job.id)?.abort();
     else if (job.kind === 'restore') void this._restore(job.id, job.endpoint);
     else void this._store?.keepAdded(job.endpoint, job.base, job.etag, job.added).catch(() => undefined);
   }
 
-  private _rank(
+  /** The list's bytes never reach the page: a whole list is read and ranked here. */
+  private async _get(
     id: number,
-    contentType: string | null,
-    body: Uint8Array,
-    endpoint: string,
-    etag: string | null,
-  ): void {
-    let columns: RankedColumns;
+    url: string,
+    headers: { readonly [name: string]: string },
+    timeoutMs: number,
+  ): Promise<void> {
+    const abort = new AbortController();
+    this._gets.set(id, abort);
     try {
-      columns = rankedColumns(contentType, body);
+      const response = await httpGet(url, { headers, timeoutMs, signal: abort.signal });
+      const answered = Object.fromEntries(
+        listAnswerHeaders.map((name) => [name, response.headers.get(name)]),
+      ) as ListAnswerHeaders;
+      if (response.status !== 200) {
+        const { body } = response;
+        this._post({
+          message: { id, kind: 'answer', status: response.status, headers: answered, body },
+          transfer: [body.buffer as ArrayBuffer],
+        });
+        return;
+      }
+      const columns = rankedColumns(answered['content-type'], response.body);
+      // Handing the columns over moves their buffers: what is kept is a copy, written after the answer.
+      const etag = answered.etag;
+      const kept = etag !== null && this._store !== null ? _copied(columns) : null;
+      for (const post of columnPosts(id, columns, [], etag)) this._post(post);
+      if (kept !== null && etag !== null) void this._store?.keepWhole(url, etag, kept).catch(() => undefined);
     } catch (caught) {
       this._post(failurePost(id, caught));
-      return;
+    } finally {
+      this._gets.delete(id);
     }
-    // Handing the columns over moves their buffers: what is kept is a copy, written after the answer.
-    const kept = etag !== null && this._store !== null ? _copied(columns) : null;
-    for (const post of columnPosts(id, columns, [])) this._post(post);
-    if (kept !== null && etag !== null)
-      void this._store?.keepWhole(endpoint, etag, kept).catch(() => undefined);
   }
 
   /** Tells the kept list's tag as soon as it is read, then its records; a failure before the tag is "none". */
@@ -82,7 +103,7 @@ export class ListJobs {
       const texts: unknown = kept.columns?.texts;
       const columns = checkColumns(Array.isArray(texts) ? texts : [], kept.columns);
       const fold = kept.added.length > _foldAfterRecords ? _copied(columns) : null;
-      for (const post of columnPosts(id, columns, kept.added)) this._post(post);
+      for (const post of columnPosts(id, columns, kept.added, kept.etag)) this._post(post);
       if (fold !== null) void this._fold(endpoint, kept.etag, fold, kept.added).catch(() => undefined);
     } catch (caught) {
       this._post(told ? failurePost(id, caught) : { message: { id, kind: 'tag', etag: null }, transfer: [] });

@@ -5,14 +5,14 @@ import { contentOf } from '../model/list_content';
 import { rankRecords } from '../model/ranking';
 import { Record } from '../model/record';
 import { FixtureServer, listBody, type Reply } from '../test/fixture_server';
-import { rankWorkerStandIn } from '../test/rank_worker_stand_in';
-import { ListRanker } from './list_ranker';
+import { listWorkerStandIn } from '../test/list_worker_stand_in';
+import { ListReader } from './list_reader';
 import { type FeedSubscription, RecordService } from './record';
 
 let server: FixtureServer;
 let subscription: FeedSubscription | undefined;
 /** Where the feeds of a test read and rank whole lists. */
-let ranker = new ListRanker(null);
+let ranker = new ListReader(null);
 
 beforeAll(async () => {
   server = await FixtureServer.start();
@@ -54,8 +54,8 @@ const names = (list: readonly Record[]) => list.map((r) => r.name);
 
 // Every whole list is read the same on the page's thread and in a worker: same records, same failures.
 describe.each([
-  ['on the page thread', () => new ListRanker(null)],
-  ['in a worker', () => new ListRanker(rankWorkerStandIn)],
+  ['on the page thread', () => new ListReader(null)],
+  ['in a worker', () => new ListReader(listWorkerStandIn)],
 ])('RecordService.fetchDataAsStream, lists read %s', (_where, makeRanker) => {
   beforeEach(() => {
     ranker = makeRanker();

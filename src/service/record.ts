@@ -1,9 +1,9 @@
 import { AppException, wrapFailure } from '../model/exception';
 import { ListContent, viewOf } from '../model/list_content';
 import type { Record } from '../model/record';
-import { type HttpResponse, httpGet } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
-import { type ListRanker, listRanker } from './list_ranker';
+import { type ListReader, listReader } from './list_reader';
 import { parseRecordList } from './record_list';
 
 export interface FeedSubscription {
@@ -14,6 +14,12 @@ export interface FeedSubscription {
 /** A stream that can be listened to once; it emits lists, then at most one error, and then ends. */
 export interface RecordStream {
   listen(onData: (records: readonly Record[]) => void, onError?: (error: Error) => void): FeedSubscription;
+}
+
+/** A state of the list that a GET names, and how to get the records it holds. */
+interface _Since {
+  readonly etag: string;
+  readonly base: () => Promise<_Held>;
 }
 
 /** The list kept on the phone could not be read back. */
@@ -50,7 +56,7 @@ export class RecordService {
   constructor(
     readonly endpoint: string,
     /** Where whole lists are read, ranked and kept: off the page's thread where the platform allows. */
-    private readonly _ranker: ListRanker = listRanker,
+    private readonly _reader: ListReader = listReader,
   ) {}
 
   /** Nothing is sent until a listener subscribes, and nothing is emitted before the first answer. */
@@ -67,66 +73,59 @@ export class RecordService {
 
   /** The first cycle: from the list kept on the phone where there is one, else the whole list. */
   private async _first(signal: AbortSignal): Promise<_Held> {
-    const kept = await this._ranker.restore(this.endpoint);
+    const kept = await this._reader.restore(this.endpoint);
     if (kept === null) return this._fetchFull(signal);
     const base = (): Promise<_Held> =>
       kept.records.then((records) => ({ content: new ListContent(null, [], records), etag: kept.etag }));
-    return this._askSince(kept.etag, base, signal).catch((caught: unknown) => {
+    return this._read(signal, { etag: kept.etag, base }).catch((caught: unknown) => {
       // A kept list that cannot be read back costs one plain request; a failed request fails the cycle.
       if (caught instanceof _KeptUnreadable && !signal.aborted) return this._fetchFull(signal);
       throw caught;
     });
   }
 
-  private async _fetchFull(signal: AbortSignal): Promise<_Held> {
-    this._ranker.prepare();
-    return this._wholeList(await httpGet(this.endpoint, { signal, timeoutMs: _requestTimeoutMs }));
-  }
-
-  /** Delta or not, a 200 is a whole list: read and ranked where that holds no frame back. */
-  private async _wholeList(response: HttpResponse): Promise<_Held> {
-    if (response.status !== 200) throw new AppException('Failed to fetch data');
-    const etag = response.headers.get('etag');
-    const records = await this._ranker.rank(
-      response.headers.get('content-type'),
-      response.body,
-      this.endpoint,
-      etag,
-    );
-    return { content: new ListContent(null, [], records), etag };
+  private _fetchFull(signal: AbortSignal): Promise<_Held> {
+    return this._read(signal, null);
   }
 
   /**
-   * Asks for the records stored since the state `etag` names, which `base` holds, merges them in, and
-   * takes a whole list wherever the server sends one. An answer it cannot apply costs one plain request.
+   * A GET of the list: plain, or asking for the records stored since the state `since.etag` names, which
+   * `since.base` holds. A 200 is a whole list either way.
    */
-  private async _askSince(etag: string, base: () => Promise<_Held>, signal: AbortSignal): Promise<_Held> {
-    const response = await httpGet(this.endpoint, {
-      signal,
-      timeoutMs: _requestTimeoutMs,
-      headers: { 'If-None-Match': etag, 'A-IM': _appendedRecords },
-    });
-    if (response.status === 304) return _kept(base);
-    if (response.status === 226) {
-      const im = response.headers.get('im');
-      const from = response.headers.get('delta-base');
-      if (im?.trim().toLowerCase() !== _appendedRecords || (from !== null && from !== etag))
-        return this._fetchFull(signal);
-      const added = parseRecordList(response.headers.get('content-type'), response.body);
-      const held = await _kept(base);
-      const next = response.headers.get('etag');
-      if (added.length === 0) return { content: held.content, etag: next };
-      const records = held.content.records.withAdded(added);
-      if (next !== null) this._ranker.keepAdded(this.endpoint, etag, next, added);
-      return { content: new ListContent(held.content, added, records), etag: next };
-    }
-    return this._wholeList(response);
+  private async _read(signal: AbortSignal, since: _Since | null): Promise<_Held> {
+    const headers: { [name: string]: string } =
+      since === null ? {} : { 'If-None-Match': since.etag, 'A-IM': _appendedRecords };
+    const answer = await this._reader.get(this.endpoint, { signal, timeoutMs: _requestTimeoutMs, headers });
+    if (answer.kind === 'whole')
+      return { content: new ListContent(null, [], answer.records), etag: answer.etag };
+    if (since === null) throw new AppException('Failed to fetch data');
+    return this._applied(answer.response, since, signal);
+  }
+
+  /**
+   * The answer to a GET that asked for the records stored since a state: nothing changed, or those
+   * records, merged in. An answer it cannot apply costs one plain request.
+   */
+  private async _applied(response: HttpResponse, since: _Since, signal: AbortSignal): Promise<_Held> {
+    if (response.status === 304) return _kept(since.base);
+    if (response.status !== 226) throw new AppException('Failed to fetch data');
+    const im = response.headers.get('im');
+    const from = response.headers.get('delta-base');
+    if (im?.trim().toLowerCase() !== _appendedRecords || (from !== null && from !== since.etag))
+      return this._fetchFull(signal);
+    const added = parseRecordList(response.headers.get('content-type'), response.body);
+    const held = await _kept(since.base);
+    const etag = response.headers.get('etag');
+    if (added.length === 0) return { content: held.content, etag };
+    const records = held.content.records.withAdded(added);
+    if (etag !== null) this._reader.keepAdded(this.endpoint, since.etag, etag, added);
+    return { content: new ListContent(held.content, added, records), etag };
   }
 
   /** The cycle after one that gave `held`. */
   private _fetchSince(held: _Held, signal: AbortSignal): Promise<_Held> {
     if (held.etag === null) return this._fetchFull(signal);
-    return this._askSince(held.etag, () => Promise.resolve(held), signal);
+    return this._read(signal, { etag: held.etag, base: () => Promise.resolve(held) });
   }
 
   private _poll(

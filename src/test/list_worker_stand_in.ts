@@ -1,19 +1,19 @@
 import type { KeptListStore } from '../service/kept_list_store';
+import { type ListJob, listWorkerReady } from '../service/list_job';
 import { ListJobs } from '../service/list_jobs';
-import type { RankWorker } from '../service/list_ranker';
-import { type ListJob, rankWorkerReady } from '../service/rank_job';
+import type { ListWorker } from '../service/list_reader';
 
 /**
  * A worker for Node: the worker's own jobs, each taken a turn later, every message sent through a
  * structured clone with its buffers transferred, as a browser sends it between threads. With a store,
  * it keeps lists as the browser's worker does.
  */
-export function rankWorkerStandIn(store: KeptListStore | null = null): RankWorker {
+export function listWorkerStandIn(store: KeptListStore | null = null): ListWorker {
   const jobs = new ListJobs(({ message, transfer }) => {
     const data: unknown = structuredClone(message, { transfer });
     setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data })));
   }, store);
-  const worker: RankWorker = {
+  const worker: ListWorker = {
     onmessage: null,
     onerror: null,
     postMessage(message: ListJob, transfer: Transferable[]) {
@@ -22,6 +22,6 @@ export function rankWorkerStandIn(store: KeptListStore | null = null): RankWorke
     },
     terminate: () => undefined,
   };
-  setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data: rankWorkerReady })));
+  setImmediate(() => worker.onmessage?.(new MessageEvent('message', { data: listWorkerReady })));
   return worker;
 }

@@ -10,17 +10,25 @@ export interface KeptRecord {
   readonly datetime: string;
 }
 
+/** The headers of a list answer that the feed reads. */
+export const listAnswerHeaders = ['content-type', 'etag', 'im', 'delta-base'] as const;
+export type ListAnswerHeaders = { readonly [name in (typeof listAnswerHeaders)[number]]: string | null };
+
 /** What the page asks of the list worker. */
 export type ListJob =
-  /** Read and rank a whole list response; keep it on the phone under its entity tag, if it has one. */
+  /**
+   * GET the list; a 200 is read, ranked and, with an entity tag, kept on the phone as the list from
+   * `url`. Any other answer comes back as it is.
+   */
   | {
-      readonly kind: 'rank';
+      readonly kind: 'get';
       readonly id: number;
-      readonly contentType: string | null;
-      readonly body: Uint8Array;
-      readonly endpoint: string;
-      readonly etag: string | null;
+      readonly url: string;
+      readonly headers: { readonly [name: string]: string };
+      readonly timeoutMs: number;
     }
+  /** The feed no longer waits for the GET `id`. */
+  | { readonly kind: 'abort'; readonly id: number }
   /** The list kept on the phone for `endpoint`, if any: its entity tag first, then its records. */
   | { readonly kind: 'restore'; readonly id: number; readonly endpoint: string }
   /** Keep the records a delta from the state `base` to `etag` brought. */
@@ -38,12 +46,24 @@ export type ListReply =
   | { readonly id: number; readonly kind: 'text'; readonly text: string }
   /** The entity tag of the list kept on the phone; null when none is kept, and nothing follows. */
   | { readonly id: number; readonly kind: 'tag'; readonly etag: string | null }
-  /** The ranked columns, whose texts came before, and the records to add to them in the server's order. */
+  /**
+   * The ranked columns, whose texts came before, the records to add to them in the server's order, and
+   * the entity tag of the answer they were read from (for a GET).
+   */
   | {
       readonly id: number;
       readonly kind: 'ranked';
       readonly columns: ColumnEnds;
       readonly added: readonly KeptRecord[];
+      readonly etag: string | null;
+    }
+  /** A GET answered with something other than 200, as it came. */
+  | {
+      readonly id: number;
+      readonly kind: 'answer';
+      readonly status: number;
+      readonly headers: ListAnswerHeaders;
+      readonly body: Uint8Array;
     }
   | { readonly id: number; readonly kind: 'failed'; readonly name: string; readonly message: string };
 
@@ -53,7 +73,7 @@ export interface Post {
 }
 
 /** What the worker says once it is loaded and can take jobs. */
-export const rankWorkerReady = 'ready';
+export const listWorkerReady = 'ready';
 
 /** Reads, checks and ranks a whole list response: the same work wherever it runs. */
 export function rankListBody(contentType: string | null, body: Uint8Array): Record[] {
@@ -61,11 +81,16 @@ export function rankListBody(contentType: string | null, body: Uint8Array): Reco
 }
 
 /** The messages that hand `columns` over: each run's text apart, so no one message takes long to read. */
-export function columnPosts(id: number, columns: RankedColumns, added: readonly KeptRecord[]): Post[] {
+export function columnPosts(
+  id: number,
+  columns: RankedColumns,
+  added: readonly KeptRecord[],
+  etag: string | null,
+): Post[] {
   const { texts, ...ends } = columns;
   return [
     ...texts.map((text): Post => ({ message: { id, kind: 'text', text }, transfer: [] })),
-    { message: { id, kind: 'ranked', columns: ends, added }, transfer: columnBuffers(ends) },
+    { message: { id, kind: 'ranked', columns: ends, added, etag }, transfer: columnBuffers(ends) },
   ];
 }
 

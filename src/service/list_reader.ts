@@ -1,14 +1,26 @@
 import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
-import { type KeptRecord, type ListJob, type ListReply, rankListBody, rankWorkerReady } from './rank_job';
+import { type HttpResponse, httpGet } from '../platform/http';
+import { type KeptRecord, type ListJob, type ListReply, listWorkerReady, rankListBody } from './list_job';
 import { ColumnRecords, checkColumns } from './ranked_columns';
 
-/** The part of a Web Worker the ranker uses, so that tests can stand in for one. */
-export interface RankWorker {
+/** The part of a Web Worker the reader uses, so that tests can stand in for one. */
+export interface ListWorker {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: ListJob, transfer: Transferable[]): void;
   terminate(): void;
+}
+
+/** A whole list, read and ranked; or any other answer, as it came. */
+export type ListAnswer =
+  | { readonly kind: 'whole'; readonly etag: string | null; readonly records: RankedList }
+  | { readonly kind: 'other'; readonly response: HttpResponse };
+
+export interface ListRequest {
+  readonly headers: { readonly [name: string]: string };
+  readonly timeoutMs: number;
+  readonly signal: AbortSignal;
 }
 
 /** The list kept on the phone: its entity tag at once, its records once they are read. */
@@ -37,7 +49,14 @@ function _checkReply(value: unknown): ListReply {
   if (
     (kind === 'text' && typeof reply.text === 'string') ||
     (kind === 'tag' && (reply.etag === null || typeof reply.etag === 'string')) ||
-    (kind === 'ranked' && Array.isArray(reply.added)) ||
+    (kind === 'ranked' &&
+      Array.isArray(reply.added) &&
+      (reply.etag === null || typeof reply.etag === 'string')) ||
+    (kind === 'answer' &&
+      typeof reply.status === 'number' &&
+      typeof reply.headers === 'object' &&
+      reply.headers !== null &&
+      reply.body instanceof Uint8Array) ||
     (kind === 'failed' && typeof reply.name === 'string' && typeof reply.message === 'string')
   )
     return value as ListReply;
@@ -61,44 +80,52 @@ function _keptRecord(value: unknown): Record {
 interface _Pending {
   readonly texts: string[];
   onTag(etag: string | null): void;
-  resolve(list: RankedList): void;
+  resolve(answer: ListAnswer): void;
   reject(error: Error): void;
 }
 
 /**
- * Reads, checks and ranks whole list responses on a worker thread, which also keeps the last ranked
- * list on the phone; or on this thread, keeping nothing, where there are no workers or the worker does
- * not load. The same records in the same order, and the same failures with the same names and messages,
- * either way.
+ * Fetches the list, and reads, checks and ranks whole lists, on a worker thread, which also keeps the
+ * last ranked list on the phone; or on this thread, keeping nothing, where there are no workers or the
+ * worker does not load. The same records in the same order, and the same failures with the same names
+ * and messages, either way.
  */
-export class ListRanker {
-  private _worker: Promise<RankWorker | null> | undefined;
+export class ListReader {
+  private _worker: Promise<ListWorker | null> | undefined;
   private readonly _pending = new Map<number, _Pending>();
   private _nextId = 0;
 
-  constructor(private readonly _spawn: (() => RankWorker) | null) {}
+  constructor(private readonly _spawn: (() => ListWorker) | null) {}
 
   /** Starts the worker loading, if it is not yet, so that it is ready by the time a list arrives. */
   prepare(): void {
     this._worker ??= this._start();
   }
 
-  /** Ranks a whole list; with an entity tag, the worker keeps it on the phone as the list from `endpoint`. */
-  async rank(
-    contentType: string | null,
-    body: Uint8Array,
-    endpoint: string,
-    etag: string | null,
-  ): Promise<RankedList> {
+  /**
+   * GETs the list at `url`. On a worker, the answer's bytes never reach this thread: a 200 is read and
+   * ranked there, and kept on the phone as the list from `url` when it has an entity tag.
+   */
+  async get(url: string, request: ListRequest): Promise<ListAnswer> {
     this.prepare();
     const worker = await this._worker;
-    if (worker === null || worker === undefined) return RankedList.of(rankListBody(contentType, body));
-    const { id, list } = this._expect(() => undefined);
-    // The body moves to the worker rather than being copied: this thread has no further use for it.
-    const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-    const moved = whole ? body : body.slice();
-    worker.postMessage({ kind: 'rank', id, contentType, body: moved, endpoint, etag }, [moved.buffer]);
-    return list;
+    if (worker === null || worker === undefined) {
+      const response = await httpGet(url, request);
+      if (response.status !== 200) return { kind: 'other', response };
+      const records = RankedList.of(rankListBody(response.headers.get('content-type'), response.body));
+      return { kind: 'whole', etag: response.headers.get('etag'), records };
+    }
+    const { signal } = request;
+    signal.throwIfAborted();
+    const { id, answer } = this._expect(() => undefined);
+    const abort = (): void => {
+      worker.postMessage({ kind: 'abort', id }, []);
+      this._pending.get(id)?.reject(signal.reason as Error);
+      this._pending.delete(id);
+    };
+    signal.addEventListener('abort', abort, { once: true });
+    worker.postMessage({ kind: 'get', id, url, headers: request.headers, timeoutMs: request.timeoutMs }, []);
+    return answer.finally(() => signal.removeEventListener('abort', abort));
   }
 
   /** The list last kept from `endpoint`; null when none is kept, it cannot be read, or there is no worker. */
@@ -110,14 +137,18 @@ export class ListRanker {
     const tag = new Promise<string | null>((resolve) => {
       tagged = resolve;
     });
-    const { id, list } = this._expect((etag) => tagged(etag));
+    const { id, answer } = this._expect((etag) => tagged(etag));
     worker.postMessage({ kind: 'restore', id, endpoint }, []);
-    const etag = await Promise.race([tag, list.then(() => null)]).catch(() => null);
+    const records = answer.then((kept) => {
+      if (kept.kind !== 'whole') throw new _WorkerStopped('expected the kept list as columns');
+      return kept.records;
+    });
+    const etag = await Promise.race([tag, records.then(() => null)]).catch(() => null);
     if (etag === null) {
-      list.catch(() => undefined);
+      records.catch(() => undefined);
       return null;
     }
-    return { etag, records: list };
+    return { etag, records };
   }
 
   /** Logs beside the kept list what a delta from the state `base` to `etag` added. */
@@ -130,18 +161,18 @@ export class ListRanker {
     });
   }
 
-  private _expect(onTag: (etag: string | null) => void): { id: number; list: Promise<RankedList> } {
+  private _expect(onTag: (etag: string | null) => void): { id: number; answer: Promise<ListAnswer> } {
     const id = this._nextId++;
-    const list = new Promise<RankedList>((resolve, reject) =>
+    const answer = new Promise<ListAnswer>((resolve, reject) =>
       this._pending.set(id, { texts: [], onTag, resolve, reject }),
     );
-    return { id, list };
+    return { id, answer };
   }
 
   /** The worker once it says it is ready; null where none can be made or it fails before then. */
-  private _start(): Promise<RankWorker | null> {
+  private _start(): Promise<ListWorker | null> {
     if (this._spawn === null) return Promise.resolve(null);
-    let worker: RankWorker;
+    let worker: ListWorker;
     try {
       worker = this._spawn();
     } catch {
@@ -151,7 +182,7 @@ export class ListRanker {
       let ready = false;
       worker.onmessage = (event) => {
         if (!ready) {
-          ready = event.data === rankWorkerReady;
+          ready = event.data === listWorkerReady;
           resolve(ready ? worker : null);
           return;
         }
@@ -203,18 +234,25 @@ export class ListRanker {
       pending.reject(new _WorkerStopped('no list is kept'));
       return;
     }
+    if (reply.kind === 'answer') {
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(reply.headers)) if (value !== null) headers.set(name, value);
+      pending.resolve({ kind: 'other', response: { status: reply.status, headers, body: reply.body } });
+      return;
+    }
     try {
       const columns = checkColumns(pending.texts, reply.columns);
-      pending.resolve(RankedList.over(new ColumnRecords(columns)).withAdded(reply.added.map(_keptRecord)));
+      const records = RankedList.over(new ColumnRecords(columns)).withAdded(reply.added.map(_keptRecord));
+      pending.resolve({ kind: 'whole', etag: reply.etag, records });
     } catch (error) {
       pending.reject(error as Error);
     }
   }
 }
 
-function _spawnBrowserWorker(): RankWorker {
-  return new Worker(new URL('./rank_worker.ts', import.meta.url), { type: 'module' });
+function _spawnBrowserWorker(): ListWorker {
+  return new Worker(new URL('./list_worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** The app's one ranker: a worker where the platform has them. */
-export const listRanker = new ListRanker(typeof Worker === 'function' ? _spawnBrowserWorker : null);
+/** The app's one list reader: on a worker where the platform has them. */
+export const listReader = new ListReader(typeof Worker === 'function' ? _spawnBrowserWorker : null);

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import { KeptListStore } from './kept_list_store';
+import type { ListJob } from './list_job';
+import { listWorkerReady } from './list_job';
 import { ListJobs } from './list_jobs';
-import type { ListJob } from './rank_job';
-import { rankWorkerReady } from './rank_job';
 
 /** The thread that reads, ranks and keeps whole lists, so that a long one never holds the page still. */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -12,4 +12,4 @@ const jobs = new ListJobs(
   typeof indexedDB === 'undefined' ? null : new KeptListStore(indexedDB),
 );
 scope.onmessage = (event: MessageEvent<ListJob>) => jobs.take(event.data);
-scope.postMessage(rankWorkerReady);
+scope.postMessage(listWorkerReady);
