@@ -7,6 +7,8 @@ export interface RecordSource {
   readonly length: number;
   /** The same object on every call for the same index. */
   read(index: number): Record;
+  /** `read(index).savedOn`, without making the record where the source can. */
+  dayAt(index: number): number;
 }
 
 class _ArraySource implements RecordSource {
@@ -18,6 +20,10 @@ class _ArraySource implements RecordSource {
 
   read(index: number): Record {
     return this._records[index] as Record;
+  }
+
+  dayAt(index: number): number {
+    return this.read(index).savedOn;
   }
 }
 
@@ -74,6 +80,13 @@ export class RankedList {
     const i = this._pieceAt(index);
     const piece = pieces[i] as _Piece;
     return piece.source.read(piece.from + index - (this._starts[i] as number));
+  }
+
+  /** The calendar day record `index` was saved on, as `at(index).savedOn`. */
+  dayAt(index: number): number {
+    const i = this._pieceAt(index);
+    const piece = this._pieces[i] as _Piece;
+    return piece.source.dayAt(piece.from + index - (this._starts[i] as number));
   }
 
   /** How many records score strictly higher than `score`: the list is ordered by score, so a search. */

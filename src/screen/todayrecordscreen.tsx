@@ -13,9 +13,14 @@ const _firstScreen = 40;
 
 // The feed tells when a list holds what the last one held, or that plus a delta's records; those are
 // placed among today's without copying them.
-const _followFeed: FilterFollow<Record> = {
+// A feed's list knows each record's day without making the record: only today's records are made.
+const _followFeed: FilterFollow<Record, number> = {
   lineageOf: contentOf,
   merge: (found, passed) => rankedView((rankedListOf(found) ?? RankedList.of(found)).withAdded(passed)),
+  testAt: (source, day) => {
+    const ranked = rankedListOf(source);
+    return ranked === undefined ? null : (index) => ranked.dayAt(index) === day;
+  },
 };
 
 /** The first ranking tab: the records saved today, positions counted among them. */

@@ -26,6 +26,7 @@ function _copied(columns: RankedColumns): RankedColumns {
     nameEnds: columns.nameEnds.slice(),
     datetimeEnds: columns.datetimeEnds.slice(),
     scores: columns.scores.slice(),
+    days: columns.days.slice(),
   };
 }
 

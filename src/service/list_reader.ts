@@ -2,7 +2,7 @@ import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
 import { type HttpResponse, httpGet } from '../platform/http';
 import { type KeptRecord, type ListJob, type ListReply, listWorkerReady, rankListBody } from './list_job';
-import { ColumnRecords, checkColumns } from './ranked_columns';
+import { ColumnRecords, checkColumnShape } from './ranked_columns';
 
 /** The part of a Web Worker the reader uses, so that tests can stand in for one. */
 export interface ListWorker {
@@ -241,7 +241,7 @@ export class ListReader {
       return;
     }
     try {
-      const columns = checkColumns(pending.texts, reply.columns);
+      const columns = checkColumnShape(pending.texts, reply.columns);
       const records = RankedList.over(new ColumnRecords(columns)).withAdded(reply.added.map(_keptRecord));
       pending.resolve({ kind: 'whole', etag: reply.etag, records });
     } catch (error) {

@@ -110,7 +110,7 @@ describe('useProgressiveFilter', () => {
 
   describe('over sources that say how they relate', () => {
     const lineages = new WeakMap<readonly number[], Lineage<number>>();
-    const follow: FilterFollow<number> = {
+    const follow: FilterFollow<number, number> = {
       lineageOf: (source) => lineages.get(source),
       merge: (found, passed) => Object.freeze([...found, ...passed].sort((a, b) => a - b)),
     };
@@ -160,6 +160,26 @@ describe('useProgressiveFilter', () => {
       rerender({ list: emitted([...numbers(20), 40], other), key: 2 });
       expect(makeTest).toHaveBeenCalledTimes(2);
       await vi.waitFor(() => expect(result.current).toEqual([...numbers(10).map((n) => n * 2), 40]));
+    });
+
+    it('tests by index where the source can, reading only the items that pass', async () => {
+      let reads = 0;
+      const items = numbers(1000);
+      const counted = new Proxy(items, {
+        get: (target, key, receiver) => {
+          if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+      const byIndex: FilterFollow<number, number> = {
+        ...follow,
+        testAt: (_source, key) => (i) => i % key === 0,
+      };
+      const { result } = renderHook(() =>
+        useProgressiveFilter(counted, 250, (key) => (n: number) => n % key === 0, 10, byIndex),
+      );
+      await vi.waitFor(() => expect(result.current).toEqual([0, 250, 500, 750]));
+      expect(reads).toBe(4);
     });
   });
 });

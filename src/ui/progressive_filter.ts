@@ -25,6 +25,8 @@ class _FilterJob<T> {
     private readonly _source: readonly T[],
     private readonly _test: (item: T) => boolean,
     private readonly _firstCount: number,
+    /** The same test by index into the source, where that is cheaper than reading the item. */
+    private readonly _testAt: ((index: number) => boolean) | null = null,
   ) {}
 
   get done(): boolean {
@@ -109,11 +111,17 @@ class _FilterJob<T> {
   private _scan(endMs: number, count: number): void {
     const source = this._source;
     const found = this._found;
+    const testAt = this._testAt;
     while (!this.done && found.length < count && performance.now() < endMs) {
       const stop = Math.min(source.length, this._scanned + _itemsPerLook);
       while (this._scanned < stop && found.length < count) {
-        const item = source[this._scanned++] as T;
-        if (this._test(item)) found.push(item);
+        const index = this._scanned++;
+        if (testAt !== null) {
+          if (testAt(index)) found.push(source[index] as T);
+        } else {
+          const item = source[index] as T;
+          if (this._test(item)) found.push(item);
+        }
       }
     }
   }
@@ -133,8 +141,10 @@ export interface Lineage<T> {
 }
 
 /** What keeps a filtered subset across sources, where the sources say how they relate. */
-export interface FilterFollow<T> {
+export interface FilterFollow<T, K> {
   lineageOf(source: readonly T[]): Lineage<T> | undefined;
+  /** The test for `key` by index into `source`, where the source can tell without making its items. */
+  testAt?(source: readonly T[], key: K): ((index: number) => boolean) | null;
   /**
    * `found` with `passed` (added items that pass the test) put in the places the source gave them, as a
    * list that is never changed (frozen, or read-only by its make).
@@ -160,7 +170,7 @@ function _jobFor<T, K>(
   key: K,
   makeTest: (key: K) => (item: T) => boolean,
   firstCount: number,
-  follow: FilterFollow<T> | undefined,
+  follow: FilterFollow<T, K> | undefined,
 ): _Kept<T, K> {
   const lineage = follow?.lineageOf(source);
   if (kept !== undefined && Object.is(kept.key, key)) {
@@ -170,7 +180,7 @@ function _jobFor<T, K>(
       return { job, source, key, lineage };
     }
   }
-  const job = new _FilterJob(source, makeTest(key), firstCount);
+  const job = new _FilterJob(source, makeTest(key), firstCount, follow?.testAt?.(source, key) ?? null);
   job.scanFirst();
   return { job, source, key, lineage };
 }
@@ -189,7 +199,7 @@ export function useProgressiveFilter<T, K>(
   key: K,
   makeTest: (key: K) => (item: T) => boolean,
   firstCount: number,
-  follow?: FilterFollow<T>,
+  follow?: FilterFollow<T, K>,
 ): readonly T[] {
   const [, redraw] = useState(0);
   const kept = useRef<_Kept<T, K> | undefined>(undefined);
