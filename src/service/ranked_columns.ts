@@ -121,26 +121,27 @@ function _placeOf(columns: RankedColumns, index: number): [string, number, numbe
 
 /** The records of checked columns, each made when first read and kept from then on. */
 export class ColumnRecords implements RecordSource {
-  private readonly _made: (Record | undefined)[];
+  /** The records made so far, by run: a run's array is made when one of its records is first read. */
+  private readonly _made: (Record | undefined)[][] = [];
 
-  constructor(private readonly _columns: RankedColumns) {
-    this._made = new Array<Record | undefined>(_columns.scores.length);
-  }
+  constructor(private readonly _columns: RankedColumns) {}
 
   get length(): number {
-    return this._made.length;
+    return this._columns.scores.length;
   }
 
   read(index: number): Record {
-    const made = this._made[index];
-    if (made !== undefined) return made;
+    const run = Math.floor(index / columnChunkRecords);
+    const made = (this._made[run] ??= new Array<Record | undefined>(columnChunkRecords));
+    const known = made[index % columnChunkRecords];
+    if (known !== undefined) return known;
     const [text, start, nameEnd, datetimeEnd] = _placeOf(this._columns, index);
     const record = new Record(
       text.slice(start, nameEnd),
       this._columns.scores[index] as bigint,
       text.slice(nameEnd, datetimeEnd),
     );
-    this._made[index] = record;
+    made[index % columnChunkRecords] = record;
     return record;
   }
 
