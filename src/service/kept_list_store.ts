@@ -139,7 +139,15 @@ export class KeptListStore {
         db.createObjectStore(_base);
         db.createObjectStore(_log, { autoIncrement: true });
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // A newer version of the app, open in another tab, must not wait for this one to close.
+        db.onversionchange = () => {
+          db.close();
+          this._opened = undefined;
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error);
       request.onblocked = () => reject(new Error('the kept lists are held open by an older version'));
     });
