@@ -13,8 +13,14 @@ const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
  * oldest first, which only needs reversing.
  */
 export function rankRecords(records: readonly Record[]): Record[] {
+  return Array.from(rankOrder(records), (i) => records[i] as Record);
+}
+
+/** The indices of `records` in ranking order (see `rankRecords`), with the same checks. */
+export function rankOrder(records: readonly Record[]): Uint32Array {
   const n = records.length;
-  if (n < 2) return [...records];
+  const order = new Uint32Array(n);
+  if (n < 2) return order.map((_, i) => i);
   const instants = new Float64Array(n);
   let numeric = true;
   for (let i = 0; i < n; i++) {
@@ -22,7 +28,10 @@ export function rankRecords(records: readonly Record[]): Record[] {
     instants[i] = instantUs(record.datetime);
     if (numeric && (record.score > _maxSafe || record.score < -_maxSafe)) numeric = false;
   }
-  if (!numeric) return _comparisonRank(records, instants);
+  if (!numeric) {
+    order.set(_comparisonOrder(records, instants));
+    return order;
+  }
 
   const groups = new Map<number, number[]>();
   for (let i = 0; i < n; i++) {
@@ -31,13 +40,11 @@ export function rankRecords(records: readonly Record[]): Record[] {
     if (group === undefined) groups.set(score, [i]);
     else group.push(i);
   }
-  const ranked = new Array<Record>(n);
   let next = 0;
   for (const score of [...groups.keys()].sort((a, b) => b - a)) {
-    for (const i of _newestFirst(groups.get(score) as number[], instants))
-      ranked[next++] = records[i] as Record;
+    for (const i of _newestFirst(groups.get(score) as number[], instants)) order[next++] = i;
   }
-  return ranked;
+  return order;
 }
 
 /** Indices (ascending) ordered by instant descending, ties in ascending index order. */
@@ -70,7 +77,7 @@ function _reverseRange(items: number[], start: number, end: number): void {
 }
 
 /** Scores beyond 2^53 need bigint comparisons: the general sort, rare enough to be plain. */
-function _comparisonRank(records: readonly Record[], instants: Float64Array): Record[] {
+function _comparisonOrder(records: readonly Record[], instants: Float64Array): number[] {
   const order = Array.from(records.keys());
   order.sort((a, b) => {
     const sa = (records[a] as Record).score;
@@ -78,7 +85,7 @@ function _comparisonRank(records: readonly Record[], instants: Float64Array): Re
     if (sa !== sb) return sa < sb ? 1 : -1;
     return (instants[b] as number) - (instants[a] as number) || a - b;
   });
-  return order.map((i) => records[i] as Record);
+  return order;
 }
 
 /** What a newcomer is placed in: records in ranking order, read by index. */

@@ -1,4 +1,4 @@
-import { rankRecords } from '../model/ranking';
+import { rankOrder, rankRecords } from '../model/ranking';
 import type { Record } from '../model/record';
 import { type ColumnEnds, columnBuffers, type RankedColumns, toColumns } from './ranked_columns';
 import { parseRecordList } from './record_list';
@@ -101,6 +101,7 @@ export function failurePost(id: number, caught: unknown): Post {
 
 /** The columns of a whole list response, or the failure that reading it met. */
 export function rankedColumns(contentType: string | null, body: Uint8Array): RankedColumns {
-  const ranked = rankListBody(contentType, body);
-  return toColumns({ length: ranked.length, at: (index) => ranked[index] as Record });
+  const records = parseRecordList(contentType, body);
+  const order = rankOrder(records);
+  return toColumns({ length: records.length, at: (index) => records[index] as Record }, order);
 }

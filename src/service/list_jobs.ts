@@ -27,6 +27,7 @@ function _copied(columns: RankedColumns): RankedColumns {
     datetimeEnds: columns.datetimeEnds.slice(),
     scores: columns.scores.slice(),
     days: columns.days.slice(),
+    order: columns.order.slice(),
   };
 }
 

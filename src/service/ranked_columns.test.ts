@@ -14,7 +14,7 @@ const listOf = (records: readonly Record[]) => ({
 });
 
 describe('ranked columns', () => {
-  it('give back every record, its day, across runs of text, with names of any script', () => {
+  it('give back every record in ranking order, and its day, across runs of text, with names of any script', () => {
     const n = columnChunkRecords + 3;
     const records = Array.from(
       { length: n },
@@ -25,17 +25,20 @@ describe('ranked columns', () => {
           `2026-12-${i % 2 === 0 ? 20 : 21} 10:00:00.000`,
         ),
     );
-    const { texts, ...ends } = toColumns(listOf(records));
+    // Ranked last to first: the columns keep the records' own order, the ranking is their order.
+    const order = Uint32Array.from({ length: n }, (_, i) => n - 1 - i);
+    const { texts, ...ends } = toColumns(listOf(records), order);
     const columns = checkColumns(texts, ends);
     expect(columns.texts).toHaveLength(2);
     const read = new ColumnRecords(columns);
     for (const i of [0, 1, columnChunkRecords - 1, columnChunkRecords, n - 1]) {
+      const record = records[n - 1 - i];
       expect([read.read(i).name, read.read(i).score, read.read(i).datetime]).toEqual([
-        records[i]?.name,
-        records[i]?.score,
-        records[i]?.datetime,
+        record?.name,
+        record?.score,
+        record?.datetime,
       ]);
-      expect(read.dayAt(i)).toBe(records[i]?.savedOn);
+      expect(read.dayAt(i)).toBe(record?.savedOn);
     }
     expect(read.read(5)).toBe(read.read(5));
   });
@@ -52,5 +55,8 @@ describe('ranked columns', () => {
     const broken = { ...ends, datetimeEnds: new Uint32Array([999]) };
     expect(() => checkColumns(texts, broken)).toThrow(/record 0/);
     expect(() => new ColumnRecords(checkColumnShape(texts, broken)).read(0)).toThrow(/record 0/);
+    const elsewhere = { ...ends, order: new Uint32Array([1]) };
+    expect(() => checkColumns(texts, elsewhere)).toThrow(/place 0/);
+    expect(() => new ColumnRecords(checkColumnShape(texts, elsewhere)).read(0)).toThrow(/place 0/);
   });
 });

@@ -7,7 +7,9 @@ export const columnChunkRecords = 65_536;
 /**
  * A ranked list in a form that crosses to another thread, or into storage, at the cost of a copy of a
  * few buffers rather than of a million objects: the names and date-times of each run of
- * `columnChunkRecords` records in one text, where each ends, and the scores.
+ * `columnChunkRecords` records in one text, where each ends, the scores, and the ranking order. The
+ * columns keep the order the records came in, which is the order they lie in memory: writing them
+ * costs a pass through the list rather than a jump per record.
  */
 export interface RankedColumns {
   /** For each run of records, the name and then the date-time of each, one after the other. */
@@ -23,6 +25,8 @@ export interface RankedColumns {
    * not parse.
    */
   readonly days: Int32Array;
+  /** For each place in the ranking, from first to last, the index of its record in the columns. */
+  readonly order: Uint32Array;
 }
 
 /** The day of a date-time that does not parse: reading that record's day raises the parse error. */
@@ -35,8 +39,12 @@ export class RankedColumnsError extends Error {
   override readonly name = 'FormatException';
 }
 
-export function toColumns(ranked: { readonly length: number; at(index: number): Record }): RankedColumns {
-  const n = ranked.length;
+/** The columns of `records`, as they are ordered, ranked by `order` (by default, as they are). */
+export function toColumns(
+  records: { readonly length: number; at(index: number): Record },
+  order: Uint32Array = Uint32Array.from({ length: records.length }, (_, i) => i),
+): RankedColumns {
+  const n = records.length;
   const nameEnds = new Uint32Array(n);
   const datetimeEnds = new Uint32Array(n);
   const scores = new BigInt64Array(n);
@@ -47,7 +55,7 @@ export function toColumns(ranked: { readonly length: number; at(index: number): 
     const parts = new Array<string>(2 * (end - start));
     let at = 0;
     for (let i = start; i < end; i++) {
-      const record = ranked.at(i);
+      const record = records.at(i);
       parts[2 * (i - start)] = record.name;
       parts[2 * (i - start) + 1] = record.datetime;
       at += record.name.length;
@@ -59,7 +67,7 @@ export function toColumns(ranked: { readonly length: number; at(index: number): 
     }
     texts.push(parts.join(''));
   }
-  return { texts, nameEnds, datetimeEnds, scores, days };
+  return { texts, nameEnds, datetimeEnds, scores, days, order };
 }
 
 function _dayOf(record: Record): number {
@@ -72,8 +80,8 @@ function _dayOf(record: Record): number {
 
 /** The buffers to transfer with `columns`: they move to the receiver instead of being copied. */
 export function columnBuffers(columns: ColumnEnds): ArrayBuffer[] {
-  const { nameEnds, datetimeEnds, scores, days } = columns;
-  return [nameEnds.buffer, datetimeEnds.buffer, scores.buffer, days.buffer] as ArrayBuffer[];
+  const { nameEnds, datetimeEnds, scores, days, order } = columns;
+  return [nameEnds.buffer, datetimeEnds.buffer, scores.buffer, days.buffer, order.buffer] as ArrayBuffer[];
 }
 
 /**
@@ -83,29 +91,42 @@ export function columnBuffers(columns: ColumnEnds): ArrayBuffer[] {
 export function checkColumnShape(texts: readonly unknown[], value: unknown): RankedColumns {
   if (typeof value !== 'object' || value === null)
     throw new RankedColumnsError('expected the ranked columns to be an object');
-  const { nameEnds, datetimeEnds, scores, days } = value as { [key: string]: unknown };
+  const { nameEnds, datetimeEnds, scores, days, order } = value as { [key: string]: unknown };
   if (
     !(nameEnds instanceof Uint32Array) ||
     !(datetimeEnds instanceof Uint32Array) ||
     !(scores instanceof BigInt64Array) ||
-    !(days instanceof Int32Array)
+    !(days instanceof Int32Array) ||
+    !(order instanceof Uint32Array)
   )
     throw new RankedColumnsError(
-      'expected the ranked columns to hold two Uint32Arrays, a BigInt64Array and an Int32Array',
+      'expected the ranked columns to hold three Uint32Arrays, a BigInt64Array and an Int32Array',
     );
   const n = scores.length;
-  if (nameEnds.length !== n || datetimeEnds.length !== n || days.length !== n)
-    throw new RankedColumnsError(`expected ${n} ends of names and of date-times, and ${n} days`);
+  if (nameEnds.length !== n || datetimeEnds.length !== n || days.length !== n || order.length !== n)
+    throw new RankedColumnsError(`expected ${n} ends of names and of date-times, ${n} days and ${n} places`);
   if (texts.length !== Math.ceil(n / columnChunkRecords) || !texts.every((text) => typeof text === 'string'))
     throw new RankedColumnsError(`expected a text for each ${columnChunkRecords} of ${n} records`);
-  return { texts: texts as string[], nameEnds, datetimeEnds, scores, days };
+  return { texts: texts as string[], nameEnds, datetimeEnds, scores, days, order };
 }
 
-/** Checks columns read back from storage, every record's place in its text included. */
+/** Checks columns read back from storage, every record's place in its text and in the ranking included. */
 export function checkColumns(texts: readonly unknown[], value: unknown): RankedColumns {
   const columns = checkColumnShape(texts, value);
-  for (let i = 0; i < columns.scores.length; i++) _placeOf(columns, i);
+  const n = columns.scores.length;
+  for (let i = 0; i < n; i++) {
+    _placeOf(columns, i);
+    _columnOf(columns, i);
+  }
   return columns;
+}
+
+/** The column of the record at place `rank` of the ranking. */
+function _columnOf(columns: RankedColumns, rank: number): number {
+  const index = columns.order[rank] as number;
+  if (index >= columns.scores.length)
+    throw new RankedColumnsError(`expected place ${rank} of the ranking to name one of the records`);
+  return index;
 }
 
 /** Where record `index` lies in its run's text: [text, start, name end, date-time end]. */
@@ -119,7 +140,7 @@ function _placeOf(columns: RankedColumns, index: number): [string, number, numbe
   return [text, start, nameEnd, datetimeEnd];
 }
 
-/** The records of checked columns, each made when first read and kept from then on. */
+/** The records of checked columns in ranking order, each made when first read and kept from then on. */
 export class ColumnRecords implements RecordSource {
   /** The records made so far, by run: a run's array is made when one of its records is first read. */
   private readonly _made: (Record | undefined)[][] = [];
@@ -130,23 +151,24 @@ export class ColumnRecords implements RecordSource {
     return this._columns.scores.length;
   }
 
-  read(index: number): Record {
-    const run = Math.floor(index / columnChunkRecords);
+  read(rank: number): Record {
+    const run = Math.floor(rank / columnChunkRecords);
     const made = (this._made[run] ??= new Array<Record | undefined>(columnChunkRecords));
-    const known = made[index % columnChunkRecords];
+    const known = made[rank % columnChunkRecords];
     if (known !== undefined) return known;
+    const index = _columnOf(this._columns, rank);
     const [text, start, nameEnd, datetimeEnd] = _placeOf(this._columns, index);
     const record = new Record(
       text.slice(start, nameEnd),
       this._columns.scores[index] as bigint,
       text.slice(nameEnd, datetimeEnd),
     );
-    made[index % columnChunkRecords] = record;
+    made[rank % columnChunkRecords] = record;
     return record;
   }
 
-  dayAt(index: number): number {
-    const day = this._columns.days[index] as number;
-    return day === unknownDay ? this.read(index).savedOn : day;
+  dayAt(rank: number): number {
+    const day = this._columns.days[_columnOf(this._columns, rank)] as number;
+    return day === unknownDay ? this.read(rank).savedOn : day;
   }
 }
