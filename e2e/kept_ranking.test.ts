@@ -5,7 +5,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
 import { formatLocalDateTime } from '../src/model/datetime';
-import { AppServer, appDrawn, postRecord } from './harness';
+import { rankRecords } from '../src/model/ranking';
+import { Record } from '../src/model/record';
+import { AppServer, appDrawn, listRecords, postRecord } from './harness';
 
 const run = promisify(execFile);
 let browser: Browser;
@@ -83,6 +85,32 @@ async function keptTag(page: Page): Promise<string> {
   return (await read()) as string;
 }
 
+/** The names of every listed record, ranked as a whole list is. */
+async function rankedNames(): Promise<string[]> {
+  const listed = await listRecords(server.url);
+  return rankRecords(listed.map((r) => new Record(r.name, BigInt(r.score), r.datetime))).map((r) => r.name);
+}
+
+/** How many records the kept list holds, and how many are logged beside it. */
+function kept(page: Page): Promise<{ records: number; logged: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ records: number; logged: number }>((resolve) => {
+        const open = indexedDB.open('vantor-lists');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(['base', 'meta']);
+          const base = transaction.objectStore('base').get('ranking');
+          const meta = transaction.objectStore('meta').get('ranking');
+          transaction.oncomplete = () =>
+            resolve({
+              records: (base.result as { scores: BigInt64Array }).scores.length,
+              logged: (meta.result as { loggedRecords: number }).loggedRecords,
+            });
+        };
+      }),
+  );
+}
+
 describe('the ranking kept on the phone', () => {
   it('asks a relaunch only for the records stored since, and shows them ranked among the kept ones', async () => {
     await store(['ann', 3], ['bob', 7]);
@@ -102,6 +130,39 @@ describe('the ranking kept on the phone', () => {
     const third = await launch();
     await expect.poll(() => rows(third.page)).toEqual(['dee', 'bob', 'cy', 'ann']);
     expect(third.statuses[0]).toBe(304);
+  });
+
+  it('folds a long log of deltas into the kept list, keeping the same ranking', async () => {
+    await store(['ann', 3], ['bob', 7]);
+    const first = await launch();
+    await expect.poll(() => rows(first.page)).toEqual(['bob', 'ann']);
+    await keptTag(first.page);
+    await first.page.close();
+
+    // More records than a restore places one by one: the next restore writes them into the kept list.
+    await Promise.all(
+      Array.from({ length: 4 }, (_, worker) =>
+        (async () => {
+          for (let i = worker; i < 1100; i += 4) await store([`p${i}`, 1 + (i % 9)]);
+        })(),
+      ),
+    );
+    const second = await launch();
+    await expect.poll(() => rows(second.page).then((names) => names.slice(0, 2))).not.toEqual(['bob', 'ann']);
+    await expect.poll(() => kept(second.page)).toEqual({ records: 2, logged: 1100 });
+    await second.page.close();
+
+    const third = await launch();
+    const top = await rankedNames();
+    await expect.poll(() => rows(third.page).then((names) => names.length)).toBeGreaterThan(4);
+    const shown = await rows(third.page);
+    expect(shown).toEqual(top.slice(0, shown.length));
+    await expect.poll(() => kept(third.page)).toEqual({ records: 1102, logged: 0 });
+    expect(third.statuses[0]).toBe(304);
+    await third.page.close();
+    const fourth = await launch();
+    await expect.poll(() => rows(fourth.page)).toEqual(shown);
+    expect(fourth.statuses[0]).toBe(304);
   });
 
   it('takes the whole list when the kept one is no longer a prefix of the served one', async () => {
