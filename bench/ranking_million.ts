@@ -238,6 +238,29 @@ async function _relaunch(
   return { bytes: feed.relaunchBytes, statuses: feed.relaunchStatuses, currentMs };
 }
 
+/**
+ * The floor of the per-cycle figure: a page with one button, idle, its task time sampled the same way
+ * and as often. The sampling itself and the browser's own housekeeping show up there too.
+ */
+async function _idleFloorMs(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await page.setContent('<button>Start</button>');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpu });
+  let last = await _taskSeconds(cdp);
+  const samples: number[] = [];
+  for (let i = 0; i < _unchangedCycles; i++) {
+    await page.waitForTimeout(550);
+    const now = await _taskSeconds(cdp);
+    samples.push((now - last) * 1000);
+    last = now;
+  }
+  await page.close();
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1] ?? Number.NaN;
+}
+
 async function _main(): Promise<void> {
   const body = _listBody(_count);
   const server = await AppServer.start();
@@ -295,6 +318,7 @@ async function _main(): Promise<void> {
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const newcomerShown = await page.locator('.record-row', { hasText: 'newcomer' }).count();
     const relaunch = await _relaunch(context, page, server.url, feed);
+    const floorMs = await _idleFloorMs(context);
     const unchanged = feed.unchangedMs.slice(-_unchangedCycles).sort((a, b) => a - b);
     const median = unchanged[unchanged.length >> 1] ?? Number.NaN;
     const heapMb = usedSize / 1e6;
@@ -316,6 +340,12 @@ async function _main(): Promise<void> {
         `${median.toFixed(2)} ms`,
         '≤ 2 ms',
         yesNo(median <= 2),
+      ],
+      [
+        `  anchor: an idle one-button page, sampled the same way (median of ${_unchangedCycles})`,
+        `${floorMs.toFixed(2)} ms`,
+        '-',
+        '-',
       ],
       [
         'delta with one record: main-thread work of its cycle',
