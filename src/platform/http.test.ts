@@ -39,6 +39,16 @@ describe('decodeBody', () => {
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
   });
 
+  it('reads a long Latin-1 body whole, all ASCII or not, across the pieces it is read in', () => {
+    const ascii = Uint8Array.from({ length: 100_000 }, (_, i) => 32 + (i % 95));
+    const high = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
+    for (const bytes of [ascii, high]) {
+      const text = decodeBody('application/json', bytes);
+      expect(text.length).toBe(bytes.length);
+      expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual([...bytes]);
+    }
+  });
+
   it.each<[string, Uint8Array, RegExp]>([
     ['application/json; charset=utf-8', new Uint8Array([0x7b, 0xff, 0x7d]), /not valid UTF-8/],
     ['application/json; charset=ascii', new Uint8Array([0x41, 0xc3, 0xa9]), /byte 0xc3 at offset 1/],

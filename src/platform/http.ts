@@ -86,14 +86,25 @@ export class BodyDecodingError extends Error {
   override readonly name = 'FormatException';
 }
 
+const _asciiDecoder = new TextDecoder('utf-8');
+
+/** Whether every byte is below 0x80. */
+function _isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if ((bytes[i] as number) > 0x7f) return false;
+  return true;
+}
+
 /** Each byte is one character U+0000–U+00FF: TextDecoder's "iso-8859-1" is windows-1252 and won't do. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
+  // ASCII reads the same in Latin-1 and in UTF-8, and the platform's decoder reads a list of 90 MB in a
+  // fraction of a second, where building the text a piece at a time takes seconds.
+  if (_isAscii(bytes)) return _asciiDecoder.decode(bytes);
+  const parts: string[] = [];
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + chunk)));
   }
-  return text;
+  return parts.join('');
 }
 
 function _decodeAscii(bytes: Uint8Array): string {
