@@ -11,6 +11,17 @@ export const attemptCpuRuns = 5;
 const _windowMs = 5000;
 /** Long enough for the app's idle work after its first frame (audio, prefetches) to be done. */
 const _settleMs = 2000;
+/**
+ * A phone, as the ticker's other Chromium rows use: the attempt is started by a touch. A mouse click
+ * would leave a pointer resting over the game, which Chromium hit-tests again after every frame that
+ * changes the layout, a cost a touch screen does not have.
+ */
+const _phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
 
 interface _Process {
   readonly type: string;
@@ -54,16 +65,13 @@ async function _window(cdp: CDPSession, run: () => Promise<void>): Promise<Map<s
 }
 
 async function _appAttempt(browser: Browser, cdp: CDPSession, url: string): Promise<Map<string, number>> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ..._phone, serviceWorkers: 'block' });
   try {
     const page: Page = await context.newPage();
     await page.goto(url);
     await page.locator('.start-stop').waitFor();
     await sleep(_settleMs);
-    await page.locator('.start-stop').click();
+    await page.locator('.start-stop').tap();
     await sleep(200);
     // The attempt runs to its 7 s limit: the window ends before it.
     return await _window(cdp, () => sleep(_windowMs));
@@ -73,7 +81,7 @@ async function _appAttempt(browser: Browser, cdp: CDPSession, url: string): Prom
 }
 
 async function _clock(browser: Browser, cdp: CDPSession, url: string): Promise<Map<string, number>> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext(_phone);
   try {
     const page = await context.newPage();
     await page.goto(url);

@@ -136,6 +136,38 @@ describe('the sounds', () => {
       page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts[0]?.state);
     await expect.poll(state).toBe('running');
   });
+
+  it('let the audio device rest between sounds: suspended after a quiet second, running again at the tap', async () => {
+    const { page } = await phone();
+    await settle(page);
+    await page.clock.runFor(2500);
+    // The context the player made, and how many of its sounds have played to their end (in real time).
+    await page.evaluate(() => {
+      const start = AudioBufferSourceNode.prototype.start;
+      const seen = { context: undefined as BaseAudioContext | undefined, ended: 0 };
+      Object.assign(window, { sounds: seen });
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        seen.context = this.context;
+        this.addEventListener('ended', () => seen.ended++);
+        start.apply(this, args);
+      };
+    });
+    const sounds = () =>
+      page.evaluate(() => {
+        const { context, ended } = (
+          window as unknown as { sounds: { context?: BaseAudioContext; ended: number } }
+        ).sounds;
+        return { state: context?.state, ended };
+      });
+    await control(page).click();
+    await expect.poll(sounds).toEqual({ state: 'running', ended: 1 });
+    await page.clock.runFor(999);
+    expect((await sounds()).state).toBe('running');
+    await page.clock.runFor(1);
+    await expect.poll(sounds).toEqual({ state: 'suspended', ended: 1 });
+    await control(page).click();
+    await expect.poll(sounds).toEqual({ state: 'running', ended: 2 });
+  });
 });
 
 describe('the texts', () => {

@@ -1,12 +1,10 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { loadAd } from './app_open_ad';
 import { NetworkController } from './controller/network';
 import { RecordController } from './controller/record';
 import { VantorController } from './controller/vantor';
 import { chooseLocale, documentLanguage, type L10n, L10nScope, type Locale, l10nDelegate } from './l10n/l10n';
-import { registerAppShell } from './platform/app_update';
 import { trackingAuthorizationStatus } from './platform/consent';
 import { onLanguageChange, preferredLanguages } from './platform/languages';
 import * as splash from './platform/splash';
@@ -148,7 +146,8 @@ export function main(): void {
   isFirstTime().then(
     () => {
       console.log(secondLaunch);
-      if (secondLaunch) void loadAd();
+      // The advertisement's code is fetched only for a launch that shows one.
+      if (secondLaunch) void import('./app_open_ad').then(({ loadAd }) => loadAd());
     },
     (error: unknown) => console.error('The first-run check failed:', error),
   );
@@ -164,7 +163,12 @@ export function main(): void {
     clearTimeout(wait);
     render(<MyApp language={language} arriving={arriving} />, root);
     splash.release();
-    registerAppShell({ isIdle: _isIdle });
+    // The service worker is registered once the page has loaded: its code can come after the first frame.
+    splash.addPostFrameCallback(() => {
+      void import('./platform/app_update').then(({ registerAppShell }) =>
+        registerAppShell({ isIdle: _isIdle }),
+      );
+    });
   };
   void device.then((language) => start(language));
   const wait = setTimeout(() => void _english().then((english) => start(english, device)), _languageWaitMs);

@@ -1,30 +1,59 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSoundPlayer, type SoundContext } from './audio';
 
-/** A context that starts suspended, as a browser makes one before any gesture, and runs once resumed. */
+/**
+ * A context that starts suspended, as a browser makes one before any gesture, and runs once resumed. Its
+ * resumes and suspends take effect later, one after another in the order asked, as a real context's do;
+ * sources play until `endAll`.
+ */
 class _FakeContext implements SoundContext {
   state = 'suspended';
   readonly destination = {} as AudioNode;
   readonly started: AudioBuffer[] = [];
   readonly decoded: number[] = [];
+  private readonly _sounding: EventTarget[] = [];
   /** Whether a resume is allowed now: a touch's start may not count as a gesture, its end does. */
   allowed = true;
-  resume = vi.fn(async () => {
-    if (this.allowed) this.state = 'running';
+  private _operations = Promise.resolve();
+  resume = vi.fn(() => {
+    const allowed = this.allowed;
+    return this._queue(() => {
+      if (allowed) this.state = 'running';
+    });
   });
+  suspend = vi.fn(() =>
+    this._queue(() => {
+      this.state = 'suspended';
+    }),
+  );
+  private _queue(change: () => void): Promise<void> {
+    this._operations = this._operations.then(change);
+    return this._operations;
+  }
   async decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer> {
     this.decoded.push(bytes.byteLength);
     return { duration: bytes.byteLength } as AudioBuffer;
   }
   createBufferSource(): AudioBufferSourceNode {
-    const node = { buffer: null as AudioBuffer | null, connect: () => undefined, start: () => undefined };
-    node.start = () => {
-      if (node.buffer !== null) this.started.push(node.buffer);
-    };
+    const node = Object.assign(new EventTarget(), {
+      buffer: null as AudioBuffer | null,
+      connect: () => undefined,
+      start: () => {
+        if (node.buffer === null) return;
+        this.started.push(node.buffer);
+        this._sounding.push(node);
+      },
+    });
     return node as unknown as AudioBufferSourceNode;
   }
+  /** Every source started so far reaches its end. */
+  endAll(): void {
+    for (const node of this._sounding.splice(0)) node.dispatchEvent(new Event('ended'));
+  }
 }
+
+const _quietMs = 1000;
 
 function setUp() {
   const contexts: _FakeContext[] = [];
@@ -41,6 +70,7 @@ function setUp() {
     gestures,
     whenIdle: (work) => idle.push(work),
     fetch,
+    quietMs: _quietMs,
   });
   const runIdle = async (): Promise<void> => {
     for (const work of idle.splice(0)) work();
@@ -94,5 +124,75 @@ describe('the sound player', () => {
     expect(contexts).toHaveLength(1);
     player.play('try', 'sound/try.wav');
     await vi.waitFor(() => expect(contexts[0]?.started).toHaveLength(1));
+  });
+
+  describe('between sounds', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A player whose context has run and played one sound, with time under the test's control. */
+    async function afterOneSound() {
+      const set = setUp();
+      set.player.preload(['sound/try.wav', 'sound/finish.wav']);
+      await set.runIdle();
+      const context = set.contexts[0] as _FakeContext;
+      await vi.waitFor(() => expect(context.decoded).toHaveLength(2));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      set.gesture('pointerdown');
+      set.player.play('try', 'sound/try.wav');
+      await vi.waitFor(() => expect(context.started).toHaveLength(1));
+      return { ...set, context };
+    }
+
+    it('suspends the context once its sounds ended and it stayed quiet, never while one plays', async () => {
+      const { context } = await afterOneSound();
+      await vi.advanceTimersByTimeAsync(_quietMs * 3);
+      expect(context.suspend).not.toHaveBeenCalled();
+      context.endAll();
+      await vi.advanceTimersByTimeAsync(_quietMs - 1);
+      expect(context.suspend).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(context.suspend).toHaveBeenCalledOnce();
+      expect(context.state).toBe('suspended');
+    });
+
+    it.each([
+      ['a tap, whose gesture resumes it before the tap plays', true],
+      ['a timed sound, which resumes it itself', false],
+    ])('plays the next sound on a context running again: %s', async (_, byGesture) => {
+      const { context, player, gesture } = await afterOneSound();
+      context.endAll();
+      await vi.advanceTimersByTimeAsync(_quietMs);
+      expect(context.state).toBe('suspended');
+      if (byGesture) gesture('pointerdown');
+      player.play('finish', 'sound/finish.wav');
+      await vi.waitFor(() => expect(context.started).toHaveLength(2));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(context.state).toBe('running');
+    });
+
+    it('ends up running when a tap comes while a suspend is still under way', async () => {
+      const { context, player, gesture } = await afterOneSound();
+      context.endAll();
+      // The quiet moment asks for the suspend, and the tap comes before it has taken effect.
+      vi.advanceTimersByTime(_quietMs);
+      expect(context.suspend).toHaveBeenCalledOnce();
+      gesture('pointerdown');
+      player.play('finish', 'sound/finish.wav');
+      await vi.waitFor(() => expect(context.started).toHaveLength(2));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(context.state).toBe('running');
+    });
+
+    it('lets a gesture that played nothing fall quiet again', async () => {
+      const { context, gesture } = await afterOneSound();
+      context.endAll();
+      await vi.advanceTimersByTimeAsync(_quietMs);
+      gesture('click');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(context.state).toBe('running');
+      await vi.advanceTimersByTimeAsync(_quietMs);
+      expect(context.suspend).toHaveBeenCalledTimes(2);
+      expect(context.state).toBe('suspended');
+    });
   });
 });

@@ -3,11 +3,17 @@
  * node, so overlapping plays (the stop and start sounds of an exact hit) are both heard in full.
  *
  * Making an audio context is slow (tens of milliseconds on a phone: the audio device is opened), and
- * resuming one is cheap. So the context is made, and the sounds decoded into it, at an idle moment
- * after they are asked for, before any tap; it starts suspended, as the browsers' autoplay rules have
- * it, and every user gesture until it runs only resumes it. Which events count as a gesture differs
- * between browsers (a touch counts at its end), so each of them asks. Without Web Audio (Node, old
- * browsers) playing does nothing.
+ * resuming one is cheap. So the context is made, and the sounds downloaded and decoded into it, at an
+ * idle moment after they are asked for, before any tap; it starts suspended, as the browsers' autoplay
+ * rules have it, and every user gesture until it runs only resumes it. Which events count as a gesture
+ * differs between browsers (a touch counts at its end), so each of them asks. Without Web Audio (Node,
+ * old browsers) playing does nothing.
+ *
+ * A running context renders silence for as long as it runs, which keeps the audio device and a thread of
+ * the page busy through a whole attempt. So the context is suspended once its sounds have ended and it
+ * has been quiet for a moment, and resumed at the next gesture, which the capturing listener sees before
+ * the tap's own handler plays anything, or by the play itself (a timed sound such as the limit's): a
+ * resume restarts a stream the device already has open, far quicker than making a context.
  */
 
 export interface SoundPlayer {
@@ -22,6 +28,7 @@ export interface SoundContext {
   readonly state: string;
   readonly destination: AudioNode;
   resume(): Promise<void>;
+  suspend(): Promise<void>;
   decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer>;
   createBufferSource(): AudioBufferSourceNode;
 }
@@ -35,7 +42,13 @@ export interface SoundPlayerOptions {
   /** Runs the work when the page has a moment to spare. */
   readonly whenIdle: (work: () => void) => void;
   readonly fetch: (url: URL) => Promise<Response>;
+  /** How long the context stays running after its last sound ended, or after a resume that played none. */
+  readonly quietMs?: number;
 }
+
+// Long enough for the sounds of one tap (an exact hit plays two) and the taps that follow one another
+// quickly; short against the seconds of an attempt.
+const _quietMs = 1000;
 
 // The events that may carry the user activation that a context needs to start, in any of the browsers.
 const _gestures = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
@@ -45,12 +58,16 @@ class _WebAudioPlayer implements SoundPlayer {
   private readonly _bytes = new Map<string, Promise<ArrayBuffer>>();
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
   private _setUpAsked = false;
+  /** Sources started and not yet ended. */
+  private _playing = 0;
+  private _quietTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A suspend was asked for and no resume since: its state may still read running until it is done. */
+  private _suspendAsked = false;
 
   constructor(private readonly _options: SoundPlayerOptions) {
     const unlock = (): void => {
       // A gesture before the idle moment has to make the context itself, or the first sound is lost.
-      const context = this._ensureContext();
-      if (context.state !== 'running') context.resume().catch(() => undefined);
+      this._wake(this._ensureContext());
     };
     for (const type of _gestures) {
       _options.gestures.addEventListener(type, unlock, { capture: true, passive: true });
@@ -58,7 +75,6 @@ class _WebAudioPlayer implements SoundPlayer {
   }
 
   preload(assets: readonly string[]): void {
-    for (const asset of assets) this._download(asset).catch(() => undefined);
     if (this._setUpAsked) return;
     this._setUpAsked = true;
     this._options.whenIdle(() => {
@@ -69,15 +85,45 @@ class _WebAudioPlayer implements SoundPlayer {
 
   play(id: string, asset: string): void {
     const context = this._ensureContext();
-    this._decoded(context, asset).then(
-      (buffer) => {
+    this._wake(context);
+    this._playing += 1;
+    this._decoded(context, asset)
+      .then((buffer) => {
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.connect(context.destination);
+        source.addEventListener('ended', () => this._ended(), { once: true });
         source.start();
-      },
-      (error: unknown) => console.error(`Sound "${id}" (${asset}) could not be played:`, error),
-    );
+      })
+      .catch((error: unknown) => {
+        this._ended();
+        console.error(`Sound "${id}" (${asset}) could not be played:`, error);
+      });
+  }
+
+  /** Resumes a context that is not running, and lets it fall quiet again if nothing plays. */
+  private _wake(context: SoundContext): void {
+    if (context.state !== 'running' || this._suspendAsked) {
+      // Queued behind a suspend still under way, so the context ends up running.
+      this._suspendAsked = false;
+      context.resume().catch(() => undefined);
+    }
+    this._armQuiet();
+  }
+
+  private _ended(): void {
+    this._playing -= 1;
+    this._armQuiet();
+  }
+
+  private _armQuiet(): void {
+    clearTimeout(this._quietTimer);
+    this._quietTimer = setTimeout(() => {
+      const context = this._context;
+      if (this._playing > 0 || context === undefined || context.state !== 'running') return;
+      this._suspendAsked = true;
+      context.suspend().catch(() => undefined);
+    }, this._options.quietMs ?? _quietMs);
   }
 
   private _ensureContext(): SoundContext {

@@ -7,18 +7,30 @@ import { VantorController } from '../controller/vantor';
 import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
-import { BannerAdView } from '../platform/ads/views';
-import { registry } from '../platform/state';
+import type { BannerAdView } from '../platform/ads/views';
+import { addPostFrameCallback } from '../platform/splash';
+import { Observable, registry } from '../platform/state';
 import { touchInstant } from '../platform/ticker';
 import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
+import { LazyModule } from '../ui/lazy_module';
 import { OfflineNotice } from '../ui/offline_notice';
 import { showRipple } from '../ui/ripple';
 import { StopAnnouncer } from '../ui/stop_announcer';
 import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
-import { createBannerAd, loadInterstitialAd } from './vantor_ads';
 import './vantor.css';
+
+/**
+ * The advertisements' code, fetched after the first frame: the game is drawn and playable without it,
+ * and the banner's box has its size before the banner is there.
+ */
+const _ads = new LazyModule(() => import('./vantor_ads'));
+
+interface _Banner {
+  readonly ad: BannerAd;
+  readonly View: typeof BannerAdView;
+}
 
 /** The game screen's own state: the controllers it drives, the games ended by a stop tap, its advertisements. */
 class _VantorScreenState {
@@ -26,7 +38,8 @@ class _VantorScreenState {
   readonly vantor: VantorController;
   readonly records: RecordController;
   readonly network: NetworkController;
-  banner: BannerAd | undefined;
+  /** The banner once the advertisements' code is here. */
+  readonly banner = new Observable<_Banner | undefined>(undefined);
   /** Held for the next fifth game; only a stop tap reads it, so holding one redraws nothing. */
   interstitial: InterstitialAd | undefined;
 
@@ -35,8 +48,10 @@ class _VantorScreenState {
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
     this._readyTicketAfterEachGame();
-    this._createDefaultBannerAd();
-    void this.createInterstitialAd();
+    addPostFrameCallback(() => {
+      this._createDefaultBannerAd();
+      void this.createInterstitialAd();
+    });
   }
 
   /** Every game's end, by a stop tap or by the limit, readies a ticket for the next game. */
@@ -50,14 +65,25 @@ class _VantorScreenState {
   }
 
   private _createDefaultBannerAd(): void {
-    this.banner = createBannerAd();
+    _ads.load().then(
+      (ads) => {
+        this.banner.value = { ad: ads.createBannerAd(), View: ads.BannerAdView };
+      },
+      (error: unknown) => console.log(`Ad failed to load ; ${String(error)}`),
+    );
   }
 
   createInterstitialAd(): Promise<void> {
-    return loadInterstitialAd(
-      (ad) => {
-        this.interstitial = ad;
-      },
+    return _ads.load().then(
+      (ads) =>
+        ads.loadInterstitialAd(
+          (ad) => {
+            this.interstitial = ad;
+          },
+          () => {
+            this.interstitial = undefined;
+          },
+        ),
       () => {
         this.interstitial = undefined;
       },
@@ -197,6 +223,7 @@ function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
 
 function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Element {
   const l10n = L10n.of();
+  const banner = state.banner.value;
   return (
     <div class="game">
       <section class="band band-top">
@@ -211,7 +238,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
         <p class="hint">{l10n.just5Sec}</p>
       </section>
       <section class="band band-banner">
-        <div class="banner-slot">{state.banner !== undefined && <BannerAdView ad={state.banner} />}</div>
+        <div class="banner-slot">{banner !== undefined && <banner.View ad={banner.ad} />}</div>
       </section>
       <StopAnnouncer attempt={state.vantor} />
     </div>

@@ -5,6 +5,9 @@ import { AdHelper } from '../service/ad_helper';
 import { settings } from '../settings';
 import { adEnvironment } from './ad_environment';
 
+/** The banner's view comes with the banner, after the first frame. */
+export { BannerAdView } from '../platform/ads/views';
+
 /** A banner of the banner unit, its load started; it stays blank until loaded. */
 export function createBannerAd(): BannerAd {
   const banner = new BannerAd(

@@ -1,20 +1,18 @@
-import { addPostFrameCallback } from '../splash';
+import { afterFirstFrame } from '../splash';
 import type { AdEvent, AdFormat, Creative, CreativeSource } from './types';
 
 /**
- * A creative source whose code is fetched on the first request, after the next frame: the game is
- * drawn before the advertising service's client is downloaded.
+ * A creative source whose code is fetched on the first request, once the app's first frame has been
+ * drawn: the game is drawn before the advertising service's client is downloaded.
  */
 export function lazySource(load: () => Promise<CreativeSource>): CreativeSource {
   let source: Promise<CreativeSource> | undefined;
   const loaded = (): Promise<CreativeSource> => {
-    source ??= new Promise<void>((resolve) => addPostFrameCallback(resolve))
-      .then(load)
-      .catch((error: unknown) => {
-        // A later request tries again, e.g. once the network is back.
-        source = undefined;
-        throw error;
-      });
+    source ??= new Promise<void>((resolve) => afterFirstFrame(resolve)).then(load).catch((error: unknown) => {
+      // A later request tries again, e.g. once the network is back.
+      source = undefined;
+      throw error;
+    });
     return source;
   };
   return {
