@@ -9,7 +9,7 @@ import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SqliteStore } from '../server/store/sqlite.ts';
-import { printTable, yesNo } from './report.ts';
+import { median, printTable, yesNo } from './report.ts';
 import { burst } from './server_burst.ts';
 import { HOT_LOAD, HOT_RECORDS, type HotRow, hotPathRows } from './server_hot_paths.ts';
 import { type Running, startBenchServer, startRecordServer } from './server_processes.ts';
@@ -189,7 +189,7 @@ function hotRow(row: HotRow): string[] {
   const { ours, ceiling, naive } = row;
   const low = Math.min(...row.turnRatios);
   const high = Math.max(...row.turnRatios);
-  const ofCeiling = `${ratio(ours.rps, ceiling.rps)} (turns ${(low * 100).toFixed(0)}–${(high * 100).toFixed(0)} %)`;
+  const ofCeiling = `${ratio(ours.rps, ceiling.rps)} (turns ${(low * 100).toFixed(0)}–${(high * 100).toFixed(0)} %, median ${(median(row.turnRatios) * 100).toFixed(0)} %)`;
   const ok = ours.failures === 0;
   if (naive === null) {
     return [

@@ -13,7 +13,7 @@ import { type Load, type LoadResult, load } from './server_wrk.ts';
 
 export const HOT_RECORDS = 100_000;
 const SECONDS = 3;
-const TURNS = 3;
+const TURNS = 5;
 const SHAPE = { threads: 4, connections: 64 };
 const PATH = '/vantor/record.php';
 // Enough new records that the delta from the state before them is gzipped ahead, as a poll's usually is.
@@ -70,7 +70,11 @@ export interface HotRow {
   readonly answer: string;
 }
 
-/** The best of a few alternating turns of each, and the ratio within each turn. */
+/**
+ * The best of a few alternating turns of each, and the ratio within each turn. Which of the two goes
+ * first changes from turn to turn, so that whatever going first or second is worth (two copies of the
+ * same server, measured so, came out 7 and 12 % apart in the median, for the second) is shared.
+ */
 async function turns(
   ceiling: Load,
   ours: Load,
@@ -80,8 +84,15 @@ async function turns(
   let bestOurs: LoadResult | null = null;
   const ratios: number[] = [];
   for (let i = 0; i < TURNS; i++) {
-    const top = await load(ceiling);
-    const mine = await load(ours);
+    let top: LoadResult;
+    let mine: LoadResult;
+    if (i % 2 === 0) {
+      top = await load(ceiling);
+      mine = await load(ours);
+    } else {
+      mine = await load(ours);
+      top = await load(ceiling);
+    }
     ratios.push(mine.rps / top.rps);
     bestCeiling = best(bestCeiling, top);
     bestOurs = best(bestOurs, mine);
@@ -179,4 +190,4 @@ export async function hotPathRows(dir: string, file: string): Promise<HotRow[]> 
   return [...(await pollRows(dir, file)), await postRow(dir, file)];
 }
 
-export const HOT_LOAD = `wrk on loopback, ${SHAPE.threads} threads × ${SHAPE.connections} connections, ${SECONDS} s per load, best of ${TURNS} alternating turns`;
+export const HOT_LOAD = `wrk on loopback, ${SHAPE.threads} threads × ${SHAPE.connections} connections, ${SECONDS} s per load, best of ${TURNS} alternating turns (which server goes first alternates too)`;

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { mintTicket } from '../server/game_tickets.ts';
 import { request } from '../server/testing/http_client.ts';
 import { runRecords } from '../server/testing/records_command.ts';
-import { printTable, yesNo } from './report.ts';
+import { median, printTable, yesNo } from './report.ts';
 import { type Running, startRecordServer } from './server_processes.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
 
@@ -30,6 +30,8 @@ const count = (n: number): string => Math.round(n).toLocaleString('en-US');
 const rate = (r: LoadResult): string =>
   `${count(r.rps)}/s, p99 ${r.p99Ms.toFixed(1)} ms${r.failures > 0 ? `, ${count(r.failures)} failed` : ''}`;
 const url = (server: Running, path: string): string => `http://127.0.0.1:${server.port}${path}`;
+const whole = (ratio: number): string => (ratio * 100).toFixed(0);
+const percent = (ratio: number): string => `${whole(ratio)} %`;
 
 /**
  * A wrk script posting the record; with a ticket file, each request carries the next ticket of it,
@@ -89,6 +91,7 @@ async function postCells(workers: number): Promise<void> {
     const path = '/vantor/record.php';
     const base = { seconds: SECONDS, ...SHAPE };
     const best: (LoadResult | undefined)[] = [];
+    const ratios: number[] = [];
     for (let turn = 0; turn < TURNS; turn++) {
       const tickets = ticketFile(workers * 100 + turn);
       const loads: Load[] = [
@@ -98,12 +101,17 @@ async function postCells(workers: number): Promise<void> {
         // The same ticketed requests to the server that ignores them: what the header alone costs.
         { ...base, url: url(plain, path), requestScript: postScript(tickets) },
       ];
-      for (const [i, options] of loads.entries()) {
+      // Every other turn runs the loads in the reverse order, so that no column always goes first.
+      const order = turn % 2 === 0 ? [0, 1, 2, 3] : [3, 2, 1, 0];
+      const rates: number[] = [];
+      for (const i of order) {
         await settle();
-        const result = await load(options);
+        const result = await load(loads[i] as Load);
+        rates[i] = result.rps;
         const kept = best[i];
         if (kept === undefined || result.rps > kept.rps) best[i] = result;
       }
+      ratios.push((rates[1] ?? 0) / (rates[0] ?? 1));
       rmSync(tickets);
     }
     const [without, withTickets, issued, headerOnly] = best;
@@ -121,7 +129,7 @@ async function postCells(workers: number): Promise<void> {
       rate(without),
       rate(headerOnly),
       rate(withTickets),
-      `${((withTickets.rps / without.rps) * 100).toFixed(0)} %`,
+      `${percent(withTickets.rps / without.rps)} (turns ${whole(Math.min(...ratios))}–${percent(Math.max(...ratios))}, median ${percent(median(ratios))})`,
       '≥ 90 % of without',
       yesNo(withTickets.failures === 0 && withTickets.rps >= 0.9 * without.rps),
     ]);
@@ -175,7 +183,7 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(
-    `wrk on loopback, SQLite, durable commits, ${SECONDS} s per load, best of ${TURNS} alternating turns, ` +
+    `wrk on loopback, SQLite, durable commits, ${SECONDS} s per load, best of ${TURNS} alternating turns (every other turn in the reverse order), ` +
       `${SHAPE.threads} threads × ${SHAPE.connections} connections; each ticketed POST carries a fresh ticket\n`,
   );
   printTable(

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { GameTickets, mintTicket } from './game_tickets.ts';
 import { MAX_TICKET_AGE_MS, RecordAdmission, type TicketMode } from './record_admission.ts';
@@ -36,6 +36,29 @@ describe('game tickets', () => {
     const flipped = `${issued.slice(0, 20)}${issued[20] === 'A' ? 'B' : 'A'}${issued.slice(21)}`;
     for (const text of [flipped, issued.slice(0, -1), `${issued}A`, '', issued.replace(/./, '!')]) {
       expect(rotated.verify(text)).toBeNull();
+    }
+  });
+
+  it('are signed with HMAC-SHA-256 exactly, whatever the length of the key', () => {
+    // Key lengths around SHA-256's 64-byte block, where a longer key is hashed first.
+    for (const length of [32, 63, 64, 65, 150]) {
+      const key = randomBytes(length);
+      const bytes = Buffer.from(mintTicket(key, NOW, Buffer.alloc(16, length)), 'base64url');
+      const signed = bytes.subarray(0, 25);
+      expect([length, bytes.subarray(25)]).toEqual([
+        length,
+        createHmac('sha256', key).update(signed).digest(),
+      ]);
+      // A ticket signed elsewhere by the same rule, as one issued before this process started.
+      const other = Buffer.from(signed);
+      other.writeBigUInt64BE(BigInt(NOW - 5), 1);
+      const text = Buffer.concat([other, createHmac('sha256', key).update(other).digest()]).toString(
+        'base64url',
+      );
+      expect([length, new GameTickets([randomBytes(32), key]).verify(text)?.issuedAt]).toEqual([
+        length,
+        NOW - 5,
+      ]);
     }
   });
 

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { KeptAnswers } from './kept_answers.ts';
-import { readListRequest } from './list_response.ts';
 import type { ListSnapshot } from './record_list.ts';
 
 // Only a snapshot's identity and brotli readiness matter here.
 const snapshot = (brotli: Buffer | null = null) => ({ brotli }) as unknown as ListSnapshot;
-const poll = (headers: Record<string, string>) => readListRequest(headers);
 const IM = { 'a-im': 'appended-records' };
 
 describe('KeptAnswers', () => {
@@ -18,7 +16,7 @@ describe('KeptAnswers', () => {
       namesNewer: false,
     });
     const list = snapshot();
-    const answer = (headers: Record<string, string>, of = list) => kept.answer(poll(headers), of, make).bytes;
+    const answer = (headers: Record<string, string>, of = list) => kept.answer(headers, of, make).bytes;
     const gzip = { 'accept-encoding': 'gzip', 'if-none-match': '"1.a"' };
     expect(answer(gzip)).toBe(0);
     expect(answer({ ...gzip, origin: 'https://elsewhere.example' })).toBe(0);
@@ -26,8 +24,10 @@ describe('KeptAnswers', () => {
       ['another encoding', { ...gzip, 'accept-encoding': 'br' }],
       ['another state', { ...gzip, 'if-none-match': '"2.b"' }],
       ['a delta asked for', { ...gzip, ...IM }],
+      ['a delta asked for in other words', { ...gzip, 'a-im': 'appended-records;q=1' }],
       ['no header at all', {}],
     ];
+    expect(answer({ ...gzip, 'if-none-match': '' })).toBe(answer({ 'accept-encoding': 'gzip' }));
     for (const [what, headers] of cases) {
       const first = answer(headers);
       expect({ what, again: answer(headers) }).toEqual({ what, again: first });

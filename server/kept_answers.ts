@@ -1,4 +1,5 @@
-import type { ListRequest, ListResponse } from './list_response.ts';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { ListResponse } from './list_response.ts';
 import type { ListSnapshot } from './record_list.ts';
 
 // Polls repeat a few headers: the states their clients hold, the Accept-Encoding of their browser.
@@ -12,37 +13,70 @@ export interface KeptAnswer {
   readonly namesNewer: boolean;
 }
 
+/** An answer, and the two headers besides If-None-Match that it was made for. */
+interface Kept {
+  readonly acceptEncoding: string;
+  readonly aIm: string;
+  readonly answer: KeptAnswer;
+}
+
 /**
- * The answers to polls of one list version, by the headers they depend on: an answer follows from the
- * list and those alone, so a poll that repeats them gets the answer already made. Used only where no
- * other origins are allowed (the answer would depend on Origin too). Headers past a bounded length are
- * never kept, and the few kept are dropped together when full, so that odd headers cannot make it grow.
+ * The answers to polls of one list version, by the headers they depend on (If-None-Match,
+ * Accept-Encoding and A-IM, as sent): an answer follows from the list and those alone, so a poll that
+ * repeats them gets the answer already made, a 304 or a 226 alike, found without reading the headers
+ * any further. Used only where no other origins are allowed (the answer would depend on Origin too).
+ * Headers past a bounded length are never kept, and the few kept are dropped together when full, so
+ * that odd headers cannot make it grow.
  */
 export class KeptAnswers {
   private snapshot: ListSnapshot | null = null;
   private brotliReady = false;
-  private readonly kept = new Map<string, KeptAnswer>();
+  // By If-None-Match first, the header that differs most between polls: one hash of it finds the few
+  // answers made for it, which the other two headers then pick from by plain comparison.
+  private readonly kept = new Map<string, Kept[]>();
+  private size = 0;
 
   answer(
-    poll: ListRequest,
+    headers: IncomingHttpHeaders,
     snapshot: ListSnapshot,
-    make: (poll: ListRequest, snapshot: ListSnapshot) => KeptAnswer,
+    make: (headers: IncomingHttpHeaders, snapshot: ListSnapshot) => KeptAnswer,
   ): KeptAnswer {
     const brotliReady = snapshot.brotli !== null;
     if (snapshot !== this.snapshot || brotliReady !== this.brotliReady) {
-      this.kept.clear();
+      this.clear();
       this.snapshot = snapshot;
       this.brotliReady = brotliReady;
     }
-    const { acceptEncoding = '', ifNoneMatch = '' } = poll;
-    if (acceptEncoding.length + ifNoneMatch.length > KEPT_HEADER_LENGTH) return make(poll, snapshot);
-    // Undefined and empty headers answer alike; the newline cannot occur in a header value.
-    const key = `${poll.asksDelta ? 'delta' : 'whole'}\n${acceptEncoding}\n${ifNoneMatch}`;
-    const found = this.kept.get(key);
-    if (found !== undefined) return found;
-    const made = make(poll, snapshot);
-    if (this.kept.size >= KEPT_ANSWERS) this.kept.clear();
-    this.kept.set(key, made);
-    return made;
+    // Undefined and empty headers answer alike. Node joins a repeated header into one string.
+    const {
+      'if-none-match': ifNoneMatch = '',
+      'accept-encoding': acceptEncoding = '',
+      'a-im': aIm = '',
+    } = headers;
+    if (
+      typeof aIm !== 'string' ||
+      ifNoneMatch.length + acceptEncoding.length + aIm.length > KEPT_HEADER_LENGTH
+    ) {
+      return make(headers, snapshot);
+    }
+    const same = this.kept.get(ifNoneMatch);
+    if (same !== undefined) {
+      for (const kept of same) {
+        if (kept.acceptEncoding === acceptEncoding && kept.aIm === aIm) return kept.answer;
+      }
+    }
+    const answer = make(headers, snapshot);
+    if (this.size >= KEPT_ANSWERS) this.clear();
+    const entry = { acceptEncoding, aIm, answer };
+    const list = this.kept.get(ifNoneMatch);
+    if (list === undefined) this.kept.set(ifNoneMatch, [entry]);
+    else list.push(entry);
+    this.size++;
+    return answer;
+  }
+
+  private clear(): void {
+    this.kept.clear();
+    this.size = 0;
   }
 }

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { maxRecordBytes } from '../common/record_rules.ts';
@@ -170,7 +170,8 @@ export function pollFastPath(
   security: Headers,
 ): (request: IncomingMessage, response: ServerResponse) => boolean {
   const kept = corsOrigins === null ? new KeptAnswers() : null;
-  const make = (poll: ListRequest, snapshot: ListSnapshot): KeptAnswer => {
+  const make = (headers: IncomingHttpHeaders, snapshot: ListSnapshot): KeptAnswer => {
+    const poll = readListRequest(headers);
     const response = listResponse(poll, snapshot, corsOrigins);
     for (const [name, value] of security) response.headers[name] = value;
     // A poll that holds this list (304) names no state it lacks worth a read, and is the most frequent.
@@ -184,8 +185,8 @@ export function pollFastPath(
     const started = performance.now();
     const snapshot = list.peek();
     if (snapshot === null) return false;
-    const poll = readListRequest(request.headers);
-    const answer = kept === null ? make(poll, snapshot) : kept.answer(poll, snapshot, make);
+    const answer =
+      kept === null ? make(request.headers, snapshot) : kept.answer(request.headers, snapshot, make);
     if (answer.namesNewer) list.catchUp();
     const { status, headers, body } = answer.response;
     response.writeHead(status, headers);
