@@ -153,7 +153,11 @@ export class ColumnRecords implements RecordSource {
 
   read(rank: number): Record {
     const run = Math.floor(rank / columnChunkRecords);
-    const made = (this._made[run] ??= new Array<Record | undefined>(columnChunkRecords));
+    let made = this._made[run];
+    if (made === undefined) {
+      made = new Array<Record | undefined>(columnChunkRecords);
+      this._made[run] = made;
+    }
     const known = made[rank % columnChunkRecords];
     if (known !== undefined) return known;
     const index = _columnOf(this._columns, rank);
