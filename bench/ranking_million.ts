@@ -9,7 +9,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
-import { AppServer, appDrawn } from '../e2e/harness';
+import { AppServer, appDrawn, keptListTag } from '../e2e/harness';
 import { launchChromium } from '../scripts/chromium';
 import { formatLocalDateTime } from '../src/model/datetime';
 import { printTable, yesNo } from './report';
@@ -187,18 +187,7 @@ function _serveFeed(page: Page, cdp: CDPSession, body: string): _Feed {
 async function _keptAt(page: Page, etag: string): Promise<void> {
   const deadline = Date.now() + 120_000;
   for (;;) {
-    const kept = await page.evaluate(
-      () =>
-        new Promise<string | null>((resolve) => {
-          const open = indexedDB.open('vantor-lists');
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('meta')) return resolve(null);
-            const get = db.transaction('meta').objectStore('meta').get('ranking');
-            get.onsuccess = () => resolve((get.result as { etag?: string } | undefined)?.etag ?? null);
-          };
-        }),
-    );
+    const kept = await keptListTag(page);
     if (kept === etag) return;
     if (Date.now() > deadline) throw new Error(`the list was not kept at ${etag}, but at ${kept}`);
     await page.waitForTimeout(500);

@@ -156,3 +156,19 @@ export async function openPhone(
 export async function appDrawn(page: Page): Promise<void> {
   await page.locator('#root > *').first().waitFor({ state: 'attached' });
 }
+
+/** The entity tag of the list the app keeps on the phone (IndexedDB), or null while none is kept. */
+export function keptListTag(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('vantor-lists');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('meta')) return resolve(null);
+          const get = db.transaction('meta').objectStore('meta').get('ranking');
+          get.onsuccess = () => resolve((get.result as { etag?: string } | undefined)?.etag ?? null);
+        };
+      }),
+  );
+}

@@ -7,7 +7,7 @@ import { launchChromium } from '../scripts/chromium';
 import { formatLocalDateTime } from '../src/model/datetime';
 import { rankRecords } from '../src/model/ranking';
 import { Record } from '../src/model/record';
-import { AppServer, appDrawn, listRecords, postRecord } from './harness';
+import { AppServer, appDrawn, keptListTag, listRecords, postRecord } from './harness';
 
 const run = promisify(execFile);
 let browser: Browser;
@@ -68,21 +68,8 @@ function rows(page: Page): Promise<string[]> {
 
 /** Waits until the worker has kept the list the page shows, under the tag the server gave it. */
 async function keptTag(page: Page): Promise<string> {
-  const read = () =>
-    page.evaluate(
-      () =>
-        new Promise<string | null>((resolve) => {
-          const open = indexedDB.open('vantor-lists');
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('meta')) return resolve(null);
-            const get = db.transaction('meta').objectStore('meta').get('ranking');
-            get.onsuccess = () => resolve((get.result as { etag?: string } | undefined)?.etag ?? null);
-          };
-        }),
-    );
-  await expect.poll(read, { timeout: 10_000 }).not.toBeNull();
-  return (await read()) as string;
+  await expect.poll(() => keptListTag(page), { timeout: 10_000 }).not.toBeNull();
+  return (await keptListTag(page)) as string;
 }
 
 /** The names of every listed record, ranked as a whole list is. */
