@@ -1,9 +1,10 @@
 /**
  * The feed's main-thread work on one poll after a change, the same in Node and in a page: merging a
  * delta of new records into the ranked list it holds, beside parsing and ranking the whole list as a
- * feed without deltas does. Both include the copy that every emission hands over.
+ * feed without deltas does, each into the ranked list the feed hands out views of.
  */
-import { mergeRanked, rankRecords } from '../src/model/ranking';
+import { RankedList } from '../src/model/ranked_list';
+import { rankRecords } from '../src/model/ranking';
 import { parseRecordList } from '../src/service/record_list';
 import { feedListBody } from './feed_work';
 import { median } from './report';
@@ -32,11 +33,13 @@ export function measureClient(count: number, added: number, rounds: number): Cli
   const encode = (data: unknown[]) => new TextEncoder().encode(JSON.stringify({ data }));
   const fullBody = encode(all);
   const deltaBody = encode(all.slice(count));
-  const held = rankRecords(parseRecordList(_contentType, encode(all.slice(0, count))));
+  const held = RankedList.of(rankRecords(parseRecordList(_contentType, encode(all.slice(0, count)))));
 
-  const full = () => rankRecords(parseRecordList(_contentType, fullBody)).slice();
-  const delta = () => mergeRanked(held, parseRecordList(_contentType, deltaBody)).slice();
-  const names = (list: { name: string; datetime: string }[]) => list.map((r) => r.name + r.datetime).join();
+  const full = () => RankedList.of(rankRecords(parseRecordList(_contentType, fullBody)));
+  // A delta shares the held records' runs instead of copying them.
+  const delta = () => held.withAdded(parseRecordList(_contentType, deltaBody));
+  const names = (list: RankedList) =>
+    Array.from({ length: list.length }, (_, i) => list.at(i).name + list.at(i).datetime).join();
   const sameOrder = names(full()) === names(delta());
 
   const fullTimes: number[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RankedList } from './ranked_list';
-import { mergeRanked, rankRecords } from './ranking';
+import { rankRecords } from './ranking';
 import { Record } from './record';
 
 describe('rankRecords', () => {
@@ -52,14 +52,11 @@ const names = (records: readonly Record[]) => records.map((r) => r.name);
 const everyRecord = (ranked: RankedList): Record[] =>
   Array.from({ length: ranked.length }, (_, i) => ranked.at(i));
 
-// The same merge of a delta into a ranked list: over a plain array, and over a list that shares runs.
-describe.each([
-  ['mergeRanked', mergeRanked],
-  [
-    'RankedList.withAdded',
-    (held: readonly Record[], added: readonly Record[]) => everyRecord(RankedList.of(held).withAdded(added)),
-  ],
-])('%s', (_name, merge) => {
+// A delta merged into a ranked list, read back whole.
+const merge = (held: readonly Record[], added: readonly Record[]): Record[] =>
+  everyRecord(RankedList.of(held).withAdded(added));
+
+describe('RankedList.withAdded', () => {
   it.each([
     ['small scores', [0n, 1n, 2n, 5n]],
     ['scores beyond 2^53', [2n ** 60n, 2n ** 60n + 1n, 3n]],

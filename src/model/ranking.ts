@@ -94,48 +94,6 @@ export interface RankedRecords {
   at(index: number): Record;
 }
 
-/**
- * `ranked` (in ranking order) with `added` put in their places, as `rankRecords` would order the
- * whole list that `added` follows in the server's order: each newcomer goes after every record that
- * ranks before it or level with it, since the records already held come first in the server's order.
- * The date-times checked are those a full ranking would check: all of them once there are two records.
- */
-export function mergeRanked(ranked: readonly Record[], added: readonly Record[]): Record[] {
-  const total = ranked.length + added.length;
-  if (added.length === 0 || total < 2) return [...ranked, ...added];
-  if (ranked.length === 1) instantUs((ranked[0] as Record).datetime);
-  if (added.length === 1) instantUs((added[0] as Record).datetime);
-  const held: RankedRecords = { length: ranked.length, at: (index) => ranked[index] as Record };
-  const runs: Record[][] = [];
-  let newcomers: Record[] = [];
-  let from = 0;
-  for (const record of rankRecords(added)) {
-    const at = placeOf(record, held, from);
-    if (at > from) {
-      if (newcomers.length > 0) runs.push(newcomers);
-      newcomers = [];
-      runs.push(ranked.slice(from, at));
-      from = at;
-    }
-    newcomers.push(record);
-  }
-  runs.push(newcomers);
-  if (from < ranked.length) runs.push(ranked.slice(from));
-  return _joined(runs, total);
-}
-
-// Below this many runs one concat moves them in bulk, which matters at 100,000 records; above it
-// (many newcomers after a long absence) spreading them all as arguments could overflow the stack.
-const _maxConcatRuns = 1024;
-
-function _joined(runs: readonly Record[][], total: number): Record[] {
-  if (runs.length <= _maxConcatRuns) return ([] as Record[]).concat(...runs);
-  const joined = new Array<Record>(total);
-  let out = 0;
-  for (const run of runs) for (const record of run) joined[out++] = record;
-  return joined;
-}
-
 /** The first index at or after `from` whose record ranks below `record`. */
 export function placeOf(record: Record, ranked: RankedRecords, from: number): number {
   const score = record.score;
