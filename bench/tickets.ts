@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { mintTicket } from '../server/game_tickets.ts';
+import { mintTicket } from '../server/records/game_tickets.ts';
 import { request } from '../server/testing/http_client.ts';
 import { runRecords } from '../server/testing/records_command.ts';
 import { median, printTable, yesNo } from './report.ts';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort } from '../scripts/free_port';
-import { mintTicket } from '../server/game_tickets';
+import { mintTicket } from '../server/records/game_tickets';
 
 const _root = join(import.meta.dirname, '..');
 /** The game-ticket secret of each server started here, by its URL. */

@@ -10,22 +10,22 @@ import Fastify, {
 import type { AdCounter } from './ads/counter.ts';
 import type { Inventory } from './ads/inventory.ts';
 import { adEndpoints } from './ads/routes.ts';
-import { answerFrameworkError, answerParserError, plainStatusMessage } from './client_errors.ts';
-import type { CommitQueue } from './commit_queue.ts';
-import type { FailureLog } from './failure_log.ts';
-import { gameEndpoint } from './game_route.ts';
-import type { GameTickets } from './game_tickets.ts';
-import { HttpError, sendError } from './http_error.ts';
+import { answerFrameworkError, answerParserError, plainStatusMessage } from './http/client_errors.ts';
+import type { CommitQueue } from './records/commit_queue.ts';
+import type { FailureLog } from './http/failure_log.ts';
+import { gameEndpoint } from './records/game_route.ts';
+import type { GameTickets } from './records/game_tickets.ts';
+import { HttpError, sendError } from './http/http_error.ts';
 import type { Metrics } from './metrics/metrics.ts';
-import type { PublicServer } from './public_server.ts';
-import type { RecordAdmission } from './record_admission.ts';
-import { InvalidRecordError } from './record_input.ts';
-import type { RecordList } from './record_list.ts';
-import { RefusedRecordError, refusalReason } from './record_refusal.ts';
+import type { PublicServer } from './http/public_server.ts';
+import type { RecordAdmission } from './records/record_admission.ts';
+import { InvalidRecordError } from './records/record_input.ts';
+import type { RecordList } from './list/record_list.ts';
+import { RefusedRecordError, refusalReason } from './records/record_refusal.ts';
 import { MAX_BODY_BYTES, pollFastPath, RECORD_PATH, recordEndpoint } from './records.ts';
-import { securityHeaders } from './security_headers.ts';
+import { securityHeaders } from './http/security_headers.ts';
 import type { CorsOrigins, TrustProxy } from './settings.ts';
-import { isNavigation, sendShell, staticApp } from './static_app.ts';
+import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
 import { type RecordStore, StoreUnavailableError } from './store/store.ts';
 
 export interface AppOptions {

@@ -2,7 +2,7 @@
 import cluster from 'node:cluster';
 import pino from 'pino';
 import { type Inventory, loadInventory } from './ads/inventory.ts';
-import { type ReadyMessage, runPrimary } from './cluster.ts';
+import { type ReadyMessage, runPrimary } from './process/cluster.ts';
 import { startServer } from './serve.ts';
 import { parseSettings, type Settings } from './settings.ts';
 

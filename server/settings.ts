@@ -1,6 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
-import type { TicketMode } from './record_admission.ts';
+import type { TicketMode } from './records/record_admission.ts';
 
 export type StoreLocation =
   | { readonly kind: 'sqlite'; readonly path: string; readonly isDefault: boolean }

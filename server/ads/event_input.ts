@@ -1,5 +1,5 @@
-import { HttpError } from '../http_error.ts';
-import { JsonSyntaxError, type JsonValue, parseJson } from '../json_text.ts';
+import { HttpError } from '../http/http_error.ts';
+import { JsonSyntaxError, type JsonValue, parseJson } from '../http/json_text.ts';
 import type { AdEvent } from './counter.ts';
 import type { AdUnit } from './inventory.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
-import { answerPreflight, corsHeaders } from '../cors.ts';
-import { HttpError, JSON_TYPE, sendError } from '../http_error.ts';
-import { requireJsonContentType } from '../json_content_type.ts';
+import { answerPreflight, corsHeaders } from '../http/cors.ts';
+import { HttpError, JSON_TYPE, sendError } from '../http/http_error.ts';
+import { requireJsonContentType } from '../http/json_content_type.ts';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { CorsOrigins } from '../settings.ts';
 import type { AdCounter } from './counter.ts';

@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBody, postRecord, type Reply, request } from './testing/http_client.ts';
-import { rawExchange, rawPost } from './testing/raw_http.ts';
-import { REPO_ROOT, ServerProcess } from './testing/server_process.ts';
+import { appBody, postRecord, type Reply, request } from '../testing/http_client.ts';
+import { rawExchange, rawPost } from '../testing/raw_http.ts';
+import { REPO_ROOT, ServerProcess } from '../testing/server_process.ts';
 
 const RECORD_PATH = '/vantor/record.php';
 // What a document (the page, the service worker's script) needs; every other answer is data and

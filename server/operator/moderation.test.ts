@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { eventually } from './testing/eventually.ts';
-import { appBody, postRecord, type Reply, request, type WireRecord } from './testing/http_client.ts';
-import { runRecords } from './testing/records_command.ts';
-import { storeServers } from './testing/store_servers.ts';
-import { type StoreKind, storeKinds } from './testing/stores.ts';
+import { eventually } from '../testing/eventually.ts';
+import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
+import { runRecords } from '../testing/records_command.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { type StoreKind, storeKinds } from '../testing/stores.ts';
 
 const RECORD_PATH = '/vantor/record.php';
 const DATETIME = '2026-12-21 10:00:00.000';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually } from './testing/eventually.ts';
-import { appBody, listRecords, postRecord, type Reply, request } from './testing/http_client.ts';
-import { ServerProcess } from './testing/server_process.ts';
-import { postgresStore, postgresUrl, type TestStore } from './testing/stores.ts';
-import { TcpProxy } from './testing/tcp_proxy.ts';
+import { eventually } from '../testing/eventually.ts';
+import { appBody, listRecords, postRecord, type Reply, request } from '../testing/http_client.ts';
+import { ServerProcess } from '../testing/server_process.ts';
+import { postgresStore, postgresUrl, type TestStore } from '../testing/stores.ts';
+import { TcpProxy } from '../testing/tcp_proxy.ts';
 
 const at = (second: number): string => `2024-01-01 00:00:${String(second).padStart(2, '0')}.000`;
 const names = async (url: string): Promise<string[]> => (await listRecords(url)).map((r) => r.name);

@@ -1,9 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
-import { clusterScrape } from './metrics/cluster.ts';
-import { listenForMetrics, type MetricsListener } from './metrics/listener.ts';
-import type { Settings } from './settings.ts';
-import { openStore } from './store/open.ts';
+import { clusterScrape } from '../metrics/cluster.ts';
+import { listenForMetrics, type MetricsListener } from '../metrics/listener.ts';
+import type { Settings } from '../settings.ts';
+import { openStore } from '../store/open.ts';
 
 /** What a worker tells the primary once it listens. */
 export interface ReadyMessage {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Settings } from './settings.ts';
-import type { RecordStore } from './store/store.ts';
+import type { Settings } from '../settings.ts';
+import type { RecordStore } from '../store/store.ts';
 
 const GENERATED_SECRET_BYTES = 32;
 

@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify';
-import { HttpError } from './http_error.ts';
-import type { RefusalReason } from './metrics/metrics.ts';
+import { HttpError } from '../http/http_error.ts';
+import type { RefusalReason } from '../metrics/metrics.ts';
 import { InvalidRecordError } from './record_input.ts';
 
 /** A record POST refused for a reason an operator counts apart (an Idempotency-Key reused, say). */

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually } from './testing/eventually.ts';
-import { request } from './testing/http_client.ts';
-import { metricsSettings, scrape, total } from './testing/metrics_scrape.ts';
-import { ServerProcess } from './testing/server_process.ts';
+import { eventually } from '../testing/eventually.ts';
+import { request } from '../testing/http_client.ts';
+import { metricsSettings, scrape, total } from '../testing/metrics_scrape.ts';
+import { ServerProcess } from '../testing/server_process.ts';
 
 const status = async (url: string): Promise<number> => (await request(url)).status;
 

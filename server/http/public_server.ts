@@ -6,7 +6,7 @@ import { type ConnectionLimits, limitConnections } from './connection_limits.ts'
 import { oneAtATimePerConnection } from './connection_order.ts';
 import type { FailureLog } from './failure_log.ts';
 import { JSON_TYPE } from './http_error.ts';
-import type { Metrics } from './metrics/metrics.ts';
+import type { Metrics } from '../metrics/metrics.ts';
 import { securityHeaders, setSecurityHeaders } from './security_headers.ts';
 
 // Polls keep connections alive between requests half a second apart; a proxy in front usually

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBody, listRecords, postRecord, request } from './testing/http_client.ts';
-import { runRecords } from './testing/records_command.ts';
-import { REPO_ROOT, ServerProcess } from './testing/server_process.ts';
+import { appBody, listRecords, postRecord, request } from '../testing/http_client.ts';
+import { runRecords } from '../testing/records_command.ts';
+import { REPO_ROOT, ServerProcess } from '../testing/server_process.ts';
 
 const run = promisify(execFile);
 

@@ -5,9 +5,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../scripts/free_port.ts';
-import { appBody, postRecord, request } from './testing/http_client.ts';
-import { REPO_ROOT, ServerProcess } from './testing/server_process.ts';
+import { freePort } from '../../scripts/free_port.ts';
+import { appBody, postRecord, request } from '../testing/http_client.ts';
+import { REPO_ROOT, ServerProcess } from '../testing/server_process.ts';
 
 const SECURITY_HEADERS = [
   'x-content-type-options',

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
-import { corsHeaders } from './cors.ts';
-import { JSON_TYPE } from './http_error.ts';
+import { corsHeaders } from '../http/cors.ts';
+import { JSON_TYPE } from '../http/http_error.ts';
 import type { Pieces } from './list_body.ts';
 import {
   APPENDED_RECORDS_IM,
@@ -13,7 +13,7 @@ import {
 } from './list_delta.ts';
 import { chooseEncoding, entityTag, matchesList } from './negotiate.ts';
 import type { ListSnapshot } from './record_list.ts';
-import type { CorsOrigins } from './settings.ts';
+import type { CorsOrigins } from '../settings.ts';
 
 export interface ListResponse {
   readonly status: 200 | 226 | 304;

@@ -1,4 +1,4 @@
-import type { AppendRefusal, NewRecord, RecordStore } from './store/store.ts';
+import type { AppendRefusal, NewRecord, RecordStore } from '../store/store.ts';
 
 interface Waiting {
   readonly record: NewRecord;

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CorsOrigins } from './settings.ts';
+import type { CorsOrigins } from '../settings.ts';
 
 /** The CORS response headers for a request from `origin` (the Origin header, if any). */
 // The feed reads these to ask for only the records it lacks; without them it fetches the whole list.

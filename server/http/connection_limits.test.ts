@@ -3,8 +3,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventually } from './testing/eventually.ts';
-import { ServerProcess } from './testing/server_process.ts';
+import { eventually } from '../testing/eventually.ts';
+import { ServerProcess } from '../testing/server_process.ts';
 
 /** A connection that sends nothing, as an abusive client holds them; resolves once it is accepted. */
 function idleConnection(url: string, from = '127.0.0.1'): Promise<net.Socket> {

@@ -1,11 +1,11 @@
 import net from 'node:net';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { storableName } from '../common/record_rules.ts';
-import { eventually } from './testing/eventually.ts';
-import { APP_CONTENT_TYPE, appBody, listRecords, postRecord, request } from './testing/http_client.ts';
-import { storeServers } from './testing/store_servers.ts';
-import { storeKinds } from './testing/stores.ts';
+import { storableName } from '../../common/record_rules.ts';
+import { eventually } from '../testing/eventually.ts';
+import { APP_CONTENT_TYPE, appBody, listRecords, postRecord, request } from '../testing/http_client.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { storeKinds } from '../testing/stores.ts';
 
 const RECORD_PATH = '/vantor/record.php';
 

@@ -3,8 +3,8 @@ import { chmod, copyFile, mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appBody, listRecords, postRecord, request } from './testing/http_client.ts';
-import { runUntilExit, ServerProcess } from './testing/server_process.ts';
+import { appBody, listRecords, postRecord, request } from '../testing/http_client.ts';
+import { runUntilExit, ServerProcess } from '../testing/server_process.ts';
 
 const record = (i: number): string => appBody(`player ${i}`, i, '2024-05-05 05:05:05.005');
 const count = (logs: string, text: string): number => logs.split('\n').filter((l) => l.includes(text)).length;

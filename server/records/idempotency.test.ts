@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { appBody, listRecords, postRecord, type Reply } from './testing/http_client.ts';
-import { storeServers } from './testing/store_servers.ts';
-import { type StoreKind, storeKinds } from './testing/stores.ts';
+import { appBody, listRecords, postRecord, type Reply } from '../testing/http_client.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { type StoreKind, storeKinds } from '../testing/stores.ts';
 
 const DATETIME = '2024-05-05 05:05:05.005';
 const body = (name: string, score = 7): string => appBody(name, score, DATETIME);

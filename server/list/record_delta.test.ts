@@ -1,9 +1,9 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { appBody, postRecord, type Reply, request, type WireRecord } from './testing/http_client.ts';
-import { ServerProcess } from './testing/server_process.ts';
-import { storeServers } from './testing/store_servers.ts';
-import { storeKinds } from './testing/stores.ts';
+import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
+import { ServerProcess } from '../testing/server_process.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { storeKinds } from '../testing/stores.ts';
 
 const RECORD_PATH = '/vantor/record.php';
 const IM = 'appended-records';

@@ -1,6 +1,6 @@
-import { datetimeProblem, nameProblem, scoreProblem } from '../common/record_rules.ts';
-import { JsonSyntaxError, type JsonValue, parseJson } from './json_text.ts';
-import type { NewRecord } from './store/store.ts';
+import { datetimeProblem, nameProblem, scoreProblem } from '../../common/record_rules.ts';
+import { JsonSyntaxError, type JsonValue, parseJson } from '../http/json_text.ts';
+import type { NewRecord } from '../store/store.ts';
 
 /** A POST body that cannot be stored; the message says what was expected. */
 export class InvalidRecordError extends Error {}

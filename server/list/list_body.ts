@@ -1,6 +1,6 @@
 import { createHash, type Hash } from 'node:crypto';
 import zlib from 'node:zlib';
-import type { StoredRecord } from './store/store.ts';
+import type { StoredRecord } from '../store/store.ts';
 
 /** Bytes sent as pieces one after another, which may be views of bytes that other answers share. */
 export interface Pieces {

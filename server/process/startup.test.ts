@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runUntilExit } from './testing/server_process.ts';
+import { runUntilExit } from '../testing/server_process.ts';
 
 describe('a server that cannot start', () => {
   it('exits non-zero with one clear line for a malformed setting or a store it cannot open', async () => {
