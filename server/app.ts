@@ -11,21 +11,21 @@ import type { AdCounter } from './ads/counter.ts';
 import type { Inventory } from './ads/inventory.ts';
 import { adEndpoints } from './ads/routes.ts';
 import { answerFrameworkError, answerParserError, plainStatusMessage } from './http/client_errors.ts';
-import type { CommitQueue } from './records/commit_queue.ts';
 import type { FailureLog } from './http/failure_log.ts';
+import { HttpError, sendError } from './http/http_error.ts';
+import type { PublicServer } from './http/public_server.ts';
+import { securityHeaders } from './http/security_headers.ts';
+import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
+import type { RecordList } from './list/record_list.ts';
+import type { Metrics } from './metrics/metrics.ts';
+import type { CommitQueue } from './records/commit_queue.ts';
 import { gameEndpoint } from './records/game_route.ts';
 import type { GameTickets } from './records/game_tickets.ts';
-import { HttpError, sendError } from './http/http_error.ts';
-import type { Metrics } from './metrics/metrics.ts';
-import type { PublicServer } from './http/public_server.ts';
 import type { RecordAdmission } from './records/record_admission.ts';
 import { InvalidRecordError } from './records/record_input.ts';
-import type { RecordList } from './list/record_list.ts';
 import { RefusedRecordError, refusalReason } from './records/record_refusal.ts';
 import { MAX_BODY_BYTES, pollFastPath, RECORD_PATH, recordEndpoint } from './records.ts';
-import { securityHeaders } from './http/security_headers.ts';
 import type { CorsOrigins, TrustProxy } from './settings.ts';
-import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
 import { type RecordStore, StoreUnavailableError } from './store/store.ts';
 
 export interface AppOptions {

@@ -2,10 +2,10 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { maxRecordBytes } from '../common/record_rules.ts';
-import type { CommitQueue } from './records/commit_queue.ts';
 import { answerPreflight, corsHeaders } from './http/cors.ts';
 import { HttpError, JSON_TYPE, sendError } from './http/http_error.ts';
 import { requireJsonContentType } from './http/json_content_type.ts';
+import type { Headers } from './http/security_headers.ts';
 import { type KeptAnswer, KeptAnswers } from './list/kept_answers.ts';
 import {
   type ListRequest,
@@ -14,12 +14,12 @@ import {
   namesNewerList,
   readListRequest,
 } from './list/list_response.ts';
+import type { ListSnapshot, RecordList } from './list/record_list.ts';
 import type { Metrics } from './metrics/metrics.ts';
+import type { CommitQueue } from './records/commit_queue.ts';
 import { type RecordAdmission, ticketUsedRefusal } from './records/record_admission.ts';
 import { parseRecord } from './records/record_input.ts';
-import type { ListSnapshot, RecordList } from './list/record_list.ts';
 import { RefusedRecordError } from './records/record_refusal.ts';
-import type { Headers } from './http/security_headers.ts';
 import type { CorsOrigins } from './settings.ts';
 
 export const RECORD_PATH = '/vantor/record.php';

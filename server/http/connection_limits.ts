@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
-import type { FailureLog } from './failure_log.ts';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { TrustProxy } from '../settings.ts';
+import type { FailureLog } from './failure_log.ts';
 
 // Descriptors kept free for everything but client connections: the store's files and connections,
 // the app's files, the log.

@@ -1,12 +1,12 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Metrics } from '../metrics/metrics.ts';
 import { answerMissingHost, answerUnmetExpectation } from './client_errors.ts';
 import { type ConnectionLimits, limitConnections } from './connection_limits.ts';
 import { oneAtATimePerConnection } from './connection_order.ts';
 import type { FailureLog } from './failure_log.ts';
 import { JSON_TYPE } from './http_error.ts';
-import type { Metrics } from '../metrics/metrics.ts';
 import { securityHeaders, setSecurityHeaders } from './security_headers.ts';
 
 // Polls keep connections alive between requests half a second apart; a proxy in front usually

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ListBody, type Pieces } from './list_body.ts';
 import type { StoredRecord } from '../store/store.ts';
+import { ListBody, type Pieces } from './list_body.ts';
 
 const records = (from: number, count: number): StoredRecord[] =>
   Array.from({ length: count }, (_, i) => ({

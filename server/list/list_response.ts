@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { corsHeaders } from '../http/cors.ts';
 import { JSON_TYPE } from '../http/http_error.ts';
+import type { CorsOrigins } from '../settings.ts';
 import type { Pieces } from './list_body.ts';
 import {
   APPENDED_RECORDS_IM,
@@ -13,7 +14,6 @@ import {
 } from './list_delta.ts';
 import { chooseEncoding, entityTag, matchesList } from './negotiate.ts';
 import type { ListSnapshot } from './record_list.ts';
-import type { CorsOrigins } from '../settings.ts';
 
 export interface ListResponse {
   readonly status: 200 | 226 | 304;

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ListResponse, listResponse, namesNewerList, readListRequest } from './list_response.ts';
-import { RecordList } from './record_list.ts';
 import { SqliteStore } from '../store/sqlite.ts';
 import type { RecordStore } from '../store/store.ts';
 import { eventually } from '../testing/eventually.ts';
+import { type ListResponse, listResponse, namesNewerList, readListRequest } from './list_response.ts';
+import { RecordList } from './record_list.ts';
 
 const IM = 'appended-records';
 const record = (i: number) => ({ name: `p${i}`, score: BigInt(i), datetime: '2025-01-01 00:00:00.000' });

@@ -1,9 +1,9 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
-import { DeltaBodies, type ServedState } from './list_delta.ts';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { RecordStore } from '../store/store.ts';
+import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
+import { DeltaBodies, type ServedState } from './list_delta.ts';
 
 /** The list as served: its bytes in every encoding, and the store's change token it was read at. */
 export interface ListSnapshot extends RenderedList {

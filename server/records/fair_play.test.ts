@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { mintTicket } from './game_tickets.ts';
 import { appBody, listRecords, postRecord, type Reply, request } from '../testing/http_client.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds } from '../testing/stores.ts';
+import { mintTicket } from './game_tickets.ts';
 
 const DATETIME = '2026-12-21 10:00:00.000';
 const SECRET = randomBytes(32);

@@ -1,8 +1,8 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { answerPreflight, corsHeaders } from '../http/cors.ts';
-import type { GameTickets } from './game_tickets.ts';
 import { HttpError, JSON_TYPE, sendError } from '../http/http_error.ts';
 import type { CorsOrigins } from '../settings.ts';
+import type { GameTickets } from './game_tickets.ts';
 
 export const GAME_PATH = '/vantor/game';
 const OTHER_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'];

@@ -1,6 +1,6 @@
+import type { NewRecord } from '../store/store.ts';
 import type { GameTickets } from './game_tickets.ts';
 import { RefusedRecordError } from './record_refusal.ts';
-import type { NewRecord } from '../store/store.ts';
 
 /** `required`: only records with a valid ticket are stored; `optional`: a ticket is checked if sent. */
 export type TicketMode = 'required' | 'optional' | 'off';
