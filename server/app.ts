@@ -11,12 +11,16 @@ import type { AdCounter } from './ads/counter.ts';
 import type { Inventory } from './ads/inventory.ts';
 import { adEndpoints } from './ads/routes.ts';
 import { answerFrameworkError, answerParserError, plainStatusMessage } from './http/client_errors.ts';
+import { addCorsHeaders } from './http/cors.ts';
 import type { FailureLog } from './http/failure_log.ts';
 import { HttpError, sendError } from './http/http_error.ts';
+import { refuseOtherMethods } from './http/methods.ts';
+import { RECORD_PATH } from './http/paths.ts';
 import type { PublicServer } from './http/public_server.ts';
-import { securityHeaders } from './http/security_headers.ts';
 import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
+import { PollAnswerer } from './list/poll_answer.ts';
 import type { RecordList } from './list/record_list.ts';
+import { listRoute, pollFastPath } from './list/routes.ts';
 import type { Metrics } from './metrics/metrics.ts';
 import type { CommitQueue } from './records/commit_queue.ts';
 import { gameEndpoint } from './records/game_route.ts';
@@ -24,7 +28,7 @@ import type { GameTickets } from './records/game_tickets.ts';
 import type { RecordAdmission } from './records/record_admission.ts';
 import { InvalidRecordError } from './records/record_input.ts';
 import { RefusedRecordError, refusalReason } from './records/record_refusal.ts';
-import { MAX_BODY_BYTES, pollFastPath, RECORD_PATH, recordEndpoint } from './records.ts';
+import { MAX_BODY_BYTES, storeRoute } from './records/routes.ts';
 import type { CorsOrigins, TrustProxy } from './settings.ts';
 import { type RecordStore, StoreUnavailableError } from './store/store.ts';
 
@@ -76,8 +80,12 @@ const UNMATCHED_ROUTE = 'unmatched';
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { logger, store, staticRoot, failures, metrics } = options;
   let closing = false;
-  const security = securityHeaders(options.server.tls);
-  const fastPath = pollFastPath(options.list, options.corsOrigins, () => closing, metrics, security);
+  const listing = {
+    list: options.list,
+    answerer: new PollAnswerer(options.list, options.corsOrigins),
+    metrics,
+  };
+  const fastPath = pollFastPath(listing, () => closing);
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
@@ -87,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       options.server.serve(handler, fastPath);
       return options.server.server;
     },
-    clientErrorHandler: (error, socket) => answerParserError(error, socket, security),
+    clientErrorHandler: (error, socket) => answerParserError(error, socket, options.server.security.list),
     frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply),
   });
 
@@ -153,19 +161,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(null, payload);
   });
 
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(context.statusCode, `too many records from this address; try again in ${context.after}`),
-  });
+  // Each route that is limited says so, and how its refusal reads (see perAddressLimit).
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  await app.register(recordEndpoint, {
-    metrics,
-    list: options.list,
-    commits: options.commits,
-    admission: options.admission,
-    postRateLimit: options.postRateLimit,
-    corsOrigins: options.corsOrigins,
+  // One path, two jobs: GET lists the records, POST stores one.
+  await app.register(async (scope) => {
+    addCorsHeaders(scope, options.corsOrigins);
+    listRoute(scope, listing);
+    storeRoute(scope, {
+      metrics,
+      commits: options.commits,
+      admission: options.admission,
+      postRateLimit: options.postRateLimit,
+    });
+    refuseOtherMethods(
+      scope,
+      RECORD_PATH,
+      { served: ['GET', 'HEAD', 'POST'], use: 'GET or POST' },
+      options.corsOrigins,
+    );
   });
   await app.register(gameEndpoint, {
     tickets: options.tickets,

@@ -1,7 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
-import { answerPreflight, corsHeaders } from '../http/cors.ts';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { addCorsHeaders } from '../http/cors.ts';
 import { HttpError, JSON_TYPE, sendError } from '../http/http_error.ts';
 import { requireJsonContentType } from '../http/json_content_type.ts';
+import { refuseOtherMethods } from '../http/methods.ts';
+import { perAddressLimit } from '../http/rate_limit.ts';
+import { rawBody, takeRawBodies } from '../http/raw_bodies.ts';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { CorsOrigins } from '../settings.ts';
 import type { AdCounter } from './counter.ts';
@@ -12,7 +15,6 @@ export const ADS_PATH = '/vantor/ads';
 export const AD_COUNTS_PATH = '/vantor/ad-counts';
 /** An event report is two short members. */
 export const MAX_AD_EVENT_BYTES = 512;
-const OTHER_METHODS: HTTPMethods[] = ['PUT', 'DELETE', 'PATCH'];
 
 export interface AdEndpointOptions {
   readonly metrics: Metrics;
@@ -29,11 +31,6 @@ function unitOf(inventory: Inventory, id: string): AdUnit {
   return unit;
 }
 
-function rejectMethod(allowed: string): (request: { method: string }, reply: FastifyReply) => FastifyReply {
-  return (request, reply) =>
-    sendError(reply.header('allow', allowed), 405, `${request.method} is not allowed here; use ${allowed}`);
-}
-
 /**
  * The house-ad service: one creative per request for a unit, chosen by weight; impression and click
  * reports; and the daily counts for the operator. Nothing here sets or reads a cookie or identifies a
@@ -41,23 +38,13 @@ function rejectMethod(allowed: string): (request: { method: string }, reply: Fas
  */
 export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptions): Promise<void> {
   const { inventory, counter, corsOrigins } = options;
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: MAX_AD_EVENT_BYTES },
-    (_request, body, done) => done(null, body),
-  );
+  takeRawBodies(app, MAX_AD_EVENT_BYTES);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return sendError(reply, 413, `body must be at most ${MAX_AD_EVENT_BYTES} bytes`);
     throw error;
   });
-  if (corsOrigins !== null) {
-    app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(corsHeaders(corsOrigins, request.headers.origin));
-      done();
-    });
-  }
+  addCorsHeaders(app, corsOrigins);
 
   app.get<{ Params: { unit: string } }>(`${ADS_PATH}/:unit`, (request, reply) => {
     const unit = unitOf(inventory, request.params.unit);
@@ -85,26 +72,12 @@ export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptio
   app.post<{ Params: { unit: string } }>(
     `${ADS_PATH}/:unit/events`,
     {
-      config:
-        options.postRateLimit > 0
-          ? {
-              rateLimit: {
-                max: options.postRateLimit,
-                timeWindow: 60_000,
-                errorResponseBuilder: (_request, context) =>
-                  new HttpError(
-                    context.statusCode,
-                    `too many advertising reports from this address; try again in ${context.after}`,
-                  ),
-              },
-            }
-          : {},
+      config: perAddressLimit(options.postRateLimit, 'advertising reports'),
     },
     (request, reply) => {
       const unit = unitOf(inventory, request.params.unit);
       requireJsonContentType(request.headers['content-type']);
-      const body = request.body instanceof Uint8Array ? request.body : new Uint8Array(0);
-      const { creative, event } = parseAdEvent(body, request.params.unit, unit);
+      const { creative, event } = parseAdEvent(rawBody(request.body), request.params.unit, unit);
       counter.add(request.params.unit, creative, event);
       options.metrics.adEvent(request.params.unit, event);
       return reply.code(204).send();
@@ -119,12 +92,7 @@ export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptio
       .send(JSON.stringify({ data: counts }));
   });
 
-  const methods = corsOrigins === null ? [...OTHER_METHODS, 'OPTIONS' as const] : OTHER_METHODS;
-  app.route({ method: [...methods, 'POST'], url: `${ADS_PATH}/:unit`, handler: rejectMethod('GET') });
-  app.route({ method: [...methods, 'GET'], url: `${ADS_PATH}/:unit/events`, handler: rejectMethod('POST') });
-  app.route({ method: [...methods, 'POST'], url: AD_COUNTS_PATH, handler: rejectMethod('GET') });
-  if (corsOrigins !== null) {
-    for (const url of [`${ADS_PATH}/:unit`, `${ADS_PATH}/:unit/events`, AD_COUNTS_PATH])
-      app.options(url, (request, reply) => answerPreflight(corsOrigins, request, reply));
-  }
+  refuseOtherMethods(app, `${ADS_PATH}/:unit`, { served: ['GET', 'HEAD'], use: 'GET' }, corsOrigins);
+  refuseOtherMethods(app, `${ADS_PATH}/:unit/events`, { served: ['POST'], use: 'POST' }, corsOrigins);
+  refuseOtherMethods(app, AD_COUNTS_PATH, { served: ['GET', 'HEAD'], use: 'GET' }, corsOrigins);
 }

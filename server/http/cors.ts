@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CorsOrigins } from '../settings.ts';
 
 /** The CORS response headers for a request from `origin` (the Origin header, if any). */
@@ -33,4 +33,13 @@ export function answerPreflight(
     .header('access-control-allow-headers', 'Content-Type, Idempotency-Key, Game-Ticket, If-None-Match, A-IM')
     .header('access-control-max-age', '600')
     .send();
+}
+
+/** Gives every answer of this plugin the CORS headers, where other origins are allowed at all. */
+export function addCorsHeaders(app: FastifyInstance, origins: CorsOrigins | null): void {
+  if (origins === null) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(corsHeaders(origins, request.headers.origin));
+    done();
+  });
 }

@@ -7,7 +7,7 @@ import { type ConnectionLimits, limitConnections } from './connection_limits.ts'
 import { oneAtATimePerConnection } from './connection_order.ts';
 import type { FailureLog } from './failure_log.ts';
 import { JSON_TYPE } from './http_error.ts';
-import { securityHeaders, setSecurityHeaders } from './security_headers.ts';
+import { SecurityHeaders } from './security_headers.ts';
 
 // Polls keep connections alive between requests half a second apart; a proxy in front usually
 // drops idle connections after 60 s, so the server keeps them a little longer than that.
@@ -33,10 +33,11 @@ export interface PublicServerOptions {
 export interface PublicServer {
   readonly server: http.Server;
   readonly tls: boolean;
+  /** The headers on every answer: the public server puts them on all it writes or hands on. */
+  readonly security: SecurityHeaders;
   /**
    * Hands every request to `handler` from now on; until then each is answered 503, starting.
-   * `answerFirst` may answer a request before the security headers are set on it, writing them with
-   * its own (see securityHeaders): it returns whether it did.
+   * `answerFirst` may answer a request before the framework sees it, with an answer made ahead.
    */
   serve(handler: http.RequestListener, answerFirst?: AnswerFirst): void;
   /** Listens, and resolves with the URL it listens on. */
@@ -45,9 +46,27 @@ export interface PublicServer {
   close(): Promise<void>;
 }
 
-export type AnswerFirst = (request: http.IncomingMessage, response: http.ServerResponse) => boolean;
+/** An answer made ahead of the request, whole: written in one go, its body's pieces unjoined. */
+export interface EarlyAnswer {
+  readonly status: number;
+  readonly headers: http.OutgoingHttpHeaders;
+  readonly body: readonly Buffer[];
+}
 
-const answerNothing: AnswerFirst = () => false;
+/** An answer for a request, or null to leave it to the framework. */
+export type AnswerFirst = (request: http.IncomingMessage) => EarlyAnswer | null;
+
+const answerNothing: AnswerFirst = () => null;
+
+function writeEarly(response: http.ServerResponse, { status, headers, body }: EarlyAnswer): void {
+  response.writeHead(status, headers);
+  // The last piece goes with end(), which writes it with the headers at once; pieces before it are
+  // corked until then by Node, so that they all leave in one write without being joined. A write()
+  // of the only piece would also schedule an uncork for the next tick, for nothing.
+  const last = body.length - 1;
+  for (let i = 0; i < last; i++) response.write(body[i]);
+  response.end(body[last]);
+}
 
 function answerStarting(_request: http.IncomingMessage, response: http.ServerResponse): void {
   response
@@ -62,14 +81,20 @@ function answerStarting(_request: http.IncomingMessage, response: http.ServerRes
 
 export function createPublicServer(options: PublicServerOptions): PublicServer {
   const { tls } = options;
-  const security = securityHeaders(tls !== null);
+  const security = new SecurityHeaders(tls !== null);
   let handler: http.RequestListener = answerStarting;
   let first = answerNothing;
   // Headers set one by one make Node merge every header of the answer one by one too; the answers that
   // are nearly every request (polls) write them in one go instead, through `first`.
   const listener = oneAtATimePerConnection((request, response) => {
-    if (answerMissingHost(request, response, security) || first(request, response)) return;
-    setSecurityHeaders(response, security);
+    if (answerMissingHost(request, response, security.list)) return;
+    const early = first(request);
+    if (early !== null) {
+      security.addTo(early.headers);
+      writeEarly(response, early);
+      return;
+    }
+    security.set(response);
     handler(request, response);
   });
   // A missing Host is answered above, in the app's own error form (see answerMissingHost).
@@ -92,7 +117,7 @@ export function createPublicServer(options: PublicServerOptions): PublicServer {
   server.setTimeout(IDLE_SOCKET_TIMEOUT_MS);
   // Node answers an expectation it cannot meet itself, bare, unless the server takes this event.
   server.on('checkExpectation', (_request, response: http.ServerResponse) => {
-    setSecurityHeaders(response, security);
+    security.set(response);
     answerUnmetExpectation(response);
   });
   limitConnections(server, options.connectionLimits, options.failures, options.metrics);
@@ -100,6 +125,7 @@ export function createPublicServer(options: PublicServerOptions): PublicServer {
   return {
     server,
     tls: tls !== null,
+    security,
     serve(next, answerFirst = answerNothing) {
       handler = next;
       first = answerFirst;

@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 // The app runs only scripts of its own origin (its service worker included), embeds no objects, sets no
 // base URL and is never framed. Styles stay free: the splash is drawn by a style in the page itself.
@@ -15,11 +15,26 @@ export type Headers = readonly (readonly [string, string])[];
  * The headers every response carries, whatever answers it: nosniff, so that no answer is ever read as
  * another type than it says, and HSTS where the server speaks TLS. The policies of a document are
  * left to documents (see documentHeaders): on a JSON answer, a 304 most of all, they would only be bytes.
+ * The public server is the one place that puts them on answers (see public_server.ts).
  */
-export function securityHeaders(tls: boolean): Headers {
-  const headers: [string, string][] = [['x-content-type-options', 'nosniff']];
-  if (tls) headers.push(['strict-transport-security', `max-age=${ONE_YEAR_S}`]);
-  return headers;
+export class SecurityHeaders {
+  readonly list: Headers;
+
+  constructor(tls: boolean) {
+    const headers: [string, string][] = [['x-content-type-options', 'nosniff']];
+    if (tls) headers.push(['strict-transport-security', `max-age=${ONE_YEAR_S}`]);
+    this.list = headers;
+  }
+
+  /** On a response that the framework goes on to answer. */
+  set(response: ServerResponse): void {
+    for (const [name, value] of this.list) response.setHeader(name, value);
+  }
+
+  /** Into the headers of an answer made ahead, which are written in one go. */
+  addTo(headers: OutgoingHttpHeaders): void {
+    for (const [name, value] of this.list) headers[name] = value;
+  }
 }
 
 /** What a document adds, the page and the service worker's script: the policies it runs under. */
@@ -28,7 +43,3 @@ export const documentHeaders: Headers = [
   ['referrer-policy', 'no-referrer'],
   ['permissions-policy', PERMISSIONS_POLICY],
 ];
-
-export function setSecurityHeaders(response: ServerResponse, headers: Headers): void {
-  for (const [name, value] of headers) response.setHeader(name, value);
-}

@@ -1,23 +1,16 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { ListResponse } from './list_response.ts';
+import type { PollAnswer } from './list_response.ts';
 import type { ListSnapshot } from './record_list.ts';
 
 // Polls repeat a few headers: the states their clients hold, the Accept-Encoding of their browser.
 const KEPT_ANSWERS = 64;
 const KEPT_HEADER_LENGTH = 512;
 
-export interface KeptAnswer {
-  readonly response: ListResponse;
-  readonly bytes: number;
-  /** Whether the poll names a state newer than this list, which the list should catch up with. */
-  readonly namesNewer: boolean;
-}
-
 /** An answer, and the two headers besides If-None-Match that it was made for. */
 interface Kept {
   readonly acceptEncoding: string;
   readonly aIm: string;
-  readonly answer: KeptAnswer;
+  readonly answer: PollAnswer;
 }
 
 /**
@@ -39,8 +32,8 @@ export class KeptAnswers {
   answer(
     headers: IncomingHttpHeaders,
     snapshot: ListSnapshot,
-    make: (headers: IncomingHttpHeaders, snapshot: ListSnapshot) => KeptAnswer,
-  ): KeptAnswer {
+    make: (headers: IncomingHttpHeaders, snapshot: ListSnapshot) => PollAnswer,
+  ): PollAnswer {
     const brotliReady = snapshot.brotli !== null;
     if (snapshot !== this.snapshot || brotliReady !== this.brotliReady) {
       this.clear();

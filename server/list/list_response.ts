@@ -22,6 +22,15 @@ export interface ListResponse {
   readonly body: readonly Buffer[];
 }
 
+/** A poll's answer, with what its sender needs to know of it besides. */
+export interface PollAnswer {
+  readonly response: ListResponse;
+  /** The body's length, for the metrics. */
+  readonly bytes: number;
+  /** Whether the poll names a state newer than this list, which the list should catch up with. */
+  readonly namesNewer: boolean;
+}
+
 // Whether a delta is sent depends on A-IM; a cache must not hand one client's answer to another that asked differently.
 const VARY = 'Accept-Encoding, A-IM';
 
@@ -99,7 +108,6 @@ export function listResponse(
     return { status: 304, headers, body: [] };
   }
   headers['content-type'] = JSON_TYPE;
-  headers['x-content-type-options'] = 'nosniff';
   const whole: Pieces =
     encoding === null
       ? snapshot.identity
