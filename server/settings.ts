@@ -1,6 +1,5 @@
 import net from 'node:net';
 import path from 'node:path';
-import type { TicketMode } from './records/record_admission.ts';
 
 export type StoreLocation =
   | { readonly kind: 'sqlite'; readonly path: string; readonly isDefault: boolean }
@@ -8,6 +7,12 @@ export type StoreLocation =
 
 /** Proxies whose X-Forwarded-For is believed: a hop count, or their addresses and networks. */
 export type TrustProxy = false | number | readonly string[];
+
+/**
+ * `required`: only records with a valid ticket are stored; `optional`: a ticket is checked if sent;
+ * `off`: records are stored without looking at one.
+ */
+export type TicketMode = 'required' | 'optional' | 'off';
 
 /** Origins allowed to call the record endpoint from a page served elsewhere. */
 export type CorsOrigins = '*' | readonly string[];

@@ -1,12 +1,10 @@
-import type { AdCount, RecordStore } from '../store/store.ts';
+import type { AdCount, AdCountStore } from '../store/store.ts';
 
 export type AdEvent = 'impression' | 'click';
 
 export interface CounterLog {
   warn(details: object, message: string): void;
 }
-
-type CountStore = Pick<RecordStore, 'addAdCounts' | 'readAdCounts'>;
 
 const FLUSH_DELAY_MS = 1000;
 // The counts are public and each answer reads the store: one read a second at most, shared by every
@@ -29,7 +27,7 @@ export class AdCounter {
   private served: { readonly at: number; readonly counts: Promise<AdCount[]> } | null = null;
 
   constructor(
-    private readonly store: CountStore,
+    private readonly store: AdCountStore,
     private readonly log: CounterLog,
     private readonly today: () => string = utcDay,
   ) {}

@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Metrics } from '../metrics/metrics.ts';
-import type { RecordStore } from '../store/store.ts';
+import type { RecordReader } from '../store/store.ts';
 import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
 import { DeltaBodies, type ServedState } from './list_delta.ts';
 
@@ -69,7 +69,7 @@ export class RecordList {
   private lastCatchUp = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly store: RecordStore,
+    private readonly store: RecordReader,
     private readonly onBackgroundError: (error: unknown) => void,
     private readonly options: RecordListOptions = { deltas: true },
   ) {}

@@ -1,4 +1,4 @@
-import type { StoreLog } from '../store/postgres.ts';
+import type { StoreLog } from '../store/store.ts';
 import { backupStore, describeCounts } from './backup_store.ts';
 import { type ExportFormat, exportRecords } from './export_records.ts';
 import { restoreStore } from './restore_store.ts';

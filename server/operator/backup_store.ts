@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { StoreLocation } from '../settings.ts';
-import type { StoreLog } from '../store/postgres.ts';
+import type { StoreLog } from '../store/store.ts';
 import { postgresColumnNames, postgresRows } from './copy_rows.ts';
 import { abandonCopy, partialName, SqliteCopy, settleCopy } from './sqlite_copy.ts';
 import { COPIED_TABLES, type CopiedTable, RECORDS_TABLE } from './tables.ts';

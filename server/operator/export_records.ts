@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { StoreLocation } from '../settings.ts';
 import { openStore } from '../store/open.ts';
-import type { StoreLog } from '../store/postgres.ts';
+import type { StoreLog } from '../store/store.ts';
 import { postgresRows, sqliteRows } from './copy_rows.ts';
 import { RECORDS_TABLE, type Row } from './tables.ts';
 import { OperatorError } from './verb.ts';

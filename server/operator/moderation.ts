@@ -1,10 +1,6 @@
 import type { Writable } from 'node:stream';
-import {
-  type ModerationStore,
-  type OperatorRecord,
-  openModerationStore,
-  type RecordFilter,
-} from '../store/moderation.ts';
+import type { ModerationStore, OperatorRecord, RecordFilter } from '../store/moderation.ts';
+import { openModerationStore } from '../store/open_moderation.ts';
 import { type RecordState, StoreOpenError } from '../store/store.ts';
 import { OperatorError, UsageError, type Verb, type VerbContext } from './verb.ts';
 

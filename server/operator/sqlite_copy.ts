@@ -1,8 +1,8 @@
 import { closeSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { StoreLog } from '../store/postgres.ts';
 import { SqliteStore } from '../store/sqlite.ts';
+import type { StoreLog } from '../store/store.ts';
 import { type CopiedColumn, type CopiedTable, insertSql, type Row } from './tables.ts';
 
 /** Writes a file and the directory entry that names it to the disk. */

@@ -1,4 +1,4 @@
-import type { AppendRefusal, NewRecord, RecordStore } from '../store/store.ts';
+import type { AppendRefusal, NewRecord, RecordAppender } from '../store/store.ts';
 
 interface Waiting {
   readonly record: NewRecord;
@@ -18,11 +18,11 @@ export class CommitQueue {
   private inFlight: Promise<void> | null = null;
   private scheduled = false;
 
-  constructor(private readonly store: RecordStore) {}
+  constructor(private readonly store: RecordAppender) {}
 
   /**
    * Resolves with the record's id once it is durable (a repeat of a keyed record: the id it was stored
-   * under), or with the reason the store refused it (see RecordStore.append).
+   * under), or with the reason the store refused it (see RecordAppender.append).
    */
   add(record: NewRecord): Promise<bigint | AppendRefusal> {
     return new Promise((resolve, reject) => {

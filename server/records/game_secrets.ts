@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Settings } from '../settings.ts';
-import type { RecordStore } from '../store/store.ts';
+import type { GameSecretStore } from '../store/store.ts';
 
 const GENERATED_SECRET_BYTES = 32;
 
@@ -10,7 +10,7 @@ const GENERATED_SECRET_BYTES = 32;
  */
 export async function gameTicketKeys(
   settings: Pick<Settings, 'gameSecret' | 'gameSecretPrevious'>,
-  store: RecordStore,
+  store: GameSecretStore,
 ): Promise<[Buffer, ...Buffer[]]> {
   const current = settings.gameSecret ?? (await store.gameSecret(randomBytes(GENERATED_SECRET_BYTES)));
   return settings.gameSecretPrevious === null ? [current] : [current, settings.gameSecretPrevious];

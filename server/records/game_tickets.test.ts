@@ -1,7 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import type { TicketMode } from '../settings.ts';
 import { GameTickets, mintTicket } from './game_tickets.ts';
-import { MAX_TICKET_AGE_MS, RecordAdmission, type TicketMode } from './record_admission.ts';
+import { MAX_TICKET_AGE_MS, RecordAdmission } from './record_admission.ts';
 import { RefusedRecordError } from './record_refusal.ts';
 
 const KEY = randomBytes(32);

@@ -1,9 +1,7 @@
+import type { TicketMode } from '../settings.ts';
 import type { NewRecord } from '../store/store.ts';
 import type { GameTickets } from './game_tickets.ts';
 import { RefusedRecordError } from './record_refusal.ts';
-
-/** `required`: only records with a valid ticket are stored; `optional`: a ticket is checked if sent. */
-export type TicketMode = 'required' | 'optional' | 'off';
 
 /** A saved score may wait on the phone for a week; a day more covers a phone's clock and time zone. */
 export const MAX_TICKET_AGE_MS = 8 * 24 * 60 * 60 * 1000;

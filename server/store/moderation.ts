@@ -1,6 +1,3 @@
-import type { StoreLocation } from '../settings.ts';
-import { PostgresModeration } from './postgres_moderation.ts';
-import { SqliteModeration } from './sqlite_moderation.ts';
 import type { RecordState } from './store.ts';
 
 /** A record as the operator sees it. */
@@ -42,12 +39,6 @@ export interface ModerationStore {
    */
   changeStates(ids: readonly bigint[], next: (current: RecordState) => RecordState): Promise<ChangeOutcome>;
   close(): Promise<void>;
-}
-
-/** Opens the operator's side of the store that DATABASE_URL names; throws with a one-line reason. */
-export async function openModerationStore(location: StoreLocation): Promise<ModerationStore> {
-  if (location.kind === 'postgres') return PostgresModeration.open(location.url);
-  return SqliteModeration.open(location.path);
 }
 
 /** Whether a stored text is one of the record states, as the schema's CHECK makes sure. */

@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { StoreLocation } from '../settings.ts';
-import { PostgresStore, type StoreLog } from './postgres.ts';
+import { PostgresStore } from './postgres.ts';
 import { SqliteStore } from './sqlite.ts';
-import { type RecordStore, StoreOpenError } from './store.ts';
+import { type RecordStore, type StoreLog, StoreOpenError } from './store.ts';
 
 /** Opens the store that the settings name; throws StoreOpenError with a one-line reason. */
 export async function openStore(location: StoreLocation, log: StoreLog): Promise<RecordStore> {

@@ -7,16 +7,11 @@ import {
   type NewRecord,
   type RecordStore,
   type StoredRecord,
+  type StoreLog,
   StoreOpenError,
   StoreUnavailableError,
   sameRecord,
 } from './store.ts';
-
-export interface StoreLog {
-  info(details: object, message: string): void;
-  warn(details: object, message: string): void;
-  error(details: object, message: string): void;
-}
 
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 2000;

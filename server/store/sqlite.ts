@@ -1,7 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { type FileIdentity, sameFile } from './file_identity.ts';
-import type { StoreLog } from './postgres.ts';
 import { adCountReader } from './sqlite_ad_counts.ts';
 import type { WriterData, WriterReply, WriterRequest } from './sqlite_writer.ts';
 import {
@@ -10,6 +9,7 @@ import {
   type NewRecord,
   type RecordStore,
   type StoredRecord,
+  type StoreLog,
   StoreOpenError,
   StoreUnavailableError,
 } from './store.ts';

@@ -34,13 +34,15 @@ export interface AdCount {
   readonly clicks: number;
 }
 
-/**
- * Where records live. Records are only ever appended, and a reader always sees a prefix of the id
- * sequence: a store never lets a lower id become visible after a higher one, so a reader that has
- * seen id N can ask for the ids after N and miss nothing. An operator may change a record's state
- * (see store/moderation.ts); that raises the moderation generation, and the list is then read anew.
- */
-export interface RecordStore {
+/** Where a store reports what it met: a reconnect, a slow query, a failure it recovered from. */
+export interface StoreLog {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+/** What the commit queue needs of a store: durable appends. */
+export interface RecordAppender {
   /**
    * Commits the records in one durable transaction and resolves with their ids, in order. A record
    * whose key is already stored with the same record (its ticket included) gets that record's id and is
@@ -48,24 +50,45 @@ export interface RecordStore {
    * ticket another record holds gets 'ticket_used'; neither is stored.
    */
   append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]>;
+}
+
+/**
+ * What the list needs of a store. Records are only ever appended, and a reader always sees a prefix of
+ * the id sequence: a store never lets a lower id become visible after a higher one, so a reader that has
+ * seen id N can ask for the ids after N and miss nothing. An operator may change a record's state
+ * (see store/moderation.ts); that raises the moderation generation, and the list is then read anew.
+ */
+export interface RecordReader {
   /** The listed records with an id above `afterId`, in id order. */
   readAfter(afterId: bigint): Promise<StoredRecord[]>;
   /** A count raised by every change of a record's state; the list read before it changed is stale. */
   moderationGeneration(): Promise<number>;
   /**
-   * The game secret kept in the store: the one kept already, or else `candidate`, which is then kept.
-   * Processes that start at once all get the same one.
-   */
-  gameSecret(candidate: Buffer): Promise<Buffer>;
-  /**
    * A cheap value that changes whenever a record may have been stored by any process since the last
    * call; null while the store cannot tell (the caller must then read again to be sure).
    */
   changeToken(): number | null;
+}
+
+/** Where the game tickets' signing secret is kept when no setting gives one. */
+export interface GameSecretStore {
+  /**
+   * The game secret kept in the store: the one kept already, or else `candidate`, which is then kept.
+   * Processes that start at once all get the same one.
+   */
+  gameSecret(candidate: Buffer): Promise<Buffer>;
+}
+
+/** The house ads' daily counts. */
+export interface AdCountStore {
   /** Adds each count to the stored one of its day, unit and creative, in one transaction. */
   addAdCounts(counts: readonly AdCount[]): Promise<void>;
   /** Every stored advertising count, by day, unit and creative. */
   readAdCounts(): Promise<AdCount[]>;
+}
+
+/** A store as the process that opened it holds it: every part, and its health and end. */
+export interface RecordStore extends RecordAppender, RecordReader, GameSecretStore, AdCountStore {
   /** Resolves when the store answers a trivial request. */
   ping(): Promise<void>;
   /** Waits for work in flight, then releases every connection. */
