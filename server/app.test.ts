@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appBody, listRecords, postRecord, request } from './testing/http_client.ts';
+import { startInProcess, type TestServer } from './testing/in_process.ts';
 import { REPO_ROOT, ServerProcess } from './testing/server_process.ts';
 
 const RECORD_PATH = '/vantor/record.php';
@@ -12,13 +13,10 @@ const record = (i: number): string => appBody(`player ${i}`, i, '2024-03-03 03:0
 
 describe('the HTTP surface around the record endpoint', () => {
   let dir: string;
-  let servers: ServerProcess[] = [];
+  let servers: { stop(): Promise<unknown> }[] = [];
 
-  async function start(settings: Record<string, string> = {}, cwd?: string): Promise<ServerProcess> {
-    const server = await ServerProcess.start(
-      { DATABASE_URL: path.join(dir, 'records.sqlite'), ...settings },
-      cwd,
-    );
+  async function start(settings: Record<string, string> = {}): Promise<TestServer> {
+    const server = await startInProcess({ DATABASE_URL: path.join(dir, 'records.sqlite'), ...settings });
     servers.push(server);
     return server;
   }
@@ -45,7 +43,8 @@ describe('the HTTP surface around the record endpoint', () => {
       await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
       await writeFile(path.join(dir, file), text);
     }
-    // No DATABASE_URL: the default store, created under the working directory on first start.
+    // No DATABASE_URL: the default store, created under the working directory on first start, which
+    // only a process of its own can have.
     const server = await ServerProcess.start({}, dir);
     servers.push(server);
     expect(existsSync(path.join(dir, 'data/records.sqlite'))).toBe(true);

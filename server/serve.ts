@@ -39,11 +39,13 @@ export interface RunningServer {
 export interface StartHooks {
   /** Called once the public port takes connections, before the store is open (a single process only). */
   readonly accepting?: (url: string) => void;
+  /** The folder whose dist/ holds the built app: the working directory unless given. */
+  readonly appDir?: string;
 }
 
-/** The built app that `vite build` leaves in dist/ under the working directory. */
-function findStaticRoot(logger: Logger): string | null {
-  const root = path.resolve('dist');
+/** The built app that `vite build` leaves in dist/. */
+function findStaticRoot(appDir: string, logger: Logger): string | null {
+  const root = path.resolve(appDir, 'dist');
   if (existsSync(path.join(root, 'index.html'))) return root;
   logger.warn({ root }, 'no built app found (run vite build); serving the record endpoint only');
   return null;
@@ -149,7 +151,7 @@ export async function startServer(
       failures,
       metrics,
       ads: { inventory: adInventory, counter: adCounter },
-      staticRoot: findStaticRoot(logger),
+      staticRoot: findStaticRoot(hooks.appDir ?? '.', logger),
       postRateLimit: settings.postRateLimit,
       trustProxy: settings.trustProxy,
       corsOrigins: settings.corsOrigins,

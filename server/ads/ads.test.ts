@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from '../testing/http_client.ts';
-import { runUntilExit, ServerProcess } from '../testing/server_process.ts';
+import { startInProcess, type TestServer } from '../testing/in_process.ts';
+import { runUntilExit } from '../testing/server_process.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds } from '../testing/stores.ts';
 
@@ -34,7 +35,7 @@ function report(base: string, unit: string, body: string, headers: Record<string
 }
 
 describe('the house-ad inventory', () => {
-  let server: ServerProcess;
+  let server: TestServer;
   beforeAll(async () => {
     const file = await adsFile('rotation.json', {
       units: {
@@ -46,7 +47,7 @@ describe('the house-ad inventory', () => {
         retired: { format: 'banner', creatives: [creative('old', 0)] },
       },
     });
-    server = await ServerProcess.start({ DATABASE_URL: path.join(dir, 'rotation.sqlite'), ADS_FILE: file });
+    server = await startInProcess({ DATABASE_URL: path.join(dir, 'rotation.sqlite'), ADS_FILE: file });
   });
   afterAll(async () => {
     await server.stop();

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appBody, postRecord, type Reply, request } from '../testing/http_client.ts';
+import { startInProcess, type TestServer } from '../testing/in_process.ts';
 import { rawExchange, rawPost } from '../testing/raw_http.ts';
-import { REPO_ROOT, ServerProcess } from '../testing/server_process.ts';
+import { REPO_ROOT } from '../testing/server_process.ts';
 
 const RECORD_PATH = '/vantor/record.php';
 // What a document (the page, the service worker's script) needs; every other answer is data and
@@ -26,7 +27,7 @@ const pick = (headers: Readonly<Record<string, unknown>>): Record<string, unknow
 
 describe('every response of the server', () => {
   let dir: string;
-  let server: ServerProcess;
+  let server: TestServer;
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'vantor-headers-'));
@@ -38,7 +39,7 @@ describe('every response of the server', () => {
       await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
       await writeFile(path.join(dir, file), text);
     }
-    server = await ServerProcess.start(
+    server = await startInProcess(
       { DATABASE_URL: path.join(dir, 'records.sqlite'), POST_RATE_LIMIT: '0' },
       dir,
     );
@@ -142,7 +143,7 @@ describe('a server speaking TLS', () => {
   it('tells browsers to keep to HTTPS', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'vantor-hsts-'));
     const fixtures = path.join(REPO_ROOT, 'server/testing/fixtures');
-    const server = await ServerProcess.start({
+    const server = await startInProcess({
       DATABASE_URL: path.join(dir, 'records.sqlite'),
       TLS_CERT: path.join(fixtures, 'test-cert.pem'),
       TLS_KEY: path.join(fixtures, 'test-key.pem'),

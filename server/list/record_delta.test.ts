@@ -52,7 +52,7 @@ async function post(base: string, from: number, count: number): Promise<void> {
 }
 
 describe.each(storeKinds)('polls that ask for only the new records, on $name', (kind) => {
-  const { start, acrossProcesses } = storeServers(kind, { POST_RATE_LIMIT: '0' });
+  const { start, startProcess, acrossProcesses } = storeServers(kind, { POST_RATE_LIMIT: '0' });
 
   it('answers 226 with the records stored since, 304 when nothing changed, and always adds up to the full list', async () => {
     const server = await start();
@@ -151,7 +151,7 @@ describe.each(storeKinds)('polls that ask for only the new records, on $name', (
     }
   });
 
-  it('honours a state named by another process, and one from before a restart', async () => {
+  it('honours a state named by another server, and one from before a restart', async () => {
     const [a, b] = await Promise.all([start(), start()]);
     if (a === undefined || b === undefined) throw new Error('two servers expected');
     await post(a.url, 0, 2);
@@ -179,7 +179,7 @@ describe.each(storeKinds)('polls that ask for only the new records, on $name', (
   });
 
   it('serves deltas from every one of WORKERS processes', async () => {
-    const server = await start({ WORKERS: '2' });
+    const server = await startProcess({ WORKERS: '2' });
     let held = await fetchFull(server.url);
     for (let i = 0; i < 4; i++) {
       await post(server.url, i, 1);

@@ -47,13 +47,16 @@ async function knownTraffic(base: string): Promise<{ fullBytes: number }> {
 }
 
 describe.each(storeKinds)('metrics on $name', (kind) => {
-  const { start } = storeServers(kind, { POST_RATE_LIMIT: '8' });
+  const { start, startProcess } = storeServers(kind, { POST_RATE_LIMIT: '8' });
 
   it.each([1, 2])(
     'move by exactly the traffic served, with WORKERS=%i, and stay off the public port',
     async (workers) => {
       const metrics = await metricsSettings();
-      const server = await start({ ...metrics.settings, WORKERS: String(workers) });
+      const server = await (workers > 1 ? startProcess : start)({
+        ...metrics.settings,
+        WORKERS: String(workers),
+      });
       const { fullBytes } = await knownTraffic(server.url);
       const samples = await scrape(metrics.url);
       // Each process holds the list as of its last poll: the one that answered the 304 holds all three.

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
 import { appBody, listRecords, postRecord, request, type WireRecord } from '../testing/http_client.ts';
-import { ServerProcess } from '../testing/server_process.ts';
+import { startInProcess } from '../testing/in_process.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds, type TestStore } from '../testing/stores.ts';
 import { backupVerbs } from './backup.ts';
@@ -56,7 +56,7 @@ async function seed(databaseUrl: string, names: readonly string[], score = (i: n
 
 /** The list a server started on the store answers, and the server stopped again. */
 async function listedBy(databaseUrl: string): Promise<WireRecord[]> {
-  const server = await ServerProcess.start({ DATABASE_URL: databaseUrl });
+  const server = await startInProcess({ DATABASE_URL: databaseUrl });
   try {
     return await listRecords(server.url);
   } finally {
@@ -145,7 +145,7 @@ describe.each(storeKinds)('restore into $name', (kind) => {
       code: 0,
       out: expect.stringMatching(/^restored 3 records from .*backup\.sqlite in [\d.]+ s\n$/),
     });
-    const server = await ServerProcess.start({ DATABASE_URL: url, POST_RATE_LIMIT: '0' });
+    const server = await startInProcess({ DATABASE_URL: url, POST_RATE_LIMIT: '0' });
     try {
       expect(await listRecords(server.url)).toEqual(await listedBy(source));
       // New records come after the restored ids.
@@ -177,7 +177,7 @@ describe.each(storeKinds)('restore into $name', (kind) => {
           ticket: string;
         }
       ).ticket;
-    const live = await ServerProcess.start({ DATABASE_URL: source, ...fairPlay });
+    const live = await startInProcess({ DATABASE_URL: source, ...fairPlay });
     let used = '';
     let unused = '';
     try {
@@ -195,7 +195,7 @@ describe.each(storeKinds)('restore into $name', (kind) => {
     expect((await records(source, 'backup', file)).code).toBe(0);
     expect((await records(url, 'restore', file)).code).toBe(0);
 
-    const restored = await ServerProcess.start({ DATABASE_URL: url, ...fairPlay });
+    const restored = await startInProcess({ DATABASE_URL: url, ...fairPlay });
     try {
       expect((await listRecords(restored.url)).map((r) => r.name)).toEqual(['played']);
       const again = await postRecord(restored.url, appBody('again', 0, at), {

@@ -1,10 +1,7 @@
 // The operator's `records` command: `npm run --silent records -- VERB …`, or `npm run --silent
 // records:prod -- VERB …` after a build, with the server's DATABASE_URL.
-import { backupVerbs } from './backup.ts';
 import { runCommand } from './command.ts';
-import { moderationVerbs } from './moderation.ts';
-
-const verbs = { ...moderationVerbs, ...backupVerbs };
+import { recordsVerbs } from './verbs.ts';
 
 // Output piped into a command that stops reading early (head, say) is not a failure of the verb.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -12,7 +9,7 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   process.exit(process.exitCode ?? 0);
 });
 
-process.exitCode = await runCommand(process.argv.slice(2), process.env, verbs, {
+process.exitCode = await runCommand(process.argv.slice(2), process.env, recordsVerbs, {
   out: process.stdout,
   err: (line) => process.stderr.write(`${line}\n`),
 });

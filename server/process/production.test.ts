@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appBody, listRecords, postRecord, request } from '../testing/http_client.ts';
-import { runRecords } from '../testing/records_command.ts';
+import { runRecordsCommand } from '../testing/records_command.ts';
 import { REPO_ROOT, ServerProcess } from '../testing/server_process.ts';
 
 const run = promisify(execFile);
@@ -74,14 +74,14 @@ describe('the built server', () => {
       await server.stop();
     }
     const command = [path.join(dir, 'dist-server/server/operator/records.js')];
-    expect(await runRecords(database, ['hide', '1'], command)).toMatchObject({
+    expect(await runRecordsCommand(database, ['hide', '1'], command)).toMatchObject({
       code: 0,
       stdout: '1  listed → hidden\n',
     });
-    const listed = await runRecords(database, ['list', '--json'], command);
+    const listed = await runRecordsCommand(database, ['list', '--json'], command);
     expect(JSON.parse(listed.stdout)).toEqual([
       expect.objectContaining({ name: 'ticketed', state: 'hidden' }),
     ]);
-    expect(await runRecords(database, ['unhide', '2'], command)).toMatchObject({ code: 1 });
+    expect(await runRecordsCommand(database, ['unhide', '2'], command)).toMatchObject({ code: 1 });
   });
 });

@@ -34,7 +34,7 @@ function post(base: string, name: string, score: number, ticket?: string, key?: 
 const names = async (base: string): Promise<string[]> => (await listRecords(base)).map((r) => r.name);
 
 describe.each(storeKinds)('game tickets on $name', (kind) => {
-  const { start, acrossProcesses } = storeServers(kind, DEFAULTS);
+  const { start, startProcess, acrossProcesses } = storeServers(kind, DEFAULTS);
 
   it('issues a fresh ticket per game, uncached, and limits issuing per address', async () => {
     const server = await start({ GAME_TICKET_RATE_LIMIT: '3' });
@@ -95,7 +95,7 @@ describe.each(storeKinds)('game tickets on $name', (kind) => {
   });
 
   it('takes a ticket of one process in another and after a restart, with the secret made once and kept', async () => {
-    const [a, b] = await Promise.all([start(), start()]);
+    const [a, b] = await Promise.all([startProcess(), startProcess()]);
     if (a === undefined || b === undefined) throw new Error('two servers expected');
     const [fromA, fromB, kept] = [await ticketFrom(a.url), await ticketFrom(b.url), await ticketFrom(a.url)];
     expect((await post(b.url, 'from a', 0, fromA)).status).toBe(200);
@@ -103,7 +103,7 @@ describe.each(storeKinds)('game tickets on $name', (kind) => {
     // The same ticket at the other process is a reuse, not a new ticket.
     expect((await post(a.url, 'again', 0, fromA)).status).toBe(409);
     await Promise.all([a.stop(), b.stop()]);
-    const restarted = await start({ WORKERS: '2' });
+    const restarted = await startProcess({ WORKERS: '2' });
     expect((await post(restarted.url, 'after restart', 0, kept)).status).toBe(200);
     await acrossProcesses(async () => expect(await names(restarted.url)).toHaveLength(3));
     expect(restarted.logs + a.logs).not.toMatch(/secret/i);

@@ -10,7 +10,7 @@ import { storeKinds } from '../testing/stores.ts';
 const RECORD_PATH = '/vantor/record.php';
 
 describe.each(storeKinds)('the record endpoint on $name', (kind) => {
-  const { start, acrossProcesses } = storeServers(kind, { POST_RATE_LIMIT: '0' });
+  const { start, startProcess, acrossProcesses } = storeServers(kind, { POST_RATE_LIMIT: '0' });
 
   it('lists the posted records in id order, with id and score as decimal strings and nothing rounded', async () => {
     const server = await start();
@@ -273,7 +273,7 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
   });
 
   it('lists every acknowledged record after kill -9 and a restart on the same store', async () => {
-    const server = await start();
+    const server = await startProcess();
     const acknowledged: string[] = [];
     let n = 0;
     let running = true;
@@ -336,7 +336,7 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
   });
 
   it('shows a record posted to one process in the next GET from another on the same store', async () => {
-    const [a, b] = await Promise.all([start(), start()]);
+    const [a, b] = await Promise.all([startProcess(), startProcess()]);
     if (a === undefined || b === undefined) throw new Error('two servers expected');
     expect(await listRecords(b.url)).toEqual([]);
     await postRecord(a.url, appBody('from a', 1, '2024-10-10 10:10:10.010'));
@@ -350,7 +350,7 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
   });
 
   it('runs WORKERS processes on one port, each serving the newest list', async () => {
-    const server = await start({ WORKERS: '3' });
+    const server = await startProcess({ WORKERS: '3' });
     for (let i = 0; i < 3; i++) {
       await postRecord(server.url, appBody(`worker ${i}`, i, '2024-11-11 11:11:11.011'), {
         newConnection: true,
@@ -366,7 +366,7 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
   });
 
   it('finishes a request in flight on SIGTERM, stores it, and exits 0', async () => {
-    const server = await start();
+    const server = await startProcess();
     const body = appBody('in flight', 7, '2024-12-12 12:12:12.012');
     const { port } = new URL(server.url);
     const socket = net.connect(Number(port), '127.0.0.1');

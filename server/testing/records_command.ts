@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
+import { runCommand } from '../operator/command.ts';
+import { recordsVerbs } from '../operator/verbs.ts';
 import { REPO_ROOT } from './server_process.ts';
 
 const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
@@ -13,8 +16,27 @@ export interface CommandResult {
   readonly stderr: string;
 }
 
-/** Runs the operator's `records` command (from source, unless a built entry is given) to its exit. */
-export function runRecords(
+/** Runs a verb of the operator's `records` command in this process, as its entry point would. */
+export async function runRecords(databaseUrl: string, args: readonly string[]): Promise<CommandResult> {
+  let stdout = '';
+  let stderr = '';
+  const out = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      stdout += chunk.toString();
+      done();
+    },
+  });
+  const code = await runCommand(args, { DATABASE_URL: databaseUrl }, recordsVerbs, {
+    out,
+    err: (line) => {
+      stderr += `${line}\n`;
+    },
+  });
+  return { code, stdout, stderr };
+}
+
+/** Runs the `records` command as an operator does, a process of its own (the built one, if given). */
+export function runRecordsCommand(
   databaseUrl: string,
   args: readonly string[],
   entry: readonly string[] = FROM_SOURCE,

@@ -2,37 +2,12 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { testSettings } from './test_settings.ts';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const MAIN = path.join(REPO_ROOT, 'server/main.ts');
 // The loader by absolute URL, so that the server can run from any working directory.
 const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-// Settings of the developer's shell must not leak into a test server.
-const SETTINGS = [
-  'PORT',
-  'HOST',
-  'DATABASE_URL',
-  'TLS_CERT',
-  'TLS_KEY',
-  'POST_RATE_LIMIT',
-  'TRUST_PROXY',
-  'CORS_ORIGIN',
-  'WORKERS',
-  'MAX_CONNECTIONS_PER_ADDRESS',
-  'LIST_DELTAS',
-  'ADS_FILE',
-  'GAME_TICKETS',
-  'GAME_SECRET',
-  'GAME_SECRET_PREVIOUS',
-  'GAME_TICKET_RATE_LIMIT',
-  'REVIEW_SCORES_ABOVE',
-  'METRICS_HOST',
-  'METRICS_PORT',
-  'SHUTDOWN_DRAIN_SECONDS',
-];
-// Most suites are about the plain wire form: records without tickets, any score listed at once. The
-// fair-play suite sets these itself (an empty value gives the server's default).
-const PLAIN_RECORDS = { GAME_TICKETS: 'off', REVIEW_SCORES_ABOVE: 'off' };
 const START_TIMEOUT_MS = 30_000;
 
 export interface Exit {
@@ -43,13 +18,6 @@ export interface Exit {
 interface LogLine {
   readonly msg?: unknown;
   readonly url?: unknown;
-}
-
-function cleanEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of SETTINGS) delete env[name];
-  // Metrics are off unless a test asks for them: servers running side by side would share the default port.
-  return { ...env, HOST: '127.0.0.1', PORT: '0', METRICS_PORT: '0', ...PLAIN_RECORDS, ...settings };
 }
 
 /** How the server is run: from source through the TypeScript loader, unless a built entry is given. */
@@ -75,7 +43,7 @@ export function spawnServer(
       : ['/bin/sh', '-c', `ulimit -n ${options.fileLimit} && exec "$@"`, 'sh', ...node];
   return spawn(command ?? process.execPath, args, {
     cwd,
-    env: cleanEnv(settings),
+    env: { ...process.env, ...testSettings(settings) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

@@ -1,24 +1,27 @@
 import { afterEach, beforeEach } from 'vitest';
 import { eventually } from './eventually.ts';
+import { startInProcess, type TestServer } from './in_process.ts';
 import { ServerProcess } from './server_process.ts';
 import type { StoreKind, TestStore } from './stores.ts';
 
 export interface StoreServers {
   /** This test's store. */
   readonly store: TestStore;
-  /** Starts a server process on the store with these settings added to the block's own. */
-  start(settings?: Record<string, string>): Promise<ServerProcess>;
-  /** Runs a check about what another process lists, waiting for PostgreSQL's change notice to arrive. */
+  /** Starts a server in this process on the store, with these settings added to the block's own. */
+  start(settings?: Record<string, string>): Promise<TestServer>;
+  /** Starts a server process instead, for what needs one: several workers, a signal, a crash. */
+  startProcess(settings?: Record<string, string>): Promise<ServerProcess>;
+  /** Runs a check about what another server lists, waiting for PostgreSQL's change notice to arrive. */
   acrossProcesses<T>(check: () => Promise<T>): Promise<T>;
 }
 
 /**
- * For a describe block: a fresh store of the kind for each test, and the server processes started on it,
- * stopped and removed after the test.
+ * For a describe block: a fresh store of the kind for each test, and the servers started on it, stopped
+ * and removed after the test.
  */
 export function storeServers(kind: StoreKind, settings: Record<string, string> = {}): StoreServers {
   let store: TestStore | undefined;
-  let servers: ServerProcess[] = [];
+  let servers: { stop(): Promise<unknown> }[] = [];
   const current = (): TestStore => {
     if (store === undefined) throw new Error('The store is made in beforeEach: use it inside a test.');
     return store;
@@ -36,7 +39,12 @@ export function storeServers(kind: StoreKind, settings: Record<string, string> =
     get store(): TestStore {
       return current();
     },
-    async start(extra: Record<string, string> = {}): Promise<ServerProcess> {
+    async start(extra: Record<string, string> = {}): Promise<TestServer> {
+      const server = await startInProcess({ DATABASE_URL: current().databaseUrl, ...settings, ...extra });
+      servers.push(server);
+      return server;
+    },
+    async startProcess(extra: Record<string, string> = {}): Promise<ServerProcess> {
       const server = await ServerProcess.start({
         DATABASE_URL: current().databaseUrl,
         ...settings,
