@@ -48,6 +48,7 @@ describe('the import graph', () => {
     expect(importCircles(tree)).toEqual([['server/http/b.ts', 'server/store/a.ts']]);
     expect(forbiddenImports(tree, serverRoom, SERVER_ROOMS)).toEqual([
       'server/store/a.ts -> server/http/b.ts',
+      'server/http/b.ts -> server/store/a.ts',
     ]);
   });
 });
