@@ -12,7 +12,9 @@ export const maxScore = 2n ** 63n - 1n;
 const _datetime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.\d{3}(?:\d{3})?$/;
 // With the u flag a surrogate pair is one code point, so only an unpaired half matches.
 const _refused = /[\p{Cc}\uD800-\uDFFF]/u;
-const _refusedAll = /[\p{Cc}\uD800-\uDFFF]/gu;
+// What the field leaves out besides: directional controls, which the server would only close again,
+// and line and paragraph separators, which would break a row of the ranking.
+const _leftOutAll = /[\p{Cc}\uD800-\uDFFF\u202A-\u202E\u2066-\u2069\u2028\u2029]/gu;
 const _encoder = new TextEncoder();
 
 /**
@@ -40,9 +42,12 @@ export function nameJsonBytes(name: string): number {
   return _encoder.encode(JSON.stringify(name)).length - 2;
 }
 
-/** Control characters (tabs and line breaks among them) and unpaired surrogates, which are never stored. */
+/**
+ * The text without what the field never takes: control characters (tabs and line breaks among them)
+ * and unpaired surrogates, which are never stored, and directional controls and line separators.
+ */
 export function withoutRefusedCharacters(text: string): string {
-  return text.replace(_refusedAll, '');
+  return text.replace(_leftOutAll, '');
 }
 
 /**

@@ -16,6 +16,7 @@ import { listenForMetrics, type MetricsListener } from './metrics/listener.ts';
 import { measuredStore } from './metrics/measured_store.ts';
 import { type Metrics, noMetrics } from './metrics/metrics.ts';
 import { createMetrics } from './metrics/registry.ts';
+import { addressKeys } from './records/address_key.ts';
 import { CommitQueue } from './records/commit_queue.ts';
 import { gameTicketKeys } from './records/game_secrets.ts';
 import { GameTickets } from './records/game_tickets.ts';
@@ -127,16 +128,20 @@ export async function startServer(
               'record store unavailable; polls get the list last read',
             )
           : failures.report('error', String(error), { err: error }, 'building the list failed'),
-      { deltas: settings.listDeltas, metrics },
+      { deltas: settings.listDeltas, topPlaces: settings.reviewTopPlaces, metrics },
     );
     // The first poll should not pay for reading every record.
     await list.current();
     const commits = new CommitQueue(store);
-    const tickets = new GameTickets(await gameTicketKeys(settings, store));
+    const keys = await gameTicketKeys(settings, store);
+    const tickets = new GameTickets(keys);
     const admission = new RecordAdmission({
       mode: settings.gameTickets,
       tickets,
       reviewAbove: settings.reviewScoresAbove,
+      board: settings.reviewTopPlaces > 0 ? list : null,
+      dailyPerAddress: settings.dailyRecordsPerAddress,
+      addressKey: addressKeys(keys[0]),
     });
     const adCounter = new AdCounter(store, logger);
     let draining = false;

@@ -20,6 +20,8 @@ describe('parseSettings', () => {
       gameSecretPrevious: null,
       gameTicketRateLimit: 60,
       reviewScoresAbove: 10n,
+      reviewTopPlaces: 10,
+      dailyRecordsPerAddress: 50,
       metrics: { host: '127.0.0.1', port: 9464 },
       shutdownDrainSeconds: 0,
     };

@@ -42,6 +42,10 @@ export interface Settings {
   readonly gameTicketRateLimit: number;
   /** Scores above this are held until an operator approves them; null holds none. */
   readonly reviewScoresAbove: bigint | null;
+  /** How many first places of All and of each day a record takes only once approved; 0 for none. */
+  readonly reviewTopPlaces: number;
+  /** How many records one client address may have listed a day (UTC); null for no bound. */
+  readonly dailyRecordsPerAddress: number | null;
   /** Where the Prometheus metrics are served, apart from the public port; null when turned off. */
   readonly metrics: { readonly host: string; readonly port: number } | null;
   /** How long /readyz answers 503 at shutdown before the server stops accepting connections. */
@@ -92,6 +96,9 @@ export function parseSettings(env: Env): Settings {
     gameSecretPrevious: secret('GAME_SECRET_PREVIOUS', get('GAME_SECRET_PREVIOUS')),
     gameTicketRateLimit: integer('GAME_TICKET_RATE_LIMIT', get('GAME_TICKET_RATE_LIMIT'), 60, 0, 1_000_000),
     reviewScoresAbove: reviewThreshold(get('REVIEW_SCORES_ABOVE')),
+    reviewTopPlaces: integer('REVIEW_TOP_PLACES', get('REVIEW_TOP_PLACES'), 10, 0, 1000),
+    dailyRecordsPerAddress:
+      integer('DAILY_RECORDS_PER_ADDRESS', get('DAILY_RECORDS_PER_ADDRESS'), 50, 0, 1_000_000) || null,
     metrics:
       metricsPort === 0
         ? null

@@ -4,6 +4,7 @@ import type { Metrics } from '../metrics/metrics.ts';
 import type { RecordReader } from '../store/store.ts';
 import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
 import { DeltaBodies, type ServedState } from './list_delta.ts';
+import { TopPlaces } from './top_places.ts';
 
 /** The list as served: its bytes in every encoding, and the store's change token it was read at. */
 export interface ListSnapshot extends RenderedList {
@@ -17,6 +18,8 @@ export interface ListSnapshot extends RenderedList {
 export interface RecordListOptions {
   /** Whether polls that ask for them get only the records stored since the state they name. */
   readonly deltas: boolean;
+  /** How many first places of All and of each day to keep track of (see TopPlaces); 0 for none. */
+  readonly topPlaces?: number;
   readonly metrics?: Pick<Metrics, 'listRecords'>;
 }
 
@@ -55,6 +58,7 @@ function brotli({ pieces, length }: Pieces): Promise<Buffer> {
  */
 export class RecordList {
   private body = new ListBody();
+  private top: TopPlaces;
   /** The store's moderation generation that `body` was read at; null before the first read. */
   private generation: number | null = null;
   private snapshot: ListSnapshot | null = null;
@@ -72,7 +76,18 @@ export class RecordList {
     private readonly store: RecordReader,
     private readonly onBackgroundError: (error: unknown) => void,
     private readonly options: RecordListOptions = { deltas: true },
-  ) {}
+  ) {
+    this.top = new TopPlaces(options.topPlaces ?? 0);
+  }
+
+  /**
+   * Whether a record would take one of the first places of All or of its day, in the list as stored now:
+   * a process that no poll made read the records another stored would otherwise judge by an old board.
+   */
+  async wouldTakeTopPlace(score: bigint, day: string): Promise<boolean> {
+    await this.current();
+    return this.top.wouldTakeTopPlace(score, day);
+  }
 
   /** The list when it is known to be current, without waiting; null when it must be read again. */
   peek(): ListSnapshot | null {
@@ -159,6 +174,7 @@ export class RecordList {
     const rebuilt = generation !== this.generation;
     if (rebuilt) {
       this.body = new ListBody();
+      this.top = new TopPlaces(this.options.topPlaces ?? 0);
       this.generation = generation;
     }
     const records = await this.store.readAfter(this.body.lastId);
@@ -168,6 +184,7 @@ export class RecordList {
       return this.snapshot;
     }
     this.body.append(records);
+    this.top.add(records);
     const rendered = this.body.render();
     const small = rendered.identity.length < AWAIT_BROTLI_BELOW;
     const [compressed, deltas] = await Promise.all([

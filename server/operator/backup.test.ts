@@ -7,7 +7,14 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
-import { appBody, listRecords, postRecord, request, type WireRecord } from '../testing/http_client.ts';
+import {
+  appBody,
+  listRecords,
+  postRecord,
+  request,
+  savedNow,
+  type WireRecord,
+} from '../testing/http_client.ts';
 import { startInProcess } from '../testing/in_process.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds, type TestStore } from '../testing/stores.ts';
@@ -150,7 +157,7 @@ describe.each(storeKinds)('restore into $name', (kind) => {
       expect(await listRecords(server.url)).toEqual(await listedBy(source));
       // New records come after the restored ids.
       const next = await postRecord(server.url, appBody('fourth', 4, at));
-      expect(JSON.parse(next.body.toString())).toEqual({ id: '4' });
+      expect(JSON.parse(next.body.toString())).toEqual({ id: '4', state: 'listed' });
     } finally {
       await server.stop();
     }
@@ -183,7 +190,7 @@ describe.each(storeKinds)('restore into $name', (kind) => {
     try {
       used = await ticket(live.url);
       unused = await ticket(live.url);
-      const stored = await postRecord(live.url, appBody('played', 0, at), {
+      const stored = await postRecord(live.url, appBody('played', 0, savedNow()), {
         headers: { 'game-ticket': used },
       });
       expect(stored.status).toBe(200);

@@ -167,7 +167,7 @@ describe.each(storeKinds)('moderation on $name', (kind) => {
     expect(all.code).toBe(0);
     const parsed = JSON.parse(all.stdout) as Record<string, unknown>[];
     expect(parsed.map((r) => Object.keys(r))).toEqual(
-      ids.map(() => ['id', 'name', 'score', 'datetime', 'stored_at', 'state']),
+      ids.map(() => ['id', 'name', 'score', 'datetime', 'stored_at', 'state', 'reason']),
     );
     expect(parsed[1]).toEqual({
       id: ids[1],
@@ -176,6 +176,7 @@ describe.each(storeKinds)('moderation on $name', (kind) => {
       datetime: DATETIME,
       stored_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       state: 'held',
+      reason: 'review_score',
     });
     expect(parsed.map((r) => r.state)).toEqual(['listed', 'held', 'hidden']);
     const newest = JSON.parse((await records('list', '--limit', '2', '--json')).stdout) as { id: string }[];
@@ -185,8 +186,8 @@ describe.each(storeKinds)('moderation on $name', (kind) => {
     }[];
     expect(both.map((r) => r.id)).toEqual(ids.slice(1));
     const text = (await records('list', '--held')).stdout.split('\n');
-    expect(text[0]).toMatch(/^id +name +score +datetime +stored_at +state$/);
-    expect(text[1]).toMatch(new RegExp(`^${ids[1]} +"two" +20 +${DATETIME} +\\S+Z +held$`));
+    expect(text[0]).toMatch(/^id +name +score +datetime +stored_at +state +reason$/);
+    expect(text[1]).toMatch(new RegExp(`^${ids[1]} +"two" +20 +${DATETIME} +\\S+Z +held +review_score$`));
     expect(text.slice(2)).toEqual(['']);
   });
 
@@ -224,7 +225,15 @@ describe.each(storeKinds)('moderation on $name', (kind) => {
     await createOldTable(kind.name, onStore.store.databaseUrl);
     const listed = JSON.parse((await records('list', '--json')).stdout) as unknown[];
     expect(listed).toEqual([
-      { id: '1', name: 'old', score: '3', datetime: DATETIME, stored_at: null, state: 'listed' },
+      {
+        id: '1',
+        name: 'old',
+        score: '3',
+        datetime: DATETIME,
+        stored_at: null,
+        state: 'listed',
+        reason: null,
+      },
     ]);
     const server = await start();
     await store(server.url, 'new');

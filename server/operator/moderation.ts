@@ -5,7 +5,7 @@ import { type RecordState, StoreOpenError } from '../store/store.ts';
 import { OperatorError, UsageError, type Verb, type VerbContext } from './verb.ts';
 
 const MAX_ID = 2n ** 63n - 1n;
-const COLUMNS = ['id', 'name', 'score', 'datetime', 'stored_at', 'state'] as const;
+const COLUMNS = ['id', 'name', 'score', 'datetime', 'stored_at', 'state', 'reason'] as const;
 
 async function withStore<T>(context: VerbContext, work: (store: ModerationStore) => Promise<T>): Promise<T> {
   let store: ModerationStore;
@@ -54,6 +54,8 @@ function wire(record: OperatorRecord): Record<(typeof COLUMNS)[number], string |
     datetime: record.datetime,
     stored_at: record.storedAt,
     state: record.state,
+    // Why a record waits; once approved or hidden, the operator's decision is what counts.
+    reason: record.state === 'held' ? record.reason : null,
   };
 }
 

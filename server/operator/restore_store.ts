@@ -19,6 +19,7 @@ import {
   insertSql,
   RESTORE_STATE_UPSERT,
   type Row,
+  STORE_STATE_TABLE,
 } from './tables.ts';
 import { OperatorError } from './verb.ts';
 
@@ -79,9 +80,9 @@ export async function restoreStore(
   }
 }
 
-/** How a restored row meets the target's own: the store's state row is merged (see STORE_STATE_TABLE). */
+/** How a restored row meets the target's own: the store's state row is merged (see STORE_STATE_TABLE), and a day's counts replaced. */
 function restoreUpsert(table: CopiedTable): string | null {
-  return table.upsert === null ? null : RESTORE_STATE_UPSERT;
+  return table === STORE_STATE_TABLE ? RESTORE_STATE_UPSERT : table.upsert;
 }
 
 function sameFile(a: string, b: string): boolean {

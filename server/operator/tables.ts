@@ -43,6 +43,7 @@ export const RECORDS_TABLE: CopiedTable = {
     { name: 'ticket_id', kind: 'text' },
     { name: 'state', kind: 'text' },
     { name: 'stored_at', kind: 'time' },
+    { name: 'held_reason', kind: 'text' },
   ],
   key: ['id'],
   identity: 'id',
@@ -91,6 +92,20 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
     upsert: null,
   },
   STORE_STATE_TABLE,
+  {
+    // A day's counts, kept so that a restore in the middle of a day does not hand every address its
+    // allowance again; they are state of the store rather than data that makes it hold anything.
+    name: 'address_days',
+    columns: [
+      { name: 'day', kind: 'text' },
+      { name: 'address', kind: 'text' },
+      { name: 'listed', kind: 'integer' },
+    ],
+    key: ['day', 'address'],
+    identity: null,
+    rowsAre: 'address counts',
+    upsert: 'listed = excluded.listed',
+  },
 ];
 
 /** The tables whose rows make a store non-empty: all but its own state, which every store holds. */

@@ -141,7 +141,10 @@ describe.skipIf(skipped !== '')(`the README’s nginx block in front of the serv
     const etag = first.headers.etag ?? '';
     expect(etag).toMatch(/^"0\./);
     const stored = await postRecord(base, appBody('via nginx', 7, '2025-01-02 03:04:05.006'));
-    expect([stored.status, JSON.parse(stored.body.toString())]).toEqual([200, { id: expect.any(String) }]);
+    expect([stored.status, JSON.parse(stored.body.toString())]).toEqual([
+      200,
+      { id: expect.any(String), state: 'listed' },
+    ]);
     const delta = await request(`${base}/vantor/record.php`, {
       headers: { 'if-none-match': etag, 'a-im': 'appended-records' },
     });

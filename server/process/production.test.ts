@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBody, listRecords, postRecord, request } from '../testing/http_client.ts';
+import { appBody, listRecords, postRecord, request, savedNow } from '../testing/http_client.ts';
 import { runRecordsCommand } from '../testing/records_command.ts';
 import { REPO_ROOT, ServerProcess } from '../testing/server_process.ts';
 
@@ -65,23 +65,37 @@ describe('the built server', () => {
       args: [path.join(dir, 'dist-server/server/main.js')],
     });
     try {
-      const body = appBody('ticketed', 0, '2024-01-01 00:00:00.000');
-      expect((await postRecord(server.url, body)).status).toBe(403);
+      const body = appBody('ticketed', 0, savedNow());
+      const answer = async (ticket?: string) => {
+        const reply = await postRecord(
+          server.url,
+          body,
+          ticket === undefined ? {} : { headers: { 'game-ticket': ticket } },
+        );
+        return [
+          reply.status,
+          (JSON.parse(reply.body.toString()) as { state?: string; error?: string }).state,
+        ];
+      };
+      // Without a ticket a record waits for an operator; with a forged one it is refused.
+      expect(await answer()).toEqual([200, 'held']);
+      expect(await answer('x'.repeat(76))).toEqual([403, undefined]);
       const issued = await request(`${server.url}/vantor/game`, { method: 'POST' });
       const { ticket } = JSON.parse(issued.body.toString()) as { ticket: string };
-      expect((await postRecord(server.url, body, { headers: { 'game-ticket': ticket } })).status).toBe(200);
+      expect(await answer(ticket)).toEqual([200, 'listed']);
     } finally {
       await server.stop();
     }
     const command = [path.join(dir, 'dist-server/server/operator/records.js')];
-    expect(await runRecordsCommand(database, ['hide', '1'], command)).toMatchObject({
+    expect(await runRecordsCommand(database, ['hide', '2'], command)).toMatchObject({
       code: 0,
-      stdout: '1  listed → hidden\n',
+      stdout: '2  listed → hidden\n',
     });
     const listed = await runRecordsCommand(database, ['list', '--json'], command);
     expect(JSON.parse(listed.stdout)).toEqual([
+      expect.objectContaining({ name: 'ticketed', state: 'held' }),
       expect.objectContaining({ name: 'ticketed', state: 'hidden' }),
     ]);
-    expect(await runRecordsCommand(database, ['unhide', '2'], command)).toMatchObject({ code: 1 });
+    expect(await runRecordsCommand(database, ['unhide', '3'], command)).toMatchObject({ code: 1 });
   });
 });

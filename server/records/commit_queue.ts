@@ -1,8 +1,8 @@
-import type { AppendRefusal, NewRecord, RecordAppender } from '../store/store.ts';
+import type { AppendOutcome, NewRecord, RecordAppender } from '../store/store.ts';
 
 interface Waiting {
   readonly record: NewRecord;
-  readonly resolve: (id: bigint | AppendRefusal) => void;
+  readonly resolve: (outcome: AppendOutcome) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -21,10 +21,10 @@ export class CommitQueue {
   constructor(private readonly store: RecordAppender) {}
 
   /**
-   * Resolves with the record's id once it is durable (a repeat of a keyed record: the id it was stored
-   * under), or with the reason the store refused it (see RecordAppender.append).
+   * Resolves with the record's id and state once it is durable (a repeat of a keyed record: those it was
+   * stored with), or with the reason the store refused it (see RecordAppender.append).
    */
-  add(record: NewRecord): Promise<bigint | AppendRefusal> {
+  add(record: NewRecord): Promise<AppendOutcome> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ record, resolve, reject });
       this.schedule();

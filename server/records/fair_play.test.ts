@@ -1,15 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { appBody, listRecords, postRecord, type Reply, request } from '../testing/http_client.ts';
+import { appBody, listRecords, postRecord, type Reply, request, savedNow } from '../testing/http_client.ts';
+import { runRecords } from '../testing/records_command.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds } from '../testing/stores.ts';
 import { mintTicket } from './game_tickets.ts';
 
-const DATETIME = '2026-12-21 10:00:00.000';
+// Saved now on a phone whose clock reads UTC: a record the server has no reason of date to hold.
+const DATETIME = savedNow();
+const DAY_MS = 86_400_000;
 const SECRET = randomBytes(32);
 const OTHER_SECRET = randomBytes(32);
 // Empty values give the server's own defaults, which the other suites' servers turn off.
-const DEFAULTS = { GAME_TICKETS: '', REVIEW_SCORES_ABOVE: '', POST_RATE_LIMIT: '0' };
+const DEFAULTS = {
+  GAME_TICKETS: '',
+  REVIEW_SCORES_ABOVE: '',
+  REVIEW_TOP_PLACES: '',
+  DAILY_RECORDS_PER_ADDRESS: '',
+  POST_RATE_LIMIT: '0',
+};
 const WITH_SECRET = { GAME_SECRET: SECRET.toString('hex') };
 
 const json = (reply: Reply): Record<string, string> =>
@@ -24,17 +33,33 @@ async function ticketFrom(base: string): Promise<string> {
 /** A ticket of this deployment issued `ageMs` ago, made as the server makes them. */
 const agedTicket = (ageMs: number, key = SECRET): string => mintTicket(key, Date.now() - ageMs);
 
-function post(base: string, name: string, score: number, ticket?: string, key?: string): Promise<Reply> {
+function post(
+  base: string,
+  name: string,
+  score: number,
+  ticket?: string,
+  key?: string,
+  more: { readonly datetime?: string; readonly from?: string } = {},
+): Promise<Reply> {
   const headers: Record<string, string> = {};
   if (ticket !== undefined) headers['game-ticket'] = ticket;
   if (key !== undefined) headers['idempotency-key'] = key;
-  return postRecord(base, appBody(name, score, DATETIME), { headers });
+  // Believed through TRUST_PROXY, as a load balancer's would be.
+  if (more.from !== undefined) headers['x-forwarded-for'] = more.from;
+  return postRecord(base, appBody(name, score, more.datetime ?? DATETIME), { headers });
+}
+
+/** The records waiting for an operator, as `records list --held --json` shows them. */
+async function heldOnStore(databaseUrl: string): Promise<{ id: string; name: string; reason: string }[]> {
+  const listed = await runRecords(databaseUrl, ['list', '--held', '--json']);
+  return JSON.parse(listed.stdout) as { id: string; name: string; reason: string }[];
 }
 
 const names = async (base: string): Promise<string[]> => (await listRecords(base)).map((r) => r.name);
 
 describe.each(storeKinds)('game tickets on $name', (kind) => {
-  const { start, startProcess, acrossProcesses } = storeServers(kind, DEFAULTS);
+  const onStore = storeServers(kind, DEFAULTS);
+  const { start, startProcess, acrossProcesses } = onStore;
 
   it('issues a fresh ticket per game, uncached, and limits issuing per address', async () => {
     const server = await start({ GAME_TICKET_RATE_LIMIT: '3' });
@@ -52,22 +77,14 @@ describe.each(storeKinds)('game tickets on $name', (kind) => {
     expect([get.status, get.headers.allow]).toEqual([405, 'POST']);
   });
 
-  it('refuses every record without a sound ticket, in plain words, storing nothing', async () => {
+  it('refuses a forged, reused or too young ticket, in plain words, storing nothing', async () => {
     const server = await start(WITH_SECRET);
     const used = await ticketFrom(server.url);
     expect((await post(server.url, 'first', 0, used)).status).toBe(200);
     const cases: [what: string, ticket: string | undefined, score: number, status: number, error: RegExp][] =
       [
-        ['no ticket', undefined, 0, 403, /Game-Ticket header/],
         ['a made-up ticket', 'x'.repeat(76), 0, 403, /not a ticket issued by this server/],
         ['a ticket of another deployment', agedTicket(60_000, OTHER_SECRET), 0, 403, /not a ticket issued/],
-        [
-          'a ticket 8 days and a minute old',
-          agedTicket(8 * 86_400_000 + 60_000),
-          0,
-          403,
-          /more than 8 days old/,
-        ],
         [
           'a score of 3 on a fresh ticket',
           await ticketFrom(server.url),
@@ -83,15 +100,146 @@ describe.each(storeKinds)('game tickets on $name', (kind) => {
     }
     expect(await names(server.url)).toEqual(['first']);
     // Counted by reason in the aggregated failure log; the secret is never written anywhere.
-    for (const reason of [
-      'ticket_missing',
-      'ticket_invalid',
-      'ticket_expired',
-      'ticket_too_young',
-      'ticket_used',
-    ])
+    for (const reason of ['ticket_invalid', 'ticket_too_young', 'ticket_used'])
       expect(server.logs).toContain(`record refused: ${reason}`);
     expect(server.logs).not.toContain(SECRET.toString('hex'));
+  });
+
+  it('holds what it doubts of an honest game, with the reason an operator reads, and lists it once approved', async () => {
+    const server = await start(WITH_SECRET);
+    const inTwoDays = savedNow(2 * DAY_MS);
+    const cases: [name: string, ticket: string | undefined, datetime: string, reason: string][] = [
+      // The ticket limit of a shared address was used up, or the phone was offline for over a week.
+      ['no ticket', undefined, DATETIME, 'ticket_missing'],
+      ['nine days', agedTicket(9 * DAY_MS), savedNow(-9 * DAY_MS + 60_000), 'ticket_expired'],
+      ['pinned', agedTicket(60_000), '9999-12-31 23:59:59.999', 'datetime_future'],
+      ['ahead', agedTicket(60_000), inTwoDays, 'datetime_future'],
+      ['before game', agedTicket(2 * DAY_MS), savedNow(-3 * DAY_MS), 'datetime_before_ticket'],
+      ['', agedTicket(60_000), DATETIME, 'invisible_name'],
+      ['   ', agedTicket(60_000), DATETIME, 'invisible_name'],
+      ['\u200B\u200D\u2060', agedTicket(60_000), DATETIME, 'invisible_name'],
+      ['\u3164\u3164', agedTicket(60_000), DATETIME, 'invisible_name'],
+      ['\u2800', agedTicket(60_000), DATETIME, 'invisible_name'],
+      ['\uFE0F'.repeat(1300), agedTicket(60_000), DATETIME, 'invisible_name'],
+      ['\u{E0041}\u{E0042}\u{E007F}', agedTicket(60_000), DATETIME, 'invisible_name'],
+    ];
+    for (const [name, ticket, datetime] of cases) {
+      const reply = await post(server.url, name, 0, ticket, undefined, { datetime });
+      expect([name, reply.status, json(reply).state]).toEqual([name, 200, 'held']);
+    }
+    // Within every zone's clock: UTC + 14 h is a phone's own time now somewhere.
+    expect(
+      json(
+        await post(server.url, 'Kiribati', 0, agedTicket(60_000), undefined, {
+          datetime: savedNow(14 * 3_600_000),
+        }),
+      ).state,
+    ).toBe('listed');
+    expect(await names(server.url)).toEqual(['Kiribati']);
+    const held = await heldOnStore(onStore.store.databaseUrl);
+    expect(held.map((r) => [r.name, r.reason])).toEqual(cases.map(([name, , , reason]) => [name, reason]));
+    const approved = await runRecords(onStore.store.databaseUrl, ['approve', ...held.map((r) => r.id)]);
+    expect(approved.code).toBe(0);
+    await acrossProcesses(async () => expect(await names(server.url)).toHaveLength(cases.length + 1));
+  });
+
+  it('closes every direction a name leaves open where the name ends', async () => {
+    const server = await start(WITH_SECRET);
+    const cases: [sent: string, listed: string][] = [
+      ['\u202Eevil', '\u202Eevil\u202C'],
+      ['a\u2067b\u202Bc', 'a\u2067b\u202Bc\u202C\u2069'],
+      ['closed\u202Ex\u202C', 'closed\u202Ex\u202C'],
+      // A PDI closes the embeddings inside its isolate, and a stray PDF closes nothing.
+      ['\u2066\u202Dx\u2069\u202C', '\u2066\u202Dx\u2069\u202C'],
+    ];
+    for (const [sent] of cases)
+      expect((await post(server.url, sent, 0, agedTicket(60_000))).status).toBe(200);
+    expect(await names(server.url)).toEqual(cases.map(([, listed]) => listed));
+  });
+
+  it('holds a record for a first place of a big board, never an ordinary score or a small board', async () => {
+    // Two places, so that a board counts from twenty records.
+    const server = await start({ ...WITH_SECRET, REVIEW_TOP_PLACES: '2', TRUST_PROXY: '1' });
+    const state = async (name: string, score: number, datetime = DATETIME): Promise<string | undefined> =>
+      json(
+        await post(server.url, name, score, agedTicket(60_000), undefined, {
+          datetime,
+          from: `203.0.113.${score}`,
+        }),
+      ).state;
+    expect(await state('new game', 5)).toBe('listed');
+    for (let i = 0; i < 19; i++) expect(await state(`seed ${i}`, 1, savedNow(-DAY_MS / 2))).toBe('listed');
+    const cases: [what: string, score: number, expected: string][] = [
+      ['a 5 on a board of twenty: equal to the first place', 5, 'held'],
+      ['a 2: second place of All', 2, 'held'],
+      ['an ordinary 1, whatever its place', 1, 'listed'],
+      ['a 0', 0, 'listed'],
+    ];
+    for (const [what, score, expected] of cases)
+      expect([what, await state(`case ${score}`, score)]).toEqual([what, expected]);
+    // Today's board holds three records: too few for its first places to count.
+    expect(await names(server.url)).toHaveLength(22);
+    expect((await heldOnStore(onStore.store.databaseUrl)).map((r) => r.reason)).toEqual([
+      'top_places',
+      'top_places',
+    ]);
+  });
+
+  it('lists what one address has listed in a day up to its allowance, counted by every process on the store', async () => {
+    const settings = { ...WITH_SECRET, DAILY_RECORDS_PER_ADDRESS: '3', TRUST_PROXY: '1' };
+    const [a, b] = await Promise.all([startProcess(settings), startProcess(settings)]);
+    if (a === undefined || b === undefined) throw new Error('two servers expected');
+    const states: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      const reply = await post(
+        i % 2 === 0 ? a.url : b.url,
+        `carrier ${i}`,
+        0,
+        agedTicket(60_000),
+        undefined,
+        { from: '198.51.100.7' },
+      );
+      states.push(json(reply).state);
+    }
+    expect(states).toEqual(['listed', 'listed', 'listed', 'held', 'held']);
+    expect(
+      json(await post(b.url, 'elsewhere', 0, agedTicket(60_000), undefined, { from: '198.51.100.8' })).state,
+    ).toBe('listed');
+    const held = await heldOnStore(onStore.store.databaseUrl);
+    expect(held.map((r) => [r.name, r.reason])).toEqual([
+      ['carrier 3', 'daily_allowance'],
+      ['carrier 4', 'daily_allowance'],
+    ]);
+  });
+
+  it('lets fifty addresses with stockpiled tickets take no first place and list no more than their allowance', async () => {
+    const settings = { ...WITH_SECRET, DAILY_RECORDS_PER_ADDRESS: '4', TRUST_PROXY: '1' };
+    const [a, b] = await Promise.all([startProcess(settings), startProcess(settings)]);
+    if (a === undefined || b === undefined) throw new Error('two servers expected');
+    // An honest board of a hundred ones, from players behind twenty-five addresses.
+    for (let i = 0; i < 100; i++)
+      await post(a.url, `player ${i}`, 1, agedTicket(60_000), undefined, { from: `192.0.2.${i % 25}` });
+    // Each bot address sends two tens and six ones, on tickets made a week ago, to both processes.
+    const bots = Array.from({ length: 50 }, (_, bot) =>
+      Promise.all(
+        [10, 10, 1, 1, 1, 1, 1, 1].map((score, i) =>
+          post(i % 2 === 0 ? a.url : b.url, `bot ${bot}`, score, agedTicket(7 * DAY_MS), undefined, {
+            from: `198.18.0.${bot}`,
+          }),
+        ),
+      ),
+    );
+    const replies = (await Promise.all(bots)).flat();
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    await acrossProcesses(async () => {
+      const listed = await listRecords(b.url);
+      const bot = listed.filter((r) => r.name.startsWith('bot '));
+      expect(bot.filter((r) => r.score !== '1')).toEqual([]);
+      const perAddress = new Map<string, number>();
+      for (const r of bot) perAddress.set(r.name, (perAddress.get(r.name) ?? 0) + 1);
+      expect(Math.max(...perAddress.values())).toBe(4);
+      expect(listed.length).toBe(100 + 50 * 4);
+    });
   });
 
   it('takes a ticket of one process in another and after a restart, with the secret made once and kept', async () => {

@@ -22,7 +22,7 @@ describe.each(storeKinds)('the record endpoint on $name', (kind) => {
     const posted: [string, bigint, string][] = [
       ['ab', 3n, '2024-02-29 23:59:59.999'],
       ['max', 2n ** 63n - 1n, '2025-01-01 00:00:00.000123'],
-      ['', 2n ** 53n + 1n, '1999-12-31 12:30:00.500'],
+      ['·', 2n ** 53n + 1n, '1999-12-31 12:30:00.500'],
       ['zero', 0n, '2025-06-30 00:00:00.000'],
     ];
     const ids: string[] = [];

@@ -35,18 +35,19 @@ export function storeRoute(app: FastifyInstance, options: StoreRouteOptions): vo
       requireJsonContentType(request.headers['content-type']);
       const key = idempotencyKey(request.headers['idempotency-key']);
       const posted = parseRecord(rawBody(request.body));
-      const record = admission.admit(request.headers['game-ticket'], posted);
-      // A repeat is answered as the first time, with the id it was stored under.
-      const id = await commits.add(key === undefined ? record : { ...record, key });
-      if (id === 'key_used')
+      const record = await admission.admit(request.headers['game-ticket'], posted, request.ip);
+      // A repeat is answered as the first time, with the id and state it was stored with.
+      const stored = await commits.add(key === undefined ? record : { ...record, key });
+      if (stored === 'key_used')
         throw new RefusedRecordError(
           422,
           'idempotency',
           'Idempotency-Key was already used for a different record',
         );
-      if (id === 'ticket_used') throw ticketUsedRefusal();
+      if (stored === 'ticket_used') throw ticketUsedRefusal();
       metrics.recordStored();
-      return reply.header('content-type', JSON_TYPE).send(`{"id":"${id}"}`);
+      // The app tells its player that a held record waits for review; why stays the operator's.
+      return reply.header('content-type', JSON_TYPE).send(`{"id":"${stored.id}","state":"${stored.state}"}`);
     },
   );
 }

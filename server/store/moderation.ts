@@ -1,4 +1,4 @@
-import type { RecordState } from './store.ts';
+import { HOLD_REASONS, type HoldReason, type RecordState } from './store.ts';
 
 /** A record as the operator sees it. */
 export interface OperatorRecord {
@@ -9,6 +9,8 @@ export interface OperatorRecord {
   /** When the store committed it (UTC, ISO 8601); null for records stored before this was kept. */
   readonly storedAt: string | null;
   readonly state: RecordState;
+  /** Why it was stored held; null when it was not, or when that was before the reason was kept. */
+  readonly reason: HoldReason | null;
 }
 
 export interface RecordFilter {
@@ -45,4 +47,9 @@ export interface ModerationStore {
 export function recordState(value: string): RecordState {
   if (value === 'listed' || value === 'held' || value === 'hidden') return value;
   throw new Error(`a record has the unknown state "${value}"`);
+}
+
+/** A stored reason for holding a record, or null; a text this version does not know reads as none. */
+export function holdReason(value: string | null): HoldReason | null {
+  return HOLD_REASONS.find((reason) => reason === value) ?? null;
 }

@@ -1,10 +1,13 @@
 import pg from 'pg';
+import { recordState } from './moderation.ts';
 import { addAdCounts, readAdCounts } from './postgres_ad_counts.ts';
 import { CHANNEL, migrate } from './postgres_schema.ts';
 import {
   type AdCount,
-  type AppendRefusal,
+  type AppendOutcome,
+  type DailyAllowance,
   type NewRecord,
+  type RecordState,
   type RecordStore,
   type StoredRecord,
   type StoreLog,
@@ -27,14 +30,21 @@ const READ_DEADLINE_MS = 10_000;
 // database default of off would acknowledge records that a crash can still lose.
 const BEGIN_APPEND = `BEGIN; SET LOCAL synchronous_commit = on; LOCK TABLE records IN EXCLUSIVE MODE`;
 const INSERT = `
-  INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, stored_at)
-  SELECT name, score, datetime, idempotency_key, ticket_id, state, now()
-  FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[])
-    AS r(name, score, datetime, idempotency_key, ticket_id, state)
+  INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, held_reason, stored_at)
+  SELECT name, score, datetime, idempotency_key, ticket_id, state, held_reason, now()
+  FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[])
+    AS r(name, score, datetime, idempotency_key, ticket_id, state, held_reason)
   RETURNING id`;
 const FIND_KEYS = `
-  SELECT id, name, score, datetime, ticket_id, idempotency_key FROM records
+  SELECT id, name, score, datetime, ticket_id, idempotency_key, state FROM records
   WHERE idempotency_key = ANY($1::text[])`;
+const READ_ALLOWANCES = `
+  SELECT a.day, a.address, a.listed FROM address_days a
+  JOIN unnest($1::text[], $2::text[]) AS w(day, address) ON a.day = w.day AND a.address = w.address`;
+const WRITE_ALLOWANCES = `
+  INSERT INTO address_days (day, address, listed)
+  SELECT * FROM unnest($1::text[], $2::text[], $3::integer[])
+  ON CONFLICT (day, address) DO UPDATE SET listed = excluded.listed`;
 const FIND_TICKETS = 'SELECT ticket_id FROM records WHERE ticket_id = ANY($1::text[])';
 const NOTIFY_AND_COMMIT = `NOTIFY ${CHANNEL}; COMMIT`;
 
@@ -44,6 +54,12 @@ interface RecordRow {
   score: string;
   datetime: string;
   ticket_id?: string | null;
+}
+
+/** A record stored under a key already, as the repeat of it is answered. */
+interface KeyedRow extends RecordRow {
+  idempotency_key: string;
+  state: string;
 }
 
 function fromRow(row: RecordRow): StoredRecord {
@@ -64,24 +80,27 @@ function fromRow(row: RecordRow): StoredRecord {
  */
 function planAppend(
   records: readonly NewRecord[],
-  stored: ReadonlyMap<string, StoredRecord>,
+  stored: ReadonlyMap<string, { readonly record: StoredRecord; readonly state: RecordState }>,
   usedTickets: ReadonlySet<string>,
-): { fresh: NewRecord[]; answers: ({ id: bigint | AppendRefusal } | { fresh: number })[] } {
+): { fresh: NewRecord[]; answers: ({ id: AppendOutcome } | { fresh: number })[] } {
   const fresh: NewRecord[] = [];
   const freshByKey = new Map<string, number>();
   const tickets = new Set(usedTickets);
-  const insert = (record: NewRecord): { id: AppendRefusal } | { fresh: number } => {
+  const insert = (record: NewRecord): { id: 'ticket_used' } | { fresh: number } => {
     if (record.ticket !== undefined) {
       if (tickets.has(record.ticket)) return { id: 'ticket_used' };
       tickets.add(record.ticket);
     }
     return { fresh: fresh.push(record) - 1 };
   };
-  const answers = records.map((record): { id: bigint | AppendRefusal } | { fresh: number } => {
+  const answers = records.map((record): { id: AppendOutcome } | { fresh: number } => {
     const key = record.key;
     if (key === undefined) return insert(record);
     const known = stored.get(key);
-    if (known !== undefined) return { id: sameRecord(known, record) ? known.id : 'key_used' };
+    if (known !== undefined)
+      return {
+        id: sameRecord(known.record, record) ? { id: known.record.id, state: known.state } : 'key_used',
+      };
     const earlier = freshByKey.get(key);
     if (earlier !== undefined) {
       const first = fresh[earlier];
@@ -109,6 +128,8 @@ export class PostgresStore implements RecordStore {
   private listener: pg.Client | null = null;
   private changes = 0;
   private closed = false;
+  /** The latest day whose allowances were counted: the days before it are dropped once. */
+  private allowanceDay = '';
   private reconnectDelay = RECONNECT_MIN_MS;
   private reconnectTimer: NodeJS.Timeout | null = null;
 
@@ -142,16 +163,17 @@ export class PostgresStore implements RecordStore {
     return store;
   }
 
-  append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]> {
+  append(records: readonly NewRecord[]): Promise<AppendOutcome[]> {
     return this.withConnection(WRITE_DEADLINE_MS, async (client) => {
       await client.query(BEGIN_APPEND);
       // The table lock is held from here to the commit, so no other process stores these keys or
-      // tickets meanwhile.
+      // tickets, or counts an address's day, meanwhile.
       const keys = records.flatMap((r) => (r.key === undefined ? [] : [r.key]));
-      const stored = new Map<string, StoredRecord>();
+      const stored = new Map<string, { record: StoredRecord; state: RecordState }>();
       if (keys.length > 0) {
-        const found = await client.query<RecordRow & { idempotency_key: string }>(FIND_KEYS, [keys]);
-        for (const row of found.rows) stored.set(row.idempotency_key, fromRow(row));
+        const found = await client.query<KeyedRow>(FIND_KEYS, [keys]);
+        for (const row of found.rows)
+          stored.set(row.idempotency_key, { record: fromRow(row), state: recordState(row.state) });
       }
       const tickets = records.flatMap((r) => (r.ticket === undefined ? [] : [r.ticket]));
       const usedTickets = new Set<string>();
@@ -159,7 +181,8 @@ export class PostgresStore implements RecordStore {
         const found = await client.query<{ ticket_id: string }>(FIND_TICKETS, [tickets]);
         for (const row of found.rows) usedTickets.add(row.ticket_id);
       }
-      const { fresh, answers } = planAppend(records, stored, usedTickets);
+      const planned = planAppend(records, stored, usedTickets);
+      const fresh = await this.withinAllowances(client, planned.fresh);
       const inserted = await client.query<{ id: string }>(INSERT, [
         fresh.map((r) => r.name),
         fresh.map((r) => r.score.toString()),
@@ -167,18 +190,65 @@ export class PostgresStore implements RecordStore {
         fresh.map((r) => r.key ?? null),
         fresh.map((r) => r.ticket ?? null),
         fresh.map((r) => r.state ?? 'listed'),
+        fresh.map((r) => r.reason ?? null),
       ]);
       await client.query(NOTIFY_AND_COMMIT);
       if (fresh.length > 0) this.changes++;
       // The identity values are drawn in row order under the table lock.
       const ids = inserted.rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-      return answers.map((answer) => {
+      return planned.answers.map((answer) => {
         if ('id' in answer) return answer.id;
         const id = ids[answer.fresh];
-        if (id === undefined) throw new Error('PostgreSQL returned fewer ids than rows inserted');
-        return id;
+        const record = fresh[answer.fresh];
+        if (id === undefined || record === undefined)
+          throw new Error('PostgreSQL returned fewer ids than rows inserted');
+        return { id, state: record.state ?? 'listed' };
       });
     });
+  }
+
+  /**
+   * The records to insert, those to be listed beyond their address's allowance of the day held instead,
+   * with the counts of the day raised for the rest. Inside the append's transaction: its table lock
+   * keeps every other process's count of the same address waiting.
+   */
+  private async withinAllowances(client: pg.PoolClient, records: readonly NewRecord[]): Promise<NewRecord[]> {
+    const counted = records.filter((r) => r.allowance !== undefined && (r.state ?? 'listed') === 'listed');
+    if (counted.length === 0) return [...records];
+    let day = '';
+    for (const r of counted) if (r.allowance !== undefined && r.allowance.day > day) day = r.allowance.day;
+
+    if (day > this.allowanceDay) {
+      await client.query('DELETE FROM address_days WHERE day < $1', [day]);
+      this.allowanceDay = day;
+    }
+    const listed = new Map<string, number>();
+    const slot = (a: DailyAllowance): string => `${a.day} ${a.address}`;
+    const found = await client.query<{ day: string; address: string; listed: number }>(READ_ALLOWANCES, [
+      counted.map((r) => r.allowance?.day),
+      counted.map((r) => r.allowance?.address),
+    ]);
+    for (const row of found.rows) listed.set(`${row.day} ${row.address}`, row.listed);
+    const changed = new Map<string, DailyAllowance>();
+    const plan = records.map((record): NewRecord => {
+      const allowance = record.allowance;
+      if (allowance === undefined || (record.state ?? 'listed') !== 'listed') return record;
+      const key = slot(allowance);
+      const count = listed.get(key) ?? 0;
+      if (count >= allowance.perDay) return { ...record, state: 'held', reason: 'daily_allowance' };
+      listed.set(key, count + 1);
+      changed.set(key, allowance);
+      return record;
+    });
+    if (changed.size > 0) {
+      const slots = [...changed.entries()];
+      await client.query(WRITE_ALLOWANCES, [
+        slots.map(([, a]) => a.day),
+        slots.map(([, a]) => a.address),
+        slots.map(([key]) => listed.get(key) ?? 0),
+      ]);
+    }
+    return plan;
   }
 
   async readAfter(afterId: bigint): Promise<StoredRecord[]> {

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import {
   type ChangeOutcome,
+  holdReason,
   type ModerationStore,
   type OperatorRecord,
   type RecordFilter,
@@ -18,10 +19,11 @@ interface Row {
   readonly datetime: string;
   readonly stored_at: string | null;
   readonly state: string;
+  readonly held_reason: string | null;
 }
 
 const LIST = `
-  SELECT id, name, score, datetime, state,
+  SELECT id, name, score, datetime, state, held_reason,
     to_char(stored_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS stored_at
   FROM records WHERE state = ANY($1::text[]) ORDER BY id DESC LIMIT $2`;
 
@@ -61,6 +63,7 @@ export class PostgresModeration implements ModerationStore {
       datetime: row.datetime,
       storedAt: row.stored_at,
       state: recordState(row.state),
+      reason: holdReason(row.held_reason),
     }));
   }
 

@@ -19,13 +19,16 @@ const STATEMENTS = [
     idempotency_key TEXT,
     ticket_id TEXT,
     state TEXT NOT NULL DEFAULT 'listed' CHECK (state IN ('listed', 'held', 'hidden')),
-    stored_at TIMESTAMPTZ
+    stored_at TIMESTAMPTZ,
+    held_reason TEXT
   )`,
   'ALTER TABLE records ADD COLUMN IF NOT EXISTS idempotency_key TEXT',
   'ALTER TABLE records ADD COLUMN IF NOT EXISTS ticket_id TEXT',
   `ALTER TABLE records ADD COLUMN IF NOT EXISTS state TEXT NOT NULL DEFAULT 'listed'
     CHECK (state IN ('listed', 'held', 'hidden'))`,
   'ALTER TABLE records ADD COLUMN IF NOT EXISTS stored_at TIMESTAMPTZ',
+  // Why a record was stored held; null for listed records and for those held before it was kept.
+  'ALTER TABLE records ADD COLUMN IF NOT EXISTS held_reason TEXT',
   `CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
     WHERE idempotency_key IS NOT NULL`,
   'CREATE UNIQUE INDEX IF NOT EXISTS records_ticket_id ON records (ticket_id) WHERE ticket_id IS NOT NULL',
@@ -37,6 +40,14 @@ const STATEMENTS = [
     moderation_generation BIGINT NOT NULL DEFAULT 0
   )`,
   'INSERT INTO store_state (id) VALUES (1) ON CONFLICT (id) DO NOTHING',
+  // How many records each client address (a keyed digest of it) had listed on a day, UTC; only the
+  // current day is read, and earlier days are dropped as a new one begins.
+  `CREATE TABLE IF NOT EXISTS address_days (
+    day TEXT NOT NULL,
+    address TEXT NOT NULL,
+    listed INTEGER NOT NULL,
+    PRIMARY KEY (day, address)
+  )`,
   CREATE_AD_COUNTS,
 ];
 

@@ -5,7 +5,7 @@ import { adCountReader } from './sqlite_ad_counts.ts';
 import type { WriterData, WriterReply, WriterRequest } from './sqlite_writer.ts';
 import {
   type AdCount,
-  type AppendRefusal,
+  type AppendOutcome,
   type NewRecord,
   type RecordStore,
   type StoredRecord,
@@ -18,7 +18,7 @@ import {
 const FILE_CHECK_INTERVAL_MS = 1000;
 
 interface Pending {
-  readonly resolve: (ids: (bigint | AppendRefusal)[]) => void;
+  readonly resolve: (ids: AppendOutcome[]) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -87,7 +87,7 @@ export class SqliteStore implements RecordStore {
     return new SqliteStore(path, file, writer, reader, log);
   }
 
-  append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]> {
+  append(records: readonly NewRecord[]): Promise<AppendOutcome[]> {
     return this.write((seq) => ({ type: 'append', seq, records }));
   }
 
@@ -132,7 +132,7 @@ export class SqliteStore implements RecordStore {
     }
   }
 
-  private write(request: (seq: number) => WriterRequest): Promise<(bigint | AppendRefusal)[]> {
+  private write(request: (seq: number) => WriterRequest): Promise<AppendOutcome[]> {
     const broken = this.broken();
     if (broken !== null) return Promise.reject(new StoreUnavailableError(broken));
     const seq = this.nextSeq++;
@@ -204,9 +204,9 @@ export class SqliteStore implements RecordStore {
       pending.reject(new StoreUnavailableError(new Error(reply.message)));
     else {
       // A refused repeat has no id of its own; the others are what the lost commit listed.
-      for (const id of reply.ids) {
-        if (typeof id === 'bigint' && (this.refusedFrom === null || id < this.refusedFrom))
-          this.refusedFrom = id;
+      for (const outcome of reply.ids) {
+        if (typeof outcome === 'object' && (this.refusedFrom === null || outcome.id < this.refusedFrom))
+          this.refusedFrom = outcome.id;
       }
       pending.reject(new StoreUnavailableError(this.markFileLost()));
     }

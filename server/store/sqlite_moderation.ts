@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import {
   type ChangeOutcome,
+  holdReason,
   type ModerationStore,
   type OperatorRecord,
   type RecordFilter,
@@ -17,6 +18,7 @@ interface Row {
   readonly datetime: string;
   readonly stored_at: string | null;
   readonly state: string;
+  readonly held_reason: string | null;
 }
 
 /**
@@ -48,7 +50,7 @@ export class SqliteModeration implements ModerationStore {
     const states = filter.states ?? ['listed', 'held', 'hidden'];
     const rows = this.db
       .prepare<unknown[], Row>(
-        `SELECT id, name, score, datetime, stored_at, state FROM records
+        `SELECT id, name, score, datetime, stored_at, state, held_reason FROM records
          WHERE state IN (${states.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT ?`,
       )
       .safeIntegers(true)
@@ -60,6 +62,7 @@ export class SqliteModeration implements ModerationStore {
       datetime: row.datetime,
       storedAt: row.stored_at,
       state: recordState(row.state),
+      reason: holdReason(row.held_reason),
     }));
   }
 

@@ -12,7 +12,8 @@ const RECORDS = `
     idempotency_key TEXT,
     ticket_id TEXT,
     state TEXT NOT NULL DEFAULT 'listed' CHECK (state IN ('listed', 'held', 'hidden')),
-    stored_at TEXT
+    stored_at TEXT,
+    held_reason TEXT
   ) STRICT`;
 const ADDED_COLUMNS: readonly (readonly [name: string, definition: string])[] = [
   ['idempotency_key', 'TEXT'],
@@ -20,6 +21,8 @@ const ADDED_COLUMNS: readonly (readonly [name: string, definition: string])[] = 
   ['state', "TEXT NOT NULL DEFAULT 'listed' CHECK (state IN ('listed', 'held', 'hidden'))"],
   // Unknown (null) for the records stored before it was kept.
   ['stored_at', 'TEXT'],
+  // Why a record was stored held; null for listed records and for those held before it was kept.
+  ['held_reason', 'TEXT'],
 ];
 const INDEXES = `
   CREATE UNIQUE INDEX IF NOT EXISTS records_idempotency_key ON records (idempotency_key)
@@ -34,6 +37,16 @@ const STORE_STATE = `
     moderation_generation INTEGER NOT NULL DEFAULT 0
   ) STRICT;
   INSERT INTO store_state (id) VALUES (1) ON CONFLICT (id) DO NOTHING`;
+
+// How many records each client address (a keyed digest of it) had listed on a day, UTC; only the current
+// day is read, and earlier days are dropped as a new one begins.
+const ADDRESS_DAYS = `
+  CREATE TABLE IF NOT EXISTS address_days (
+    day TEXT NOT NULL,
+    address TEXT NOT NULL,
+    listed INTEGER NOT NULL,
+    PRIMARY KEY (day, address)
+  ) STRICT, WITHOUT ROWID`;
 
 /** The time of a commit as the records table keeps it: UTC, ISO 8601 with milliseconds. */
 export const SQLITE_NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
@@ -52,5 +65,6 @@ export function migrate(db: Database.Database): void {
   }
   db.exec(INDEXES);
   db.exec(STORE_STATE);
+  db.exec(ADDRESS_DAYS);
   db.exec(AD_COUNTS_SCHEMA);
 }

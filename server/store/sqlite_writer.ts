@@ -4,9 +4,16 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { type FileIdentity, fileIdentity, sameFile } from './file_identity.ts';
+import { recordState } from './moderation.ts';
 import { adCountWriter } from './sqlite_ad_counts.ts';
 import { migrate, SQLITE_NOW } from './sqlite_schema.ts';
-import { type AdCount, type AppendRefusal, type NewRecord, sameRecord } from './store.ts';
+import {
+  type AdCount,
+  type AppendOutcome,
+  type DailyAllowance,
+  type NewRecord,
+  sameRecord,
+} from './store.ts';
 
 export interface WriterData {
   readonly path: string;
@@ -20,10 +27,10 @@ export type WriterRequest =
 export type WriterReply =
   | { readonly type: 'ready'; readonly file: FileIdentity }
   | { readonly type: 'open-failed'; readonly message: string }
-  | { readonly type: 'appended'; readonly seq: number; readonly ids: (bigint | AppendRefusal)[] }
+  | { readonly type: 'appended'; readonly seq: number; readonly ids: AppendOutcome[] }
   | { readonly type: 'append-failed'; readonly seq: number; readonly message: string }
   /** The ids committed to the lost file, if this commit was made there; none once it is known. */
-  | { readonly type: 'file-lost'; readonly seq: number; readonly ids: (bigint | AppendRefusal)[] };
+  | { readonly type: 'file-lost'; readonly seq: number; readonly ids: AppendOutcome[] };
 
 function openWriter(path: string): Database.Database {
   const db = new Database(path);
@@ -58,6 +65,27 @@ function checkWritable(db: Database.Database): void {
   }
 }
 
+/**
+ * Counts one more listed record for the address's day, unless it has its allowance already, and says
+ * whether it did. Runs inside the append's transaction, under the write lock every process shares.
+ */
+function dailyAllowance(db: Database.Database): (allowance: DailyAllowance) => boolean {
+  const claim = db.prepare<[string, string, number], { listed: number }>(
+    `INSERT INTO address_days (day, address, listed) VALUES (?, ?, 1)
+     ON CONFLICT (day, address) DO UPDATE SET listed = listed + 1 WHERE listed < ?
+     RETURNING listed`,
+  );
+  const dropBefore = db.prepare<[string]>('DELETE FROM address_days WHERE day < ?');
+  let today = '';
+  return ({ address, day, perDay }) => {
+    if (day > today) {
+      dropBefore.run(day);
+      today = day;
+    }
+    return claim.get(day, address, perDay) !== undefined;
+  };
+}
+
 function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
   let db: Database.Database;
   let file: FileIdentity;
@@ -68,34 +96,49 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
     port.postMessage({ type: 'open-failed', message: (error as Error).message } satisfies WriterReply);
     return;
   }
-  const insert = db.prepare<[string, bigint, string, string | null, string | null, string]>(
+  const insert = db.prepare<[string, bigint, string, string | null, string | null, string, string | null]>(
     // A ticket already used makes the insert a no-op: the unique index is probed once, by the insert.
-    `INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, stored_at)
-     VALUES (?, ?, ?, ?, ?, ?, ${SQLITE_NOW})
+    `INSERT INTO records (name, score, datetime, idempotency_key, ticket_id, state, held_reason, stored_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ${SQLITE_NOW})
      ON CONFLICT (ticket_id) WHERE ticket_id IS NOT NULL DO NOTHING`,
   );
   insert.safeIntegers(true);
   const findByKey = db
-    .prepare<[string], { id: bigint; name: string; score: bigint; datetime: string; ticket: string | null }>(
-      'SELECT id, name, score, datetime, ticket_id AS ticket FROM records WHERE idempotency_key = ?',
-    )
+    .prepare<
+      [string],
+      { id: bigint; name: string; score: bigint; datetime: string; ticket: string | null; state: string }
+    >('SELECT id, name, score, datetime, ticket_id AS ticket, state FROM records WHERE idempotency_key = ?')
     .safeIntegers(true);
-  const appendOne = (r: NewRecord): bigint | AppendRefusal => {
+  const withinAllowance = dailyAllowance(db);
+  const holdBeyondAllowance = db.prepare<[bigint]>(
+    "UPDATE records SET state = 'held', held_reason = 'daily_allowance' WHERE id = ?",
+  );
+  const appendOne = (r: NewRecord): AppendOutcome => {
     if (r.key !== undefined) {
       const stored = findByKey.get(r.key);
       if (stored !== undefined) {
-        return sameRecord({ ...stored, ticket: stored.ticket ?? undefined }, r) ? stored.id : 'key_used';
+        const same = sameRecord({ ...stored, state: undefined, ticket: stored.ticket ?? undefined }, r);
+        return same ? { id: stored.id, state: recordState(stored.state) } : 'key_used';
       }
     }
+    const state = r.state ?? 'listed';
     const stored = insert.run(
       r.name,
       r.score,
       r.datetime,
       r.key ?? null,
       r.ticket ?? null,
-      r.state ?? 'listed',
+      state,
+      r.reason ?? null,
     );
-    return stored.changes === 0 ? 'ticket_used' : BigInt(stored.lastInsertRowid);
+    if (stored.changes === 0) return 'ticket_used';
+    const id = BigInt(stored.lastInsertRowid);
+    // Counted only once the record is in: a refused one takes nothing of the address's day.
+    if (state === 'listed' && r.allowance !== undefined && !withinAllowance(r.allowance)) {
+      holdBeyondAllowance.run(id);
+      return { id, state: 'held' };
+    }
+    return { id, state };
   };
   // IMMEDIATE takes the write lock up front; ids are assigned under it, so commit order is id order,
   // and a key or ticket looked up under it cannot be stored by another process before this commit.
@@ -114,7 +157,7 @@ function run(port: NonNullable<typeof parentPort>, data: WriterData): void {
       return;
     }
     try {
-      let ids: (bigint | AppendRefusal)[] = [];
+      let ids: AppendOutcome[] = [];
       if (request.type === 'count-ads') addAdCounts(request.counts);
       else ids = appendAll.immediate(request.records);
       // A commit into a file that was deleted or replaced meanwhile is lost at the next start, so it

@@ -12,6 +12,42 @@ export interface NewRecord {
   readonly ticket?: string | undefined;
   /** Whether it is listed at once or held until an operator approves it; listed when not given. */
   readonly state?: 'listed' | 'held' | undefined;
+  /** Why it is held, for the operator who reviews it. */
+  readonly reason?: HoldReason | undefined;
+  /** The day's allowance of listed records of the address it came from; beyond it, it is held. */
+  readonly allowance?: DailyAllowance | undefined;
+}
+
+/** Why a record waits for an operator rather than being listed. */
+export type HoldReason =
+  | 'review_score'
+  | 'top_places'
+  | 'daily_allowance'
+  | 'datetime_future'
+  | 'datetime_before_ticket'
+  | 'invisible_name'
+  | 'ticket_missing'
+  | 'ticket_expired';
+
+export const HOLD_REASONS: readonly HoldReason[] = [
+  'review_score',
+  'top_places',
+  'daily_allowance',
+  'datetime_future',
+  'datetime_before_ticket',
+  'invisible_name',
+  'ticket_missing',
+  'ticket_expired',
+];
+
+/**
+ * How many records one client address may have listed on one day (UTC), counted in the store so that
+ * every process and machine on it shares the count. The address is kept only as a keyed digest.
+ */
+export interface DailyAllowance {
+  readonly address: string;
+  readonly day: string;
+  readonly perDay: number;
 }
 
 /** Listed records are in the list; held ones wait for an operator's approval; hidden ones were taken down. */
@@ -19,6 +55,14 @@ export type RecordState = 'listed' | 'held' | 'hidden';
 
 /** Why a record was not stored: its key was stored with another record, or its ticket with another record. */
 export type AppendRefusal = 'key_used' | 'ticket_used';
+
+/** A record as the store took it: its id, and whether it was listed or held (an allowance used up). */
+export interface Appended {
+  readonly id: bigint;
+  readonly state: RecordState;
+}
+
+export type AppendOutcome = Appended | AppendRefusal;
 
 /** A stored record with the id that orders the list. */
 export interface StoredRecord extends NewRecord {
@@ -44,12 +88,13 @@ export interface StoreLog {
 /** What the commit queue needs of a store: durable appends. */
 export interface RecordAppender {
   /**
-   * Commits the records in one durable transaction and resolves with their ids, in order. A record
-   * whose key is already stored with the same record (its ticket included) gets that record's id and is
-   * not stored again; one whose key is stored with a different record gets 'key_used', and one whose
-   * ticket another record holds gets 'ticket_used'; neither is stored.
+   * Commits the records in one durable transaction and resolves with their ids and states, in order. A
+   * record whose key is already stored with the same record (its ticket included) gets that record's id
+   * and state and is not stored again; one whose key is stored with a different record gets 'key_used',
+   * and one whose ticket another record holds gets 'ticket_used'; neither is stored. A record to be
+   * listed whose address has used up its allowance of the day is stored held ('daily_allowance').
    */
-  append(records: readonly NewRecord[]): Promise<(bigint | AppendRefusal)[]>;
+  append(records: readonly NewRecord[]): Promise<AppendOutcome[]>;
 }
 
 /**

@@ -72,6 +72,11 @@ export async function listRecords(base: string, options: RequestOptions = {}): P
 }
 
 /** The body the app would send for a record, compact, with the score as a JSON number. */
+/** The datetime that a phone whose clock reads UTC writes now: one the server holds for no reason of date. */
+export function savedNow(offsetMs = 0): string {
+  return new Date(Date.now() + offsetMs).toISOString().replace('T', ' ').slice(0, 23);
+}
+
 export function appBody(name: string, score: bigint | number, datetime: string): string {
   return `{"name":${JSON.stringify(name)},"score":${score},"datetime":${JSON.stringify(datetime)}}`;
 }

@@ -17,13 +17,20 @@ const SETTINGS = [
   'GAME_SECRET_PREVIOUS',
   'GAME_TICKET_RATE_LIMIT',
   'REVIEW_SCORES_ABOVE',
+  'REVIEW_TOP_PLACES',
+  'DAILY_RECORDS_PER_ADDRESS',
   'METRICS_HOST',
   'METRICS_PORT',
   'SHUTDOWN_DRAIN_SECONDS',
 ];
-// Most suites are about the plain wire form: records without tickets, any score listed at once. The
+// Most suites are about the plain wire form: records without tickets, any record listed at once. The
 // fair-play suite sets these itself (an empty value gives the server's default).
-const PLAIN_RECORDS = { GAME_TICKETS: 'off', REVIEW_SCORES_ABOVE: 'off' };
+const PLAIN_RECORDS = {
+  GAME_TICKETS: 'off',
+  REVIEW_SCORES_ABOVE: 'off',
+  REVIEW_TOP_PLACES: '0',
+  DAILY_RECORDS_PER_ADDRESS: '0',
+};
 
 /**
  * The settings of a test server: none of the shell's, loopback on a port of its own, metrics on a port
