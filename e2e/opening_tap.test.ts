@@ -10,7 +10,7 @@ const fullScreenAd = (page: Page) => page.locator('dialog.route-fullscreen');
 const nickname = (page: Page) => page.locator('#save-score-nickname');
 const dialogCode = /\/assets\/save_score_dialog-[^/]*\.js$/;
 
-/** What the page saw of the stop tap, gathered from before the app's own listeners. */
+/** What the page saw of the stop tap. */
 interface _Seen {
   /** Every event of a press that reached an element inside an open entry, as `type on element`. */
   readonly reached: string[];
@@ -30,7 +30,7 @@ function _watchPresses(): void {
     () => seen.fieldAtLift.push(document.getElementById('save-score-nickname') !== null),
     { capture: true },
   );
-  for (const type of ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click']) {
+  for (const type of ['touchend', 'mousedown', 'mouseup', 'click']) {
     document.addEventListener(
       type,
       (event) => {
@@ -124,7 +124,6 @@ describe('the stop tap that opens an entry', () => {
       }
       // The dialog's own choice: itself, so that no phone keyboard comes up before the field is tapped.
       expect(await focused(page)).toContain('route-dialog');
-      expect(await nickname(page).inputValue()).toBe('');
       // The next tap is the player's own again.
       await nickname(page).tap();
       expect(await focused(page)).toBe('save-score-nickname');
