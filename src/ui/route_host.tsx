@@ -1,6 +1,7 @@
 import type { ComponentChild, JSX, TargetedMouseEvent } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigation, Route } from '../platform/navigation';
+import { pressGuard } from '../platform/press_guard';
 import './route_host.css';
 
 interface _LayerProps {
@@ -20,6 +21,9 @@ function _RouteLayer({ navigation, route }: _LayerProps): JSX.Element {
     const dialog = ref.current;
     if (dialog === null) return;
     const opener = document.activeElement;
+    // The tap that opened the entry (a stop is taken at touch-down) is still under way: its lift is not
+    // a tap on the entry.
+    pressGuard.ignoreHeldPresses();
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     // A dialog takes the focus itself, so its name and description are read and no field of it brings
