@@ -15,7 +15,7 @@ export function daysInMonth(year: number, month: number): number {
 
 /** Whether year, month (1–12) and day name a date of the calendar. */
 export function isCalendarDate(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  return Number.isInteger(year) && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** Whether hours, minutes and seconds name a time of day (no leap second). */

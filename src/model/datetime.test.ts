@@ -68,6 +68,7 @@ describe('calendarDayNumber', () => {
     ['a day past the month', '2026-02-30 00:00:00.000'],
     ['an hour past the day', '2026-12-21 24:00:00.000'],
     ['a letter in the fraction', '2026-12-21 10:00:00.0x0'],
+    ['a letter in the year', '2o26-12-21 10:00:00.000'],
   ])('fails as parseDateTime does for %s', (_, text) => {
     expect(() => calendarDayNumber(text)).toThrow('Invalid date format');
   });
