@@ -47,15 +47,15 @@ class _VantorScreenState {
     this.vantor = registry.put(new VantorController());
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
-    this._readyTicketAfterEachGame();
+    this._tellEachGameEnd();
     addPostFrameCallback(() => {
       this._createDefaultBannerAd();
       void this.createInterstitialAd();
     });
   }
 
-  /** Every game's end, by a stop tap or by the limit, readies a ticket for the next game. */
-  private _readyTicketAfterEachGame(): void {
+  /** Every game's end, by a stop tap or by the limit, is told to the records. */
+  private _tellEachGameEnd(): void {
     let wasRunning = false;
     effect(() => {
       const running = this.vantor.isVantorRunning;
