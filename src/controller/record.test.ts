@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Record, savedOnDayOf } from '../model/record';
+import { Record } from '../model/record';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { GameTickets } from '../service/game_tickets';
@@ -72,40 +72,6 @@ describe('RecordController.checkUserRank', () => {
     withRecords(made, scores);
     made.checkUserRank(BigInt(score));
     expect(made.userRank).toBe(rank);
-  });
-});
-
-describe('RecordController.todayRecords and the test of today', () => {
-  const at = (text: string, name: string) => new Record(name, 1n, text);
-
-  it("passes the records of today's local date, whatever the form of their datetime", () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 21, 12, 0));
-    const made = controller();
-    made.records.value = [
-      at('2026-12-20 23:59:59.999', 'yesterday'),
-      at('2026-12-21 00:00:00.000', 'midnight'),
-      at('2026-12-21 23:59:59.999999', 'late'),
-      at('2026-12-21T08:00', 'other form'),
-      at('2025-12-21 12:00:00.000', 'a year ago'),
-    ];
-    expect(made.todayRecords().map((r) => r.name)).toEqual(['midnight', 'late', 'other form']);
-    expect(made.todayRecords()).not.toBe(made.todayRecords());
-  });
-
-  it('takes today when it is made: a test made after midnight drops the day before', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 21, 23, 59, 59, 900));
-    const late = at('2026-12-21 23:59:00.000', 'late');
-    const before = savedOnDayOf(new Date());
-    vi.setSystemTime(new Date(2026, 11, 22, 0, 0, 0, 100));
-    expect([before(late), savedOnDayOf(new Date())(late)]).toEqual([true, false]);
-  });
-
-  it('fails with the parse error for a record whose datetime does not parse', () => {
-    const made = controller();
-    made.records.value = [at('nonsense', 'x')];
-    expect(() => made.todayRecords()).toThrow('Invalid date format: "nonsense"');
   });
 });
 

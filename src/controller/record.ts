@@ -1,6 +1,6 @@
 import { formatLocalDateTime } from '../model/datetime';
 import { contentOf } from '../model/list_content';
-import { type Record, savedOnDayOf } from '../model/record';
+import type { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
@@ -15,8 +15,8 @@ function _askTicket(): Promise<string> {
 }
 
 /**
- * The app's view of the records: the live list of the newest feed, the player's rank, today's records,
- * the nickname being typed, and saving a score.
+ * The app's view of the records: the live list of the newest feed, the player's rank, the nickname
+ * being typed, and saving a score.
  */
 export class RecordController extends Controller {
   readonly records = new Observable<readonly Record[]>([]);
@@ -77,11 +77,6 @@ export class RecordController extends Controller {
 
   allRecords(): readonly Record[] {
     return this.records.value;
-  }
-
-  /** The records saved on today's local date, in ranking order; a new list on every call. */
-  todayRecords(): Record[] {
-    return this.records.value.filter(savedOnDayOf(new Date()));
   }
 
   /** A start tap; which ticket the game plays for is the game tickets' call. */

@@ -128,6 +128,34 @@ describe('RecordScreen', () => {
     expect(shownRows('All')).toEqual(expected);
   });
 
+  it("lists in Today the records of today's local date, whatever the form of their datetime", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 12, 0));
+      serve([
+        { name: 'yesterday', score: 9, datetime: '2026-12-20 23:59:59.999' },
+        { name: 'midnight', score: 8, datetime: '2026-12-21 00:00:00.000' },
+        { name: 'a year ago', score: 7, datetime: '2025-12-21 12:00:00.000' },
+        { name: 'late', score: 6, datetime: '2026-12-21 23:59:59.999999' },
+        { name: 'no seconds', score: 5, datetime: '2026-12-21T08:00' },
+        { name: 'tomorrow', score: 4, datetime: '2026-12-22 00:00:00.000' },
+        // A text with a zone names the day of UTC, whatever the phone's zone.
+        { name: 'in UTC', score: 3, datetime: '2026-12-21T10:00:00Z' },
+        { name: 'UTC tomorrow', score: 2, datetime: '2026-12-21T23:30:00-02:00' },
+      ]);
+      await openBoth();
+      expect(shownRows('Today')).toEqual([
+        ['1', 'midnight', true],
+        ['2', 'late', true],
+        ['3', 'no seconds', true],
+        ['4', 'in UTC', false],
+      ]);
+      expect(shownRows('All')).toHaveLength(8);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('moves the day before out of Today at the first update after midnight; All keeps it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
