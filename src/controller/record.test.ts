@@ -91,15 +91,21 @@ describe('RecordController feed binding', () => {
   });
 
   it('ends the feed it bound before when refreshing: one poll per client', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const made = controller();
     made.onStart();
     made.refreshData();
     made.refreshData();
-    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    const gets = server.requests.filter((r) => r.method === 'GET').length;
-    // One live feed polls about twice in 1.2 s; three live feeds would have asked six times or more.
-    expect(gets).toBeLessThanOrEqual(4);
+    await vi.advanceTimersByTimeAsync(0);
+    const gets = () => server.requests.filter((r) => r.method === 'GET').length;
+    for (let cycle = 1; cycle <= 3; cycle++) {
+      const before = made.records.peek();
+      await server.answered(cycle);
+      // The cycle's list is out, so its GETs have all been sent; the next waits for the poll's pause.
+      while (made.records.peek() === before) await new Promise((resolve) => setImmediate(resolve));
+      expect(gets()).toBe(cycle);
+      await vi.advanceTimersByTimeAsync(500);
+    }
   });
 });
 
