@@ -132,17 +132,19 @@ describe('RecordScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(new Date(2026, 11, 21, 12, 0));
-      serve([
-        { name: 'yesterday', score: 9, datetime: '2026-12-20 23:59:59.999' },
-        { name: 'midnight', score: 8, datetime: '2026-12-21 00:00:00.000' },
-        { name: 'a year ago', score: 7, datetime: '2025-12-21 12:00:00.000' },
-        { name: 'late', score: 6, datetime: '2026-12-21 23:59:59.999999' },
-        { name: 'no seconds', score: 5, datetime: '2026-12-21T08:00' },
-        { name: 'tomorrow', score: 4, datetime: '2026-12-22 00:00:00.000' },
+      // In ranking order, each scoring less than the one above.
+      const saved: [string, string][] = [
+        ['yesterday', '2026-12-20 23:59:59.999'],
+        ['midnight', '2026-12-21 00:00:00.000'],
+        ['a year ago', '2025-12-21 12:00:00.000'],
+        ['late', '2026-12-21 23:59:59.999999'],
+        ['no seconds', '2026-12-21T08:00'],
+        ['tomorrow', '2026-12-22 00:00:00.000'],
         // A text with a zone names the day of UTC, whatever the phone's zone.
-        { name: 'in UTC', score: 3, datetime: '2026-12-21T10:00:00Z' },
-        { name: 'UTC tomorrow', score: 2, datetime: '2026-12-21T23:30:00-02:00' },
-      ]);
+        ['in UTC', '2026-12-21T10:00:00Z'],
+        ['UTC tomorrow', '2026-12-21T23:30:00-02:00'],
+      ];
+      serve(saved.map(([name, datetime], i) => ({ name, score: saved.length - i, datetime })));
       await openBoth();
       expect(shownRows('Today')).toEqual([
         ['1', 'midnight', true],
@@ -150,7 +152,7 @@ describe('RecordScreen', () => {
         ['3', 'no seconds', true],
         ['4', 'in UTC', false],
       ]);
-      expect(shownRows('All')).toHaveLength(8);
+      expect(shownRows('All')).toHaveLength(saved.length);
     } finally {
       vi.useRealTimers();
     }
