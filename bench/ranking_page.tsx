@@ -119,11 +119,12 @@ function _naiveList(list: readonly Record[]): JSX.Element {
 function NaiveRecordScreen(): JSX.Element {
   const tabs = useTabs(2);
   const all = controller.allRecords();
+  const today = all.filter(savedOnDayOf(new Date()));
   return (
     <div class="record-screen">
       <TabBar tabs={tabs} labels={[l10n.today, l10n.all]} />
       <div class="record-body">
-        <TabPanels tabs={tabs}>{[_naiveList(controller.todayRecords()), _naiveList(all)]}</TabPanels>
+        <TabPanels tabs={tabs}>{[_naiveList(today), _naiveList(all)]}</TabPanels>
       </div>
     </div>
   );

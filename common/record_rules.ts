@@ -3,6 +3,8 @@
  * check of a POST both read these rules, so the field can never hold a name the server refuses.
  */
 
+import { isCalendarDate, isTimeOfDay } from './calendar.ts';
+
 /** Characters as the user sees them (grapheme clusters). */
 export const maxNameGraphemes = 14;
 /** The largest store request the server reads, in bytes. */
@@ -88,11 +90,6 @@ export function scoreProblem(score: bigint): string | undefined {
   return undefined;
 }
 
-function _daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
 /** Why the server refuses the datetime, or undefined when it stores it. */
 export function datetimeProblem(datetime: string): string | undefined {
   const match = _datetime.exec(datetime);
@@ -107,9 +104,8 @@ export function datetimeProblem(datetime: string): string | undefined {
     number,
     number,
   ];
-  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) {
+  if (!isCalendarDate(year, month, day) || !isTimeOfDay(hour, minute, second)) {
     return 'datetime must be a real calendar date and time';
   }
-  if (hour > 23 || minute > 59 || second > 59) return 'datetime must be a real calendar date and time';
   return undefined;
 }

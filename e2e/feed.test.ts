@@ -1,8 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bundleForPage } from '../scripts/chromium';
-import { rankRecords } from '../src/model/ranking';
-import { Record } from '../src/model/record';
 import { agedTicket } from './harness';
 import { appSuite } from './suite';
 
@@ -22,18 +20,8 @@ async function store(name: string, score: number, datetime: string): Promise<voi
   expect(response.status).toBe(200);
 }
 
-/** The order a feed without deltas gives: the whole list, ranked. */
-async function fullOrder(): Promise<string[]> {
-  const { data } = (await (await fetch(endpoint())).json()) as {
-    data: { name: string; score: string; datetime: string }[];
-  };
-  return rankRecords(data.map((r) => new Record(r.name, BigInt(r.score), r.datetime))).map(
-    (r) => `${r.name} ${r.score}`,
-  );
-}
-
 describe('the record feed in Chromium', () => {
-  it('follows the served list with deltas, each emission in the order of a full fetch', async () => {
+  it('follows the served list with deltas, each emission ranked by score, then newest, then as stored', async () => {
     await store('first', 3, '2026-12-21 09:00:00.000');
     await store('second', 5, '2026-12-21 09:00:01.000');
     // The bench page's script is injected inline, which the server's policy rightly forbids to pages.
@@ -48,22 +36,21 @@ describe('the record feed in Chromium', () => {
     const emitted = () => page.evaluate(() => window.feedLists.length);
     const last = () => page.evaluate(() => window.feedLists[window.feedLists.length - 1]);
     await expect.poll(emitted).toBeGreaterThan(0);
-    expect(await last()).toEqual(await fullOrder());
+    expect(await last()).toEqual(['second 5', 'first 3']);
 
     // Ties in score with records already held, a newer one and one level in time too.
-    const arrivals: [string, number, string][] = [
-      ['third', 3, '2026-12-21 09:00:00.000'],
-      ['fourth', 5, '2026-12-21 09:00:02.000'],
-      ['fifth', 9, '2026-12-20 09:00:00.000'],
+    const arrivals: [string, number, string, string[]][] = [
+      ['third', 3, '2026-12-21 09:00:00.000', ['second 5', 'first 3', 'third 3']],
+      ['fourth', 5, '2026-12-21 09:00:02.000', ['fourth 5', 'second 5', 'first 3', 'third 3']],
+      ['fifth', 9, '2026-12-20 09:00:00.000', ['fifth 9', 'fourth 5', 'second 5', 'first 3', 'third 3']],
     ];
-    for (const [name, score, datetime] of arrivals) {
+    for (const [name, score, datetime, ranked] of arrivals) {
       await store(name, score, datetime);
-      const expected = await fullOrder();
-      await expect.poll(last, { timeout: 5000 }).toEqual(expected);
+      await expect.poll(last, { timeout: 5000 }).toEqual(ranked);
     }
     const before = await emitted();
     await expect.poll(emitted).toBeGreaterThan(before + 1);
-    expect(await last()).toEqual(await fullOrder());
+    expect(await last()).toEqual(arrivals.at(-1)?.[3]);
     expect(await page.evaluate(() => window.feedErrors)).toEqual([]);
     expect(statuses[0]).toBe(200);
     expect(statuses).toContain(226);

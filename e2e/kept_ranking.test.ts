@@ -5,9 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
 import { formatLocalDateTime } from '../src/model/datetime';
-import { rankRecords } from '../src/model/ranking';
-import { Record } from '../src/model/record';
-import { AppServer, appDrawn, keptListTag, listRecords, postRecord } from './harness';
+import { AppServer, appDrawn, keptListTag, postRecord } from './harness';
 
 const run = promisify(execFile);
 let browser: Browser;
@@ -72,12 +70,6 @@ async function keptTag(page: Page): Promise<string> {
   return (await keptListTag(page)) as string;
 }
 
-/** The names of every listed record, ranked as a whole list is. */
-async function rankedNames(): Promise<string[]> {
-  const listed = await listRecords(server.url);
-  return rankRecords(listed.map((r) => new Record(r.name, BigInt(r.score), r.datetime))).map((r) => r.name);
-}
-
 /** How many records the kept list holds, and how many are logged beside it. */
 function kept(page: Page): Promise<{ records: number; logged: number }> {
   return page.evaluate(
@@ -127,23 +119,30 @@ describe('the ranking kept on the phone', () => {
     await first.page.close();
 
     // More records than a restore places one by one: the next restore writes them into the kept list.
+    // Each is dated a millisecond before the one numbered below it, so that of two equal scores the lower
+    // number is the newer and ranks first, whatever order the four writers store them in.
+    const savedAt = Date.now();
     await Promise.all(
       Array.from({ length: 4 }, (_, worker) =>
         (async () => {
-          for (let i = worker; i < 1100; i += 4) await store([`p${i}`, 1 + (i % 9)]);
+          for (let i = worker; i < 1100; i += 4) {
+            const datetime = formatLocalDateTime((savedAt - i) * 1000);
+            await postRecord(server.url, { name: `p${i}`, score: 1 + (i % 9), datetime });
+          }
         })(),
       ),
     );
+    // The top of the ranking: the 122 nines, p8, p17, p26, …, newest first.
+    const nines = Array.from({ length: 122 }, (_, k) => `p${8 + 9 * k}`);
     const second = await launch();
-    await expect.poll(() => rows(second.page).then((names) => names.slice(0, 2))).not.toEqual(['bob', 'ann']);
+    await expect.poll(() => rows(second.page).then((names) => names.slice(0, 2))).toEqual(nines.slice(0, 2));
     await expect.poll(() => kept(second.page)).toEqual({ records: 2, logged: 1100 });
     await second.page.close();
 
     const third = await launch();
-    const top = await rankedNames();
     await expect.poll(() => rows(third.page).then((names) => names.length)).toBeGreaterThan(4);
     const shown = await rows(third.page);
-    expect(shown).toEqual(top.slice(0, shown.length));
+    expect(shown).toEqual(nines.slice(0, shown.length));
     await expect.poll(() => kept(third.page)).toEqual({ records: 1102, logged: 0 });
     expect(third.statuses[0]).toBe(304);
     await third.page.close();

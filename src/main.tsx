@@ -147,7 +147,7 @@ export function main(): void {
     () => {
       console.log(secondLaunch);
       // The advertisement's code is fetched only for a launch that shows one.
-      if (secondLaunch) void import('./app_open_ad').then(({ loadAd }) => loadAd());
+      if (secondLaunch) void import('./screen/app_open_ad').then(({ loadAd }) => loadAd());
     },
     (error: unknown) => console.error('The first-run check failed:', error),
   );

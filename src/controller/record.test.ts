@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Record, savedOnDayOf } from '../model/record';
+import { Record } from '../model/record';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { GameTickets } from '../service/game_tickets';
@@ -75,40 +75,6 @@ describe('RecordController.checkUserRank', () => {
   });
 });
 
-describe('RecordController.todayRecords and the test of today', () => {
-  const at = (text: string, name: string) => new Record(name, 1n, text);
-
-  it("passes the records of today's local date, whatever the form of their datetime", () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 21, 12, 0));
-    const made = controller();
-    made.records.value = [
-      at('2026-12-20 23:59:59.999', 'yesterday'),
-      at('2026-12-21 00:00:00.000', 'midnight'),
-      at('2026-12-21 23:59:59.999999', 'late'),
-      at('2026-12-21T08:00', 'other form'),
-      at('2025-12-21 12:00:00.000', 'a year ago'),
-    ];
-    expect(made.todayRecords().map((r) => r.name)).toEqual(['midnight', 'late', 'other form']);
-    expect(made.todayRecords()).not.toBe(made.todayRecords());
-  });
-
-  it('takes today when it is made: a test made after midnight drops the day before', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 21, 23, 59, 59, 900));
-    const late = at('2026-12-21 23:59:00.000', 'late');
-    const before = savedOnDayOf(new Date());
-    vi.setSystemTime(new Date(2026, 11, 22, 0, 0, 0, 100));
-    expect([before(late), savedOnDayOf(new Date())(late)]).toEqual([true, false]);
-  });
-
-  it('fails with the parse error for a record whose datetime does not parse', () => {
-    const made = controller();
-    made.records.value = [at('nonsense', 'x')];
-    expect(() => made.todayRecords()).toThrow('Invalid date format: "nonsense"');
-  });
-});
-
 describe('RecordController feed binding', () => {
   it('follows the feed from its start, and keeps the last list after the feed fails', async () => {
     server.reply(
@@ -125,15 +91,21 @@ describe('RecordController feed binding', () => {
   });
 
   it('ends the feed it bound before when refreshing: one poll per client', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const made = controller();
     made.onStart();
     made.refreshData();
     made.refreshData();
-    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    const gets = server.requests.filter((r) => r.method === 'GET').length;
-    // One live feed polls about twice in 1.2 s; three live feeds would have asked six times or more.
-    expect(gets).toBeLessThanOrEqual(4);
+    await vi.advanceTimersByTimeAsync(0);
+    const gets = () => server.requests.filter((r) => r.method === 'GET').length;
+    for (let cycle = 1; cycle <= 3; cycle++) {
+      const before = made.records.peek();
+      await server.answered(cycle);
+      // The cycle's list is out, so its GETs have all been sent; the next waits for the poll's pause.
+      while (made.records.peek() === before) await new Promise((resolve) => setImmediate(resolve));
+      expect(gets()).toBe(cycle);
+      await vi.advanceTimersByTimeAsync(500);
+    }
   });
 });
 

@@ -1,25 +1,22 @@
 import { formatLocalDateTime } from '../model/datetime';
 import { contentOf } from '../model/list_content';
-import { type Record, savedOnDayOf } from '../model/record';
+import type { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
-import { type GameTicket, GameTickets } from '../service/game_tickets';
+import { GameTickets } from '../service/game_tickets';
 import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';
 import { gameTicketEndpoint, recordEndpoint, settings } from '../settings';
-
-/** How long a saved record waits for its game's ticket when that was still on its way. */
-const _ticketWaitMs = 30_000;
 
 function _askTicket(): Promise<string> {
   return import('../service/ticket_request').then((module) => module.requestGameTicket(gameTicketEndpoint));
 }
 
 /**
- * The app's view of the records: the live list of the newest feed, the player's rank, today's records,
- * the nickname being typed, and saving a score.
+ * The app's view of the records: the live list of the newest feed, the player's rank, the nickname
+ * being typed, and saving a score.
  */
 export class RecordController extends Controller {
   readonly records = new Observable<readonly Record[]>([]);
@@ -29,8 +26,6 @@ export class RecordController extends Controller {
   private _link: Promise<RecordLink> | undefined;
   private _closed = false;
   private readonly _outbox: OutboxStore;
-  /** The ticket of the game whose score is being played for; the save that sends the score takes it. */
-  private _gameTicket: GameTicket | undefined;
 
   constructor(
     readonly endpoint: string = recordEndpoint,
@@ -44,14 +39,13 @@ export class RecordController extends Controller {
 
   override onStart(): void {
     this.refreshData();
-    addPostFrameCallback(() => {
-      if (!this._closed) this._tickets.prepare();
-    });
+    this._tickets.appStarted();
   }
 
   /** Ends the feed and the retries: nothing of this controller keeps running once it is deleted. */
   override onClose(): void {
     this._closed = true;
+    this._tickets.close();
     void this._link?.then(
       (link) => link.close(),
       () => undefined,
@@ -85,22 +79,14 @@ export class RecordController extends Controller {
     return this.records.value;
   }
 
-  /** The records saved on today's local date, in ranking order; a new list on every call. */
-  todayRecords(): Record[] {
-    return this.records.value.filter(savedOnDayOf(new Date()));
-  }
-
-  /**
-   * A start tap: the first of a game whose score is not yet saved takes the ticket held ready. The
-   * score carries over from game to game until it is saved, so that game's ticket serves the score.
-   */
+  /** A start tap; which ticket the game plays for is the game tickets' call. */
   gameStarted(): void {
-    this._gameTicket ??= this._tickets.take();
+    this._tickets.gameStarted();
   }
 
-  /** A game ended: a ticket is made ready for the next one. */
+  /** A game ended, by a stop tap or by the limit. */
   gameEnded(): void {
-    this._tickets.prepare();
+    this._tickets.gameEnded();
   }
 
   /**
@@ -108,20 +94,12 @@ export class RecordController extends Controller {
    * record is on the phone before this returns (once the store is open), whatever the network does.
    */
   saveRecord(score: bigint): void {
-    const game = this._gameTicket ?? this._tickets.take();
-    this._gameTicket = undefined;
-    const kept = this._outbox.keep({
+    const saved = {
       name: this.nicknameText.peek(),
       score: score.toString(),
       datetime: formatLocalDateTime(Date.now() * 1000),
-      ...(game.ticket === undefined ? { ticketDueBy: Date.now() + _ticketWaitMs } : { ticket: game.ticket }),
-    });
-    if (game.ticket === undefined) {
-      void game.arrival.then((ticket) => {
-        this._outbox.settleTicket(kept.id, ticket);
-        this._withLink((link) => link.resend());
-      });
-    }
+    };
+    this._tickets.keepWithTicket(this._outbox, saved, () => this._withLink((link) => link.resend()));
     this._withLink((link) => link.resend());
   }
 

@@ -10,7 +10,7 @@ import {
   supportedLocales,
 } from './l10n';
 import { L10nZh, L10nZhCn, L10nZhTw } from './l10n_zh';
-import { type TextSetClass, textSetLoaders } from './sets';
+import { loadTextSetFamily, type TextSetClass } from './sets';
 import type { L10n } from './text_set';
 
 const keys = [
@@ -35,7 +35,7 @@ const textSets = new Map<string, TextSetClass>();
 
 // Fetched before the tables below are built, as the app fetches a set before it shows it.
 await Promise.all(supportedLocales.map((locale) => l10nDelegate.load(locale)));
-for (const code of languageCodes) textSets.set(code, (await textSetLoaders[code]()).language);
+for (const code of languageCodes) textSets.set(code, (await loadTextSetFamily(code)).language);
 
 function textSetOf(locale: Locale): TextSetClass | undefined {
   if (locale.countryCode === 'CN') return L10nZhCn;

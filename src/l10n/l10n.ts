@@ -1,5 +1,5 @@
 import { type LanguageCode, languageCodes } from './codes';
-import { type TextSetFamily, textSetLoaders } from './sets';
+import { loadTextSetFamily, type TextSetFamily } from './sets';
 import type { L10n } from './text_set';
 
 export { L10n, L10nScope } from './text_set';
@@ -54,7 +54,7 @@ const _loaded = new Map<LanguageCode, TextSetFamily>();
 export async function loadTextSets(locale: Locale): Promise<void> {
   const code = _currentCode(locale.languageCode);
   if (!_isLanguageCode(code)) throw _unsupported(locale);
-  if (!_loaded.has(code)) _loaded.set(code, await textSetLoaders[code]());
+  if (!_loaded.has(code)) _loaded.set(code, await loadTextSetFamily(code));
 }
 
 /** A new text set for the locale; the script is never consulted, the country only for Chinese. */

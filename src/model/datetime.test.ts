@@ -11,6 +11,7 @@ describe('parseDateTime', () => {
     ['2026-12-21 10:11:12.5+02:00', Date.UTC(2026, 11, 21, 8, 11, 12, 500) * 1000],
     ['2026-12-21T01:00:00-0530', Date.UTC(2026, 11, 21, 6, 30) * 1000],
     ['2024-02-29 00:00:00.000', new Date(2024, 1, 29).getTime() * 1000],
+    ['2000-02-29 00:00:00.000', new Date(2000, 1, 29).getTime() * 1000],
   ])('reads %j', (text, instantUs) => {
     expect(parseDateTime(text).instantUs).toBe(instantUs);
   });
@@ -27,6 +28,8 @@ describe('parseDateTime', () => {
     'yesterday',
     '2026-13-01 00:00:00',
     '2025-02-29 00:00:00',
+    '1900-02-29 00:00:00',
+    '2026-04-31 00:00:00',
     '2026-12-21 24:00:00',
     '2026-12-21 10:60:00',
     '21.12.2026 10:00',
@@ -65,6 +68,7 @@ describe('calendarDayNumber', () => {
     ['a day past the month', '2026-02-30 00:00:00.000'],
     ['an hour past the day', '2026-12-21 24:00:00.000'],
     ['a letter in the fraction', '2026-12-21 10:00:00.0x0'],
+    ['a letter in the year', '2o26-12-21 10:00:00.000'],
   ])('fails as parseDateTime does for %s', (_, text) => {
     expect(() => calendarDayNumber(text)).toThrow('Invalid date format');
   });

@@ -3,6 +3,8 @@
  * and, when not zero, microseconds) and the ISO 8601 forms it reads back.
  */
 
+import { isCalendarDate, isTimeOfDay } from '../../common/calendar';
+
 export class DateTimeFormatError extends Error {
   override readonly name = 'FormatException';
 }
@@ -19,15 +21,6 @@ export interface ParsedDateTime {
 
 const _iso =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?\s?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function _daysInMonth(year: number, month: number): number {
-  if (month === 2) return _isLeap(year) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function _isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
 
 /** Local epoch milliseconds of a wall-clock time; years below 100 are taken as they are. */
 function _localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
@@ -83,8 +76,7 @@ export function parseDateTime(text: string): ParsedDateTime {
   const second = _int(m[6]);
   const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
   const micros = _int(fraction);
-  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) _fail(text);
-  if (hour > 23 || minute > 59 || second > 59) _fail(text);
+  if (!isCalendarDate(year, month, day) || !isTimeOfDay(hour, minute, second)) _fail(text);
   const ms = Math.floor(micros / 1000);
   const us = micros % 1000;
 
@@ -150,28 +142,40 @@ function _hasAppShape(text: string): boolean {
   );
 }
 
-/** Whether the time of day of a text of the app's shape is one `parseDateTime` accepts. */
-function _appTimeValid(text: string): boolean {
-  const ms = _pair(text, 20) * 10 + _digit(text, 22);
-  const us = text.length === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
-  // NaN from a non-digit fails every one of these comparisons, so it takes the slow path too.
-  return _pair(text, 11) <= 23 && _pair(text, 14) <= 59 && _pair(text, 17) <= 59 && ms >= 0 && us >= 0;
+/**
+ * The fields of the last text that `_readAppForm` took: one object, filled again for each text, so that
+ * reading the records of a long list makes no object per record.
+ */
+const _appForm = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, ms: 0, us: 0 };
+
+/**
+ * Reads a text in the app's own 23- or 26-character form by position into `_appForm`; false for any
+ * other text, or one that names no real date and time, which `parseDateTime` then judges.
+ */
+function _readAppForm(text: string): boolean {
+  if (!_hasAppShape(text)) return false;
+  const form = _appForm;
+  form.year = _pair(text, 0) * 100 + _pair(text, 2);
+  form.month = _pair(text, 5);
+  form.day = _pair(text, 8);
+  form.hour = _pair(text, 11);
+  form.minute = _pair(text, 14);
+  form.second = _pair(text, 17);
+  form.ms = _pair(text, 20) * 10 + _digit(text, 22);
+  form.us = text.length === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
+  // NaN from a non-digit fails every one of these tests, so it takes the slow path too.
+  return (
+    isCalendarDate(form.year, form.month, form.day) &&
+    isTimeOfDay(form.hour, form.minute, form.second) &&
+    form.ms >= 0 &&
+    form.us >= 0
+  );
 }
 
-/** The instant of a text in the app's own 23- or 26-character form, read by position; else undefined. */
+/** The instant of a text in the app's own form, read by position; else undefined. */
 function _appFormInstantUs(text: string): number | undefined {
-  if (!_hasAppShape(text)) return undefined;
-  const year = _pair(text, 0) * 100 + _pair(text, 2);
-  const month = _pair(text, 5);
-  const day = _pair(text, 8);
-  const hour = _pair(text, 11);
-  const minute = _pair(text, 14);
-  const second = _pair(text, 17);
-  const ms = _pair(text, 20) * 10 + _digit(text, 22);
-  const us = text.length === 26 ? _pair(text, 23) * 10 + _digit(text, 25) : 0;
-  // NaN from a non-digit fails every one of these comparisons, so it takes the slow path too.
-  if (!(month >= 1 && month <= 12 && day >= 1 && day <= _daysInMonth(year, month))) return undefined;
-  if (!(hour <= 23 && minute <= 59 && second <= 59 && ms >= 0 && us >= 0)) return undefined;
+  if (!_readAppForm(text)) return undefined;
+  const { year, month, day, hour, minute, second, ms, us } = _appForm;
   const hourStart = _localHourStart(year, month, day, hour);
   if (hourStart === undefined) return undefined;
   return (hourStart + minute * 60_000 + second * 1000 + ms) * 1000 + us;
@@ -193,13 +197,7 @@ export function dayNumber(year: number, month: number, day: number): number {
  * so it is read there, without the clock that its instant needs.
  */
 export function calendarDayNumber(text: string): number {
-  if (_hasAppShape(text)) {
-    const year = _pair(text, 0) * 100 + _pair(text, 2);
-    const month = _pair(text, 5);
-    const day = _pair(text, 8);
-    if (month >= 1 && month <= 12 && day >= 1 && day <= _daysInMonth(year, month) && _appTimeValid(text))
-      return dayNumber(year, month, day);
-  }
+  if (_readAppForm(text)) return dayNumber(_appForm.year, _appForm.month, _appForm.day);
   const parsed = parseDateTime(text);
   return dayNumber(parsed.year, parsed.month, parsed.day);
 }

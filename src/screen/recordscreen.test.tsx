@@ -128,6 +128,36 @@ describe('RecordScreen', () => {
     expect(shownRows('All')).toEqual(expected);
   });
 
+  it("lists in Today the records of today's local date, whatever the form of their datetime", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 12, 0));
+      // In ranking order, each scoring less than the one above.
+      const saved: [string, string][] = [
+        ['yesterday', '2026-12-20 23:59:59.999'],
+        ['midnight', '2026-12-21 00:00:00.000'],
+        ['a year ago', '2025-12-21 12:00:00.000'],
+        ['late', '2026-12-21 23:59:59.999999'],
+        ['no seconds', '2026-12-21T08:00'],
+        ['tomorrow', '2026-12-22 00:00:00.000'],
+        // A text with a zone names the day of UTC, whatever the phone's zone.
+        ['in UTC', '2026-12-21T10:00:00Z'],
+        ['UTC tomorrow', '2026-12-21T23:30:00-02:00'],
+      ];
+      serve(saved.map(([name, datetime], i) => ({ name, score: saved.length - i, datetime })));
+      await openBoth();
+      expect(shownRows('Today')).toEqual([
+        ['1', 'midnight', true],
+        ['2', 'late', true],
+        ['3', 'no seconds', true],
+        ['4', 'in UTC', false],
+      ]);
+      expect(shownRows('All')).toHaveLength(saved.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('moves the day before out of Today at the first update after midnight; All keeps it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -42,22 +42,24 @@ class _VantorScreenState {
   readonly banner = new Observable<_Banner | undefined>(undefined);
   /** Held for the next fifth game; only a stop tap reads it, so holding one redraws nothing. */
   interstitial: InterstitialAd | undefined;
+  /** Stops telling the records of the games' ends, once the screen is gone. */
+  readonly close: () => void;
 
   constructor() {
     this.vantor = registry.put(new VantorController());
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
-    this._readyTicketAfterEachGame();
+    this.close = this._tellEachGameEnd();
     addPostFrameCallback(() => {
       this._createDefaultBannerAd();
       void this.createInterstitialAd();
     });
   }
 
-  /** Every game's end, by a stop tap or by the limit, readies a ticket for the next game. */
-  private _readyTicketAfterEachGame(): void {
+  /** Every game's end, by a stop tap or by the limit, is told to the records. */
+  private _tellEachGameEnd(): () => void {
     let wasRunning = false;
-    effect(() => {
+    return effect(() => {
       const running = this.vantor.isVantorRunning;
       if (wasRunning && !running) this.records.gameEnded();
       wasRunning = running;
@@ -248,6 +250,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
 /** The home page: the game while online, the offline notice otherwise. */
 export function VantorScreen(): JSX.Element {
   const [state] = useState(() => new _VantorScreenState());
+  useEffect(() => state.close, [state]);
   const online = state.network.isConnected.value;
   useKeyboardTap(state, online);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;

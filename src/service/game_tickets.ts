@@ -1,7 +1,9 @@
+import { addPostFrameCallback } from '../platform/splash';
 import { unhandledErrors } from '../platform/unhandled';
+import type { KeptRecord, NewKeptRecord, OutboxStore } from './outbox_store';
 
-/** The game ticket a game took at its first start tap. */
-export interface GameTicket {
+/** The ticket a game took at its first start tap. */
+interface _GameTicket {
   /** The ticket, when one was ready at the tap. */
   readonly ticket: string | undefined;
   /** Settles with the ticket once it is here, or with undefined when none could be had. */
@@ -11,9 +13,14 @@ export interface GameTicket {
 /** Asks the record server for a new ticket. */
 export type TicketRequest = () => Promise<string>;
 
+/** A score being saved, before its game's ticket is put with it. */
+export type SavedScore = Omit<NewKeptRecord, 'ticket' | 'ticketDueBy'>;
+
 // The server takes a ticket for 8 days, and a saved score may wait a week on the phone before it
 // reaches the server: a ticket held ready longer than a day is not handed to a new game.
 const _readyForMs = 24 * 60 * 60_000;
+/** How long a saved record waits for its game's ticket when that was still on its way. */
+const _ticketWaitMs = 30_000;
 
 interface _Asking {
   readonly arrival: Promise<string | undefined>;
@@ -22,25 +29,69 @@ interface _Asking {
 }
 
 /**
- * Keeps one game ticket ready, so that a start tap never waits for the network: a game takes the ready
- * one, and the next is asked for when a game ends. With none ready, a game takes the one on its way,
- * or asks for one at once, and goes on.
+ * The game tickets' whole life on the phone: one is asked for after the first frame and kept ready,
+ * so that a start tap never waits for the network; the first start of a game whose score is not saved
+ * takes it, and the next is asked for when a game ends. The score carries over from game to game until
+ * it is saved, so that first game's ticket goes with the saved record. With none ready, a game takes
+ * the one on its way, or asks for one at once, and goes on; its record then waits a while for it.
  */
 export class GameTickets {
   private _ready: { readonly ticket: string; readonly at: number } | undefined;
   private _asking: _Asking | undefined;
+  /** The ticket of the game whose score is being played for; the save that keeps the score takes it. */
+  private _game: _GameTicket | undefined;
+  private _closed = false;
 
   constructor(private readonly _request: TicketRequest) {}
 
+  /** The app has started: the first ticket is asked for once the game is drawn, not before. */
+  appStarted(): void {
+    addPostFrameCallback(() => {
+      if (!this._closed) this._prepare();
+    });
+  }
+
+  /** Nothing is asked for after this; a ticket already on its way still reaches the record that waits. */
+  close(): void {
+    this._closed = true;
+  }
+
+  /** A start tap. */
+  gameStarted(): void {
+    this._game ??= this._take();
+  }
+
+  /** A game ended, by a stop tap or by the limit: a ticket is made ready for the next one. */
+  gameEnded(): void {
+    this._prepare();
+  }
+
+  /**
+   * Keeps the saved score in the outbox with its game's ticket, which is spent with it. A ticket still
+   * on its way is waited for: the record is settled with it when it comes, or goes without once none
+   * can be had, and `onSettled` then has it sent.
+   */
+  keepWithTicket(outbox: OutboxStore, score: SavedScore, onSettled: () => void): KeptRecord {
+    const game = this._game ?? this._take();
+    this._game = undefined;
+    if (game.ticket !== undefined) return outbox.keep({ ...score, ticket: game.ticket });
+    const kept = outbox.keep({ ...score, ticketDueBy: Date.now() + _ticketWaitMs });
+    void game.arrival.then((ticket) => {
+      outbox.settleTicket(kept.id, ticket);
+      onSettled();
+    });
+    return kept;
+  }
+
   /** Asks for a ticket unless one is ready or on its way. */
-  prepare(): void {
+  private _prepare(): void {
     if (this._ready !== undefined && Date.now() - this._ready.at < _readyForMs) return;
     this._ready = undefined;
     this._ask();
   }
 
   /** Hands the ready ticket to a game that starts, or the one on its way. */
-  take(): GameTicket {
+  private _take(): _GameTicket {
     const ready = this._ready;
     this._ready = undefined;
     if (ready !== undefined && Date.now() - ready.at < _readyForMs) {

@@ -1,7 +1,7 @@
-import { AppOpenAd } from './platform/ads/full_screen_ad';
-import { defaultAdRequest } from './platform/ads/types';
-import { adEnvironment } from './screen/ad_environment';
-import { settings } from './settings';
+import { AppOpenAd } from '../platform/ads/full_screen_ad';
+import { defaultAdRequest } from '../platform/ads/types';
+import { settings } from '../settings';
+import { adEnvironment } from './ad_environment';
 
 /** The app-open advertisement of this launch, once it has loaded. */
 export let appOpenAd: AppOpenAd | undefined;
