@@ -7,7 +7,8 @@ export function importGraph(root: string, folders: readonly string[]): Map<strin
   for (const file of folders.flatMap((folder) => sourceFiles(root, folder))) {
     const text = readFileSync(path.join(root, file), 'utf8');
     const targets: string[] = [];
-    for (const match of text.matchAll(/\b(?:from|import)\s*\(?\s*['"](\.\.?\/[^'"]+)['"]/g)) {
+    // Static and dynamic imports, and the scripts of workers.
+    for (const match of text.matchAll(/\b(?:from|import|new URL)\s*\(?\s*['"](\.\.?\/[^'"]+)['"]/g)) {
       const target = resolve(root, path.dirname(file), match[1] ?? '');
       if (target !== null) targets.push(target);
     }
@@ -78,21 +79,23 @@ export function importCircles(graph: ReadonlyMap<string, readonly string[]>): st
 }
 
 /**
- * The imports that break the rules: `layerOf` names a file's layer (null for a file outside every
- * layer, which may import anything), and `allowed` the layers each layer may import besides its own.
+ * The imports of a folder's own files (not those of its subfolders) that its note does not allow:
+ * `allowed` holds folders ("src/model/") and files ("src/settings.ts"), or is null for anything.
  */
-export function forbiddenImports(
+export function notedImportsBroken(
   graph: ReadonlyMap<string, readonly string[]>,
-  layerOf: (file: string) => string | null,
-  allowed: Readonly<Record<string, readonly string[]>>,
+  folder: string,
+  allowed: readonly string[] | null,
 ): string[] {
+  if (allowed === null) return [];
   const broken: string[] = [];
   for (const [file, targets] of graph) {
-    const from = layerOf(file);
-    if (from === null) continue;
+    if (path.posix.dirname(file) !== folder) continue;
     for (const target of targets) {
-      const to = layerOf(target) ?? target;
-      if (to !== from && !(allowed[from] ?? []).includes(to)) broken.push(`${file} -> ${target}`);
+      const ok =
+        path.posix.dirname(target) === folder ||
+        allowed.some((entry) => (entry.endsWith('/') ? target.startsWith(entry) : target === entry));
+      if (!ok) broken.push(`${file} -> ${target}`);
     }
   }
   return broken;
