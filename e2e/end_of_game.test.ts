@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, dialog, playGame } from './game_play';
-import { type ListedRecord, listRecords, openPhone, postRecord } from './harness';
+import { type ListedRecord, listRecords, openPhone, seedRecords } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -46,9 +46,10 @@ async function storedSince(before: number): Promise<ListedRecord[]> {
 
 describe('the end of a game', () => {
   it('shows the rank among the listed records and the final score', async () => {
-    for (const score of [9, 7, 7, 3]) {
-      await postRecord(app.server.url, { name: `seed ${score}`, score, datetime: '2026-12-20 10:00:00.000' });
-    }
+    seedRecords(
+      app.server,
+      [9, 7, 7, 3].map((score) => ({ name: `seed ${score}`, score, datetime: '2026-12-20 10:00:00.000' })),
+    );
     const { page } = await phone();
     await letFeedRun(page);
     await playGame(page, 7);
@@ -166,6 +167,7 @@ describe('the end of a game', () => {
 
   it('saves, opens the ranking above the dialog, and goes back one entry or all the way', async () => {
     const before = (await listRecords(app.server.url)).length;
+    const started = Date.now();
     const { page } = await phone();
     await playGame(page, 2);
     await nickname(page).fill('Ana');
@@ -180,7 +182,10 @@ describe('the end of a game', () => {
     const [saved] = await storedSince(before);
     expect(saved?.name).toBe('Ana');
     expect(saved?.score).toBe('2');
-    expect(saved?.datetime).toMatch(/^2026-12-21 09:00:\d{2}\.\d{3}$/);
+    // The phone's own wall-clock time, which its clock started at the machine's and ran the game on.
+    const savedAt = new Date(saved?.datetime.replace(' ', 'T') ?? '').getTime();
+    expect(savedAt - started).toBeGreaterThan(-1000);
+    expect(savedAt - started).toBeLessThan(60_000);
 
     // The system back action closes only the ranking screen: the dialog shows again, its field empty.
     await page.goBack();
@@ -188,6 +193,8 @@ describe('the end of a game', () => {
     expect(await dialog(page).isVisible()).toBe(true);
     expect(await dialog(page).getByText('Score: 2').isVisible()).toBe(true);
     expect(await nickname(page).inputValue()).toBe('');
+    // A name that shows nothing would wait for review; this one is listed at once.
+    await nickname(page).fill('Bo');
     await dialog(page).getByRole('button', { name: 'Record' }).tap();
     await expect
       .poll(async () => (await storedSince(before)).map((record) => record.score))

@@ -1,29 +1,21 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bundleForPage } from '../scripts/chromium';
-import { agedTicket } from './harness';
+import { seedRecords } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
 
 const endpoint = () => `${app.server.url}/vantor/record.php`;
 
-async function store(name: string, score: number, datetime: string): Promise<void> {
-  const response = await fetch(endpoint(), {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=UTF-8',
-      'game-ticket': agedTicket(app.server.url, score),
-    },
-    body: JSON.stringify({ name, score, datetime }),
-  });
-  expect(response.status).toBe(200);
+function store(name: string, score: number, datetime: string): void {
+  seedRecords(app.server, [{ name, score, datetime }]);
 }
 
 describe('the record feed in Chromium', () => {
   it('follows the served list with deltas, each emission ranked by score, then newest, then as stored', async () => {
-    await store('first', 3, '2026-12-21 09:00:00.000');
-    await store('second', 5, '2026-12-21 09:00:01.000');
+    store('first', 3, '2026-12-21 09:00:00.000');
+    store('second', 5, '2026-12-21 09:00:01.000');
     // The bench page's script is injected inline, which the server's policy rightly forbids to pages.
     const context = await app.browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
     const page = await context.newPage();
@@ -45,7 +37,7 @@ describe('the record feed in Chromium', () => {
       ['fifth', 9, '2026-12-20 09:00:00.000', ['fifth 9', 'fourth 5', 'second 5', 'first 3', 'third 3']],
     ];
     for (const [name, score, datetime, ranked] of arrivals) {
-      await store(name, score, datetime);
+      store(name, score, datetime);
       await expect.poll(last, { timeout: 5000 }).toEqual(ranked);
     }
     const before = await emitted();

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort } from '../scripts/free_port';
 import { mintTicket } from '../server/records/game_tickets';
@@ -34,9 +35,11 @@ export class AppServer {
         PORT: String(port),
         HOST: '127.0.0.1',
         DATABASE_URL: join(dir, 'records.sqlite'),
+        // Every page of a test is one client address: no per-address limit applies to them.
         POST_RATE_LIMIT: '0',
         WORKERS: '1',
         GAME_TICKET_RATE_LIMIT: '0',
+        DAILY_RECORDS_PER_ADDRESS: '0',
         GAME_SECRET: secret.toString('hex'),
         METRICS_PORT: '0',
       },
@@ -104,8 +107,31 @@ export async function postRecord(
     headers: { 'content-type': 'application/json', 'game-ticket': agedTicket(serverUrl, record.score) },
     body,
   });
-  if (response.status !== 200)
-    throw new Error(`Seeding a record failed: ${response.status} ${await response.text()}`);
+  const answer = (await response.json()) as { state?: string; error?: string };
+  if (response.status !== 200 || answer.state !== 'listed')
+    throw new Error(`Storing a record failed: ${response.status} ${JSON.stringify(answer)}`);
+}
+
+/**
+ * Lists records in the server's store as if they had been saved at their datetimes, which may lie
+ * weeks back: through the endpoint the server would hold such a record for review (its date is older
+ * than any ticket it could carry). The running server sees them as it sees an operator's change.
+ */
+export function seedRecords(
+  server: AppServer,
+  records: readonly { readonly name: string; readonly score: number | bigint; readonly datetime: string }[],
+): void {
+  const db = new Database(server.databaseUrl);
+  try {
+    const insert = db.prepare<[string, bigint, string]>(
+      "INSERT INTO records (name, score, datetime, state) VALUES (?, ?, ?, 'listed')",
+    );
+    db.transaction(() => {
+      for (const record of records) insert.run(record.name, BigInt(record.score), record.datetime);
+    })();
+  } finally {
+    db.close();
+  }
 }
 
 export interface ListedRecord {
@@ -141,7 +167,8 @@ export async function openPhone(
   page.on('console', (message) => {
     if (message.type() === 'log') console.push(message.text());
   });
-  const start = options.start ?? new Date('2026-12-21T09:00:00');
+  // Now, unless a test needs another day: the server holds a record dated long before its game's ticket.
+  const start = options.start ?? new Date(Math.floor(Date.now() / 1000) * 1000);
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto(url);

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
 import { formatLocalDateTime } from '../src/model/datetime';
-import { AppServer, appDrawn, keptListTag, postRecord } from './harness';
+import { AppServer, appDrawn, keptListTag, postRecord, seedRecords } from './harness';
 
 const run = promisify(execFile);
 let browser: Browser;
@@ -120,18 +120,18 @@ describe('the ranking kept on the phone', () => {
 
     // More records than a restore places one by one: the next restore writes them into the kept list.
     // Each is dated a millisecond before the one numbered below it, so that of two equal scores the lower
-    // number is the newer and ranks first, whatever order the four writers store them in.
+    // number is the newer and ranks first. Seeded, not posted: a board this big holds its new first
+    // places for review.
     const savedAt = Date.now();
-    await Promise.all(
-      Array.from({ length: 4 }, (_, worker) =>
-        (async () => {
-          for (let i = worker; i < 1100; i += 4) {
-            const datetime = formatLocalDateTime((savedAt - i) * 1000);
-            await postRecord(server.url, { name: `p${i}`, score: 1 + (i % 9), datetime });
-          }
-        })(),
-      ),
+    seedRecords(
+      server,
+      Array.from({ length: 1100 }, (_, i) => ({
+        name: `p${i}`,
+        score: 1 + (i % 9),
+        datetime: formatLocalDateTime((savedAt - i) * 1000),
+      })),
     );
+
     // The top of the ranking: the 122 nines, p8, p17, p26, …, newest first.
     const nines = Array.from({ length: 122 }, (_, k) => `p${8 + 9 * k}`);
     const second = await launch();

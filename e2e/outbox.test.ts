@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatLocalDateTime } from '../src/model/datetime';
 import { agedTicket } from './harness';
 import { appSuite } from './suite';
 
@@ -15,7 +16,7 @@ describe('records waiting to be saved', () => {
           name: 'two windows',
           score: '4',
           ticket: agedTicket(app.server.url, 4),
-          datetime: '2026-12-21 09:00:00.000',
+          datetime: formatLocalDateTime(Date.now() * 1000),
         },
       ];
       const setup = await context.newPage();

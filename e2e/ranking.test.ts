@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
-import { AppServer, appDrawn, openPhone, type PhoneOptions, postRecord } from './harness';
+import { AppServer, appDrawn, openPhone, type PhoneOptions, seedRecords } from './harness';
 
 let browser: Browser;
 // A store of its own per test: positions count every record the server lists.
@@ -22,12 +22,18 @@ afterEach(async () => {
   await server?.stop();
 });
 
-async function seed(...records: readonly (readonly [string, number, string])[]): Promise<void> {
-  for (const [name, score, datetime] of records) await postRecord(server.url, { name, score, datetime });
+function seed(...records: readonly (readonly [string, number, string])[]): void {
+  seedRecords(
+    server,
+    records.map(([name, score, datetime]) => ({ name, score, datetime })),
+  );
 }
 
+// The day the seeded records were saved on, which the phones here live in.
+const SEEDED_DAY = new Date('2026-12-21T09:00:00');
+
 async function phone(options: PhoneOptions = {}): Promise<Page> {
-  const opened = await openPhone(browser, server.url, { touch: true, ...options });
+  const opened = await openPhone(browser, server.url, { touch: true, start: SEEDED_DAY, ...options });
   contexts.push(opened.context);
   return opened.page;
 }
@@ -100,7 +106,7 @@ const bronze = 'rgb(109, 76, 65)';
 
 describe('the ranking screens in Chromium', () => {
   it('shows a first list that a worker read and ranked: the page parses no list itself', async () => {
-    await seed(['low', 3, '2026-12-21 08:00:00.000'], ['high', 9, '2026-12-21 08:01:00.000']);
+    seed(['low', 3, '2026-12-21 08:00:00.000'], ['high', 9, '2026-12-21 08:01:00.000']);
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       serviceWorkers: 'block',
@@ -118,7 +124,7 @@ describe('the ranking screens in Chromium', () => {
     const page = await context.newPage();
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
-    await page.clock.install({ time: new Date('2026-12-21T09:00:00') });
+    await page.clock.install({ time: SEEDED_DAY });
     await page.goto(server.url);
     await appDrawn(page);
     await openRanking(page);
@@ -131,7 +137,7 @@ describe('the ranking screens in Chromium', () => {
   });
 
   it('ranks by score with medals on the first three and consecutive positions for equal scores', async () => {
-    await seed(
+    seed(
       ['low', 3, '2026-12-21 08:00:00.000'],
       ['first', 9, '2026-12-21 08:01:00.000'],
       ['tie-old', 7, '2026-12-21 08:02:00.000'],
@@ -155,7 +161,7 @@ describe('the ranking screens in Chromium', () => {
   });
 
   it('changes tab by a sideways swipe of the body, the indicator following', async () => {
-    await seed(['only', 1, '2020-01-01 08:00:00.000']);
+    seed(['only', 1, '2020-01-01 08:00:00.000']);
     const page = await phone();
     await openRanking(page);
     await (await tabPanel(page, 'Today')).getByText('No Record Found').waitFor();
@@ -176,7 +182,7 @@ describe('the ranking screens in Chromium', () => {
   });
 
   it('moves yesterday out of Today at the first update after local midnight, far from UTC', async () => {
-    await seed(['yesterday', 8, '2026-12-20 23:59:00.000'], ['tonight', 4, '2026-12-21 23:58:00.000']);
+    seed(['yesterday', 8, '2026-12-20 23:59:00.000'], ['tonight', 4, '2026-12-21 23:58:00.000']);
     // 23:59:30 on 21 December in Kiribati (UTC+14) is still the morning of that day in UTC.
     const page = await phone({ timezoneId: 'Pacific/Kiritimati', start: new Date('2026-12-21T09:59:30Z') });
     await openRanking(page);
@@ -197,11 +203,11 @@ describe('the ranking screens in Chromium', () => {
   });
 
   it('shows a record saved elsewhere within a second or two, without any action', async () => {
-    await seed(['early', 5, '2026-12-21 08:00:00.000']);
+    seed(['early', 5, '2026-12-21 08:00:00.000']);
     const page = await phone();
     await openRanking(page);
     await advanceUntil(page, async () => (await rows(page, 'Today')).length === 1);
-    await seed(['newcomer', 6, '2026-12-21 08:59:00.000']);
+    seed(['newcomer', 6, '2026-12-21 08:59:00.000']);
     const spent = await advanceUntil(page, async () => (await rows(page, 'Today')).length === 2);
     expect(spent).toBeLessThanOrEqual(2000);
     expect((await rows(page, 'Today')).map((row) => [row.position, row.name])).toEqual([
@@ -216,7 +222,7 @@ describe('the ranking screens in Chromium', () => {
     const today = await tabPanel(page, 'Today');
     await today.getByText('No Record Found').waitFor();
     // The clock stands still from here on, so only a refresh asks the server again.
-    await seed(['pulled', 2, '2026-12-21 08:30:00.000']);
+    seed(['pulled', 2, '2026-12-21 08:30:00.000']);
     const box = await today.boundingBox();
     if (box === null) throw new Error('the Today panel is not on screen');
     const x = box.x + box.width / 2;
@@ -234,14 +240,14 @@ describe('the ranking screens in Chromium', () => {
     expect(await page.locator('.pull-refresh.is-pulling, .pull-refresh-indicator.is-armed').count()).toBe(0);
     await today.getByText('pulled').waitFor();
 
-    await seed(['typed', 1, '2026-12-21 08:31:00.000']);
+    seed(['typed', 1, '2026-12-21 08:31:00.000']);
     await today.getByRole('button', { name: 'Refresh' }).focus();
     await page.keyboard.press('Enter');
     await today.getByText('typed').waitFor();
   });
 
   it('shows the offline notice in place of the tabs, keeps the back arrow, and returns with the tabs', async () => {
-    await seed(['kept', 3, '2026-12-21 08:00:00.000']);
+    seed(['kept', 3, '2026-12-21 08:00:00.000']);
     const page = await phone();
     await openRanking(page);
     await advanceUntil(page, async () => (await rows(page, 'Today')).length === 1);
@@ -266,7 +272,7 @@ describe('the ranking screens in Chromium', () => {
     const markup = '<img src=x>';
     const override = '\u202Eevil';
     const stack = `Z${'\u0336\u0353\u0359\u0316\u0317\u0318\u0319\u031C\u031D\u031E\u031F\u0320'.repeat(4)}`;
-    await seed(
+    seed(
       [markup, 3, '2026-12-21 08:00:00.000'],
       [override, 2, '2026-12-21 08:01:00.000'],
       [stack, 1, '2026-12-21 08:02:00.000'],
@@ -295,7 +301,7 @@ describe('the ranking screens in Chromium', () => {
   });
 
   it("right to left, starts every name at the row's start, each set in its own direction", async () => {
-    await seed(
+    seed(
       ['Mika', 4, '2026-12-21 08:00:00.000'],
       ['محمد', 3, '2026-12-21 08:01:00.000'],
       ['Lea!', 2, '2026-12-21 08:02:00.000'],
