@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSettings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
 import { appBody, listRecords, postRecord, request, type WireRecord } from '../testing/http_client.ts';
@@ -165,6 +165,33 @@ describe.each(storeKinds)('restore into $name', (kind) => {
       /^saved what the store held to (.+\.replaced-\d{8}T\d{6}Z\.sqlite)\n/.exec(forced.out)?.[1] ?? '';
     expect((await listedBy(url)).map((r) => r.name)).toEqual(['first', 'second', 'third']);
     expect((await listedBy(saved)).map((r) => r.name)).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
+  it('never overwrites a copy that --force saved, when two restores run in the same second', async () => {
+    const url = target?.databaseUrl ?? '';
+    await seed(url, ['live']);
+    const source = path.join(dir, 'source.sqlite');
+    await seed(source, ['restored']);
+    const file = path.join(dir, 'backup.sqlite');
+    expect((await records(source, 'backup', file)).code).toBe(0);
+    // The clock stands still, so that both copies are named in one second.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-01-01T03:30:00.250Z') });
+    let outputs: string[] = [];
+    try {
+      for (let i = 0; i < 2; i++) {
+        const forced = await records(url, 'restore', '--force', file);
+        expect(forced).toMatchObject({ code: 0, err: '' });
+        outputs = [...outputs, forced.out];
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const saved = outputs.map((out) => /^saved what the store held to (.+)\n/.exec(out)?.[1] ?? '');
+    expect(saved[0]).toBe(path.join(dir, 'backup.replaced-20250101T033000Z.sqlite'));
+    expect(new Set(saved).size).toBe(2);
+    expect(
+      [await listedBy(saved[0] ?? ''), await listedBy(saved[1] ?? '')].map((l) => l.map((r) => r.name)),
+    ).toEqual([['live'], ['restored']]);
   });
 
   it('keeps what fair play rests on: held records held, used tickets used, the secret that signed the tickets on phones', async () => {

@@ -10,7 +10,7 @@ import { type BackupFile, openBackup } from './backup_file.ts';
 import type { RowCounts } from './backup_store.ts';
 import { describeCounts } from './backup_store.ts';
 import { postgresColumnNames, postgresRows, sqliteColumnNames, sqliteRows } from './copy_rows.ts';
-import { SqliteCopy } from './sqlite_copy.ts';
+import { numberedNames, SqliteCopy } from './sqlite_copy.ts';
 import {
   COPIED_TABLES,
   type CopiedColumn,
@@ -58,10 +58,10 @@ export async function restoreStore(
   try {
     // Through the store's own opening, which creates or updates its schema as a server would.
     await (await openStore(location, log)).close();
-    const savedTo = sideName(file);
+    const side = sideName(file);
     const into = location.kind === 'sqlite' ? restoreSqlite : restorePostgres;
     const target = location.kind === 'sqlite' ? location.path : location.url;
-    const held = await into(target, backup, force, savedTo, log);
+    const savedTo = await into(target, backup, force, side, log);
     const loaded = new Map(
       [...backup.tables.keys()].map((table) => [
         table,
@@ -73,7 +73,7 @@ export async function restoreStore(
         ),
       ]),
     );
-    return { loaded, savedTo: held ? savedTo : null };
+    return { loaded, savedTo };
   } finally {
     backup.db.close();
   }
@@ -110,27 +110,28 @@ function requireKnownColumns(table: CopiedTable, present: readonly string[]): vo
   }
 }
 
-async function saveAside(side: string, batches: Batches, log: StoreLog): Promise<void> {
+/** Saves what the store holds beside the backup, under the side name or, where that is taken, a next one. */
+async function saveAside(side: string, batches: Batches, log: StoreLog): Promise<string> {
   const copy = await SqliteCopy.create(side, log);
   try {
     for (const table of COPIED_TABLES) {
       for await (const rows of batches(table, table.columns)) copy.insert(table, table.columns, rows);
     }
-    copy.finish();
+    return copy.finish(numberedNames(side));
   } catch (error) {
     copy.abandon();
     throw error;
   }
 }
 
-/** Resolves whether the store held rows (replaced, with force). */
+/** Resolves where the rows the store held were saved before they were replaced; null when it held none. */
 async function restoreSqlite(
   target: string,
   backup: BackupFile,
   force: boolean,
   side: string,
   log: StoreLog,
-): Promise<boolean> {
+): Promise<string | null> {
   const db = new Database(target, { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 10000');
@@ -148,11 +149,11 @@ async function restoreSqlite(
         ),
       ]),
     );
-    const holds = [...held.values()].some((n) => n > 0);
-    if (holds) {
+    let savedTo: string | null = null;
+    if ([...held.values()].some((n) => n > 0)) {
       if (!force) refuse(held);
       for (const table of COPIED_TABLES) requireKnownColumns(table, sqliteColumnNames(db, table.name));
-      await saveAside(side, (table, columns) => sqliteRows(db, table, columns), log);
+      savedTo = await saveAside(side, (table, columns) => sqliteRows(db, table, columns), log);
       for (const table of DATA_TABLES) db.exec(`DELETE FROM ${quote(table.name)}`);
     }
     for (const [table, columns] of backup.tables) {
@@ -162,7 +163,7 @@ async function restoreSqlite(
       for (const rows of sqliteRows(backup.db, table, columns)) for (const row of rows) insert.run(...row);
     }
     db.exec('COMMIT');
-    return holds;
+    return savedTo;
   } finally {
     if (db.inTransaction) db.exec('ROLLBACK');
     db.close();
@@ -175,7 +176,7 @@ async function restorePostgres(
   force: boolean,
   side: string,
   log: StoreLog,
-): Promise<boolean> {
+): Promise<string | null> {
   const client = new pg.Client({ connectionString: url, application_name: 'vantor-records-restore' });
   await client.connect();
   try {
@@ -187,12 +188,12 @@ async function restorePostgres(
       const result = await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${quote(table.name)}`);
       held.set(table, Number(result.rows[0]?.n ?? 0));
     }
-    const holds = [...held.values()].some((n) => n > 0);
-    if (holds) {
+    let savedTo: string | null = null;
+    if ([...held.values()].some((n) => n > 0)) {
       if (!force) refuse(held);
       for (const table of COPIED_TABLES)
         requireKnownColumns(table, await postgresColumnNames(client, table.name));
-      await saveAside(side, (table, columns) => postgresRows(client, table, columns), log);
+      savedTo = await saveAside(side, (table, columns) => postgresRows(client, table, columns), log);
       for (const table of DATA_TABLES) await client.query(`DELETE FROM ${quote(table.name)}`);
     }
     for (const [table, columns] of backup.tables) {
@@ -222,7 +223,7 @@ async function restorePostgres(
     // Servers running on the store read the restored records at once.
     await client.query(`NOTIFY ${CHANNEL}`);
     await client.query('COMMIT');
-    return holds;
+    return savedTo;
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
