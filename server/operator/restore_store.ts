@@ -10,6 +10,7 @@ import { type BackupFile, openBackup } from './backup_file.ts';
 import type { RowCounts } from './backup_store.ts';
 import { describeCounts } from './backup_store.ts';
 import { postgresColumnNames, postgresRows, sqliteColumnNames, sqliteRows } from './copy_rows.ts';
+import { type InvalidRecord, invalidRecords, recordRowCheck } from './record_rows.ts';
 import { numberedNames, SqliteCopy } from './sqlite_copy.ts';
 import {
   COPIED_TABLES,
@@ -17,6 +18,7 @@ import {
   type CopiedTable,
   DATA_TABLES,
   insertSql,
+  RECORDS_TABLE,
   RESTORE_STATE_UPSERT,
   type Row,
 } from './tables.ts';
@@ -26,6 +28,15 @@ export interface Restored {
   readonly loaded: RowCounts;
   /** Where what the store held was saved before --force replaced it; null when it held nothing. */
   readonly savedTo: string | null;
+  /** The backup's records that the server would refuse, left out, in id order. */
+  readonly skipped: readonly InvalidRecord[];
+}
+
+export interface RestoreOptions {
+  /** Replace what the store holds, after saving it beside FILE. */
+  readonly force: boolean;
+  /** Leave out the records that the server would refuse, instead of refusing FILE. */
+  readonly skipInvalid: boolean;
 }
 
 type Batches = (
@@ -44,18 +55,28 @@ const PG_TYPES: Readonly<Record<CopiedColumn['kind'], string>> = {
 /**
  * Loads a backup into the store, keeping every id. The store must hold no rows, unless `force`: then
  * what it holds is first saved to a new backup beside FILE, and replaced, in one transaction that
- * keeps servers from storing meanwhile.
+ * keeps servers from storing meanwhile. A backup holding a record that the server would refuse is
+ * refused before the store is touched, unless `skipInvalid` leaves such records out.
  */
 export async function restoreStore(
   location: StoreLocation,
   file: string,
-  force: boolean,
+  { force, skipInvalid }: RestoreOptions,
   log: StoreLog,
 ): Promise<Restored> {
   if (location.kind === 'sqlite' && existsSync(location.path) && sameFile(location.path, file))
     throw new OperatorError(`${file} is the store itself`);
   const backup = openBackup(file);
   try {
+    const skipped: InvalidRecord[] = [];
+    for (const invalid of invalidRecords(backup)) {
+      if (!skipInvalid) {
+        throw new OperatorError(
+          `record ${invalid.id} of ${file} breaks the record rules: ${invalid.problem}; nothing was loaded (--skip-invalid loads the others)`,
+        );
+      }
+      skipped.push(invalid);
+    }
     // Through the store's own opening, which creates or updates its schema as a server would.
     await (await openStore(location, log)).close();
     const side = sideName(file);
@@ -70,10 +91,10 @@ export async function restoreStore(
             .prepare<[], number>(`SELECT count(*) FROM ${quote(table.name)}`)
             .pluck()
             .get() ?? 0,
-        ),
+        ) - (table === RECORDS_TABLE ? skipped.length : 0),
       ]),
     );
-    return { loaded, savedTo };
+    return { loaded, savedTo, skipped };
   } finally {
     backup.db.close();
   }
@@ -82,6 +103,19 @@ export async function restoreStore(
 /** How a restored row meets the target's own: the store's state row is merged (see STORE_STATE_TABLE). */
 function restoreUpsert(table: CopiedTable): string | null {
   return table.upsert === null ? null : RESTORE_STATE_UPSERT;
+}
+
+/** The rows of a backup's table to load, a batch at a time: of the records, those the rules let in. */
+function* rowsToLoad(
+  backup: BackupFile,
+  table: CopiedTable,
+  columns: readonly CopiedColumn[],
+): Generator<Row[]> {
+  const check = table === RECORDS_TABLE ? recordRowCheck(columns) : null;
+  for (const rows of sqliteRows(backup.db, table, columns)) {
+    const kept = check === null ? rows : rows.filter((row) => check(row) === undefined);
+    if (kept.length > 0) yield kept;
+  }
 }
 
 function sameFile(a: string, b: string): boolean {
@@ -160,7 +194,7 @@ async function restoreSqlite(
       const insert = db.prepare(
         insertSql(table, columns, `VALUES (${columns.map(() => '?').join(', ')})`, restoreUpsert(table)),
       );
-      for (const rows of sqliteRows(backup.db, table, columns)) for (const row of rows) insert.run(...row);
+      for (const rows of rowsToLoad(backup, table, columns)) for (const row of rows) insert.run(...row);
     }
     db.exec('COMMIT');
     return savedTo;
@@ -205,7 +239,7 @@ async function restorePostgres(
         `${overriding}SELECT * FROM unnest(${arrays})`,
         restoreUpsert(table),
       );
-      for (const rows of sqliteRows(backup.db, table, columns)) {
+      for (const rows of rowsToLoad(backup, table, columns)) {
         const values = columns.map((_, i) =>
           rows.map((row) => (typeof row[i] === 'bigint' ? String(row[i]) : row[i])),
         );
