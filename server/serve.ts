@@ -132,7 +132,7 @@ export async function startServer(
     // The first poll should not pay for reading every record.
     await list.current();
     const commits = new CommitQueue(store);
-    const tickets = new GameTickets(await gameTicketKeys(settings, store));
+    const tickets = new GameTickets(await gameTicketKeys(settings, store, logger));
     const admission = new RecordAdmission({
       mode: settings.gameTickets,
       tickets,
