@@ -19,7 +19,7 @@ const ZERO_WIDTH = /[\p{Mn}\p{Me}\p{Cf}\u1160-\u11FF\uD7B0-\uD7FF]/u;
 const WIDE =
   /[\p{Emoji_Presentation}\u1100-\u115F\u2E80-\u303E\u3041-\u33FF\u3400-\u4DBF\u4E00-\u9FFF\uA000-\uA4CF\uA960-\uA97F\uAC00-\uD7A3\uF900-\uFAFF\uFE10-\uFE19\uFE30-\uFE6F\uFF00-\uFF60\uFFE0-\uFFE6\u{16FE0}-\u{16FE4}\u{17000}-\u{18CFF}\u{1B000}-\u{1B2FF}\u{1F200}-\u{1F2FF}\u{20000}-\u{3FFFD}]/u;
 // An emoji made of several characters (a flag, a keycap, a skin tone, a family joined by ZWJ, a
-// subdivision flag of tags) uses invisible ones as its parts: it is shown whole, as one picture.
+// subdivision flag of tags) uses invisible ones within it: it is shown whole, as one picture.
 const EMOJI = String.raw`(?:\p{Regional_Indicator}{2}|[#*0-9]\uFE0F?\u20E3|\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?(?:[\u{E0020}-\u{E007E}]+\u{E007F})?)`;
 const EMOJI_SEQUENCE = new RegExp(`^${EMOJI}(?:\\u200D${EMOJI})*$`, 'u');
 
@@ -37,28 +37,28 @@ function escaped(char: string): Cell {
 
 /** The text in pieces that a cut may fall between: characters as the user sees them, and escapes. */
 function pieces(text: string): Cell[] {
-  const parts: Cell[] = [];
+  const shown: Cell[] = [];
   for (const cluster of graphemes(text)) {
     const chars = Array.from(cluster);
     if (chars.length > 1 && EMOJI_SEQUENCE.test(cluster)) {
-      parts.push({ text: cluster, columns: 2 });
+      shown.push({ text: cluster, columns: 2 });
       continue;
     }
     let run = '';
     let columns = 0;
     const flush = (): void => {
-      if (run !== '') parts.push({ text: run, columns });
+      if (run !== '') shown.push({ text: run, columns });
       run = '';
       columns = 0;
     };
     for (const char of chars) {
       if (HIDDEN.test(char)) {
         flush();
-        parts.push(escaped(char));
+        shown.push(escaped(char));
       } else if (char === '"' || char === '\\') {
         // So that an escape, or the quote that ends a name, can only be ours.
         flush();
-        parts.push({ text: `\\${char}`, columns: 2 });
+        shown.push({ text: `\\${char}`, columns: 2 });
       } else {
         run += char;
         columns += charColumns(char);
@@ -66,7 +66,7 @@ function pieces(text: string): Cell[] {
     }
     flush();
   }
-  return parts;
+  return shown;
 }
 
 /**
@@ -79,20 +79,20 @@ export function terminalCell(
   { quoted, maxColumns }: { quoted: boolean; maxColumns: number },
 ): Cell {
   const quote = quoted ? '"' : '';
-  const parts = pieces(text);
-  const whole = parts.reduce((sum, part) => sum + part.columns, 0);
+  const all = pieces(text);
+  const whole = all.reduce((sum, piece) => sum + piece.columns, 0);
   if (whole + 2 * quote.length <= maxColumns) {
     return {
-      text: `${quote}${parts.map((p) => p.text).join('')}${quote}`,
+      text: `${quote}${all.map((p) => p.text).join('')}${quote}`,
       columns: whole + 2 * quote.length,
     };
   }
   let kept = quote;
   let columns = quote.length;
-  for (const part of parts) {
-    if (columns + part.columns + CUT_MARK.length > maxColumns) break;
-    kept += part.text;
-    columns += part.columns;
+  for (const piece of all) {
+    if (columns + piece.columns + CUT_MARK.length > maxColumns) break;
+    kept += piece.text;
+    columns += piece.columns;
   }
   return { text: `${kept}${CUT_MARK}`, columns: columns + CUT_MARK.length };
 }
