@@ -109,3 +109,19 @@ export function datetimeProblem(datetime: string): string | undefined {
   }
   return undefined;
 }
+
+/** A record's members, as the rules read them. */
+export interface RuledRecord {
+  readonly name: string;
+  readonly score: bigint;
+  readonly datetime: string;
+}
+
+/**
+ * Why the server refuses the record, the first member's problem in the order name, score, datetime,
+ * or undefined when it stores it. A POST and a restore both ask this, so neither lets in what the
+ * other keeps out.
+ */
+export function recordProblem(record: RuledRecord): string | undefined {
+  return nameProblem(record.name) ?? scoreProblem(record.score) ?? datetimeProblem(record.datetime);
+}

@@ -133,7 +133,7 @@ export async function startServer(
     // The first poll should not pay for reading every record.
     await list.current();
     const commits = new CommitQueue(store);
-    const keys = await gameTicketKeys(settings, store);
+    const keys = await gameTicketKeys(settings, store, logger);
     const tickets = new GameTickets(keys);
     const admission = new RecordAdmission({
       mode: settings.gameTickets,

@@ -23,6 +23,7 @@ function lateNotices(store: RecordStore): RecordStore {
     readAfter: (afterId) => store.readAfter(afterId),
     moderationGeneration: () => store.moderationGeneration(),
     gameSecret: (candidate) => store.gameSecret(candidate),
+    keptGameSecret: () => store.keptGameSecret(),
     changeToken: () => 1,
     addAdCounts: (counts) => store.addAdCounts(counts),
     readAdCounts: () => store.readAdCounts(),

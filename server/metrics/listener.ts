@@ -14,9 +14,32 @@ export interface MetricsListener {
 /** The metrics could not be served where the settings say. */
 export class MetricsListenError extends Error {}
 
+/** How old the figures of a scrape may be: scrapes within this of a collection are answered from it. */
+const SCRAPE_MAX_AGE_MS = 1000;
+
+/**
+ * The scrape, collected at most once per SCRAPE_MAX_AGE_MS however many scrapers ask: a collection
+ * walks every series, and in a single process it runs on the event loop that answers the public port,
+ * so that scrapers without end would slow every player. A scrape that arrives while one is collected
+ * waits for it; a failed one is not kept.
+ */
+function recentScrape(collect: () => Promise<Scrape>): () => Promise<Scrape> {
+  let kept: { readonly at: number; readonly scrape: Promise<Scrape> } | null = null;
+  return () => {
+    const now = performance.now();
+    if (kept !== null && now - kept.at < SCRAPE_MAX_AGE_MS) return kept.scrape;
+    const collection = { at: now, scrape: collect() };
+    kept = collection;
+    collection.scrape.catch(() => {
+      if (kept === collection) kept = null;
+    });
+    return collection.scrape;
+  };
+}
+
 /**
  * The listener that Prometheus scrapes: GET /metrics and nothing else, on an address of its own so
- * that the figures never reach the public port.
+ * that the figures never reach the public port; the figures are at most SCRAPE_MAX_AGE_MS old.
  */
 export async function listenForMetrics(
   host: string,
@@ -24,6 +47,7 @@ export async function listenForMetrics(
   scrape: () => Promise<Scrape>,
   log: { error(details: object, message: string): void },
 ): Promise<MetricsListener> {
+  const recent = recentScrape(scrape);
   const server = http.createServer((request, response) => {
     const path = (request.url ?? '').split('?', 1)[0];
     if (path !== '/metrics') {
@@ -38,7 +62,7 @@ export async function listenForMetrics(
         .end(`${request.method} is not allowed here; use GET\n`);
       return;
     }
-    scrape().then(
+    recent().then(
       ({ contentType, body }) =>
         response.writeHead(200, { 'content-type': contentType, 'cache-control': 'no-store' }).end(body),
       (error: unknown) => {

@@ -19,6 +19,7 @@ export function measuredStore(store: RecordStore, metrics: Metrics): RecordStore
     readAfter: (afterId) => counted(store.readAfter(afterId)),
     moderationGeneration: () => counted(store.moderationGeneration()),
     gameSecret: (candidate) => counted(store.gameSecret(candidate)),
+    keptGameSecret: () => counted(store.keptGameSecret()),
     changeToken: () => store.changeToken(),
     addAdCounts: (counts) => counted(store.addAdCounts(counts)),
     readAdCounts: () => counted(store.readAdCounts()),

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSettings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
 import {
@@ -172,6 +172,100 @@ describe.each(storeKinds)('restore into $name', (kind) => {
       /^saved what the store held to (.+\.replaced-\d{8}T\d{6}Z\.sqlite)\n/.exec(forced.out)?.[1] ?? '';
     expect((await listedBy(url)).map((r) => r.name)).toEqual(['first', 'second', 'third']);
     expect((await listedBy(saved)).map((r) => r.name)).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
+  it('never overwrites a copy that --force saved, when two restores run in the same second', async () => {
+    const url = target?.databaseUrl ?? '';
+    await seed(url, ['live']);
+    const source = path.join(dir, 'source.sqlite');
+    await seed(source, ['restored']);
+    const file = path.join(dir, 'backup.sqlite');
+    expect((await records(source, 'backup', file)).code).toBe(0);
+    // The clock stands still, so that both copies are named in one second.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-01-01T03:30:00.250Z') });
+    let outputs: string[] = [];
+    try {
+      for (let i = 0; i < 2; i++) {
+        const forced = await records(url, 'restore', '--force', file);
+        expect(forced).toMatchObject({ code: 0, err: '' });
+        outputs = [...outputs, forced.out];
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const saved = outputs.map((out) => /^saved what the store held to (.+)\n/.exec(out)?.[1] ?? '');
+    expect(saved[0]).toBe(path.join(dir, 'backup.replaced-20250101T033000Z.sqlite'));
+    expect(new Set(saved).size).toBe(2);
+    expect(
+      [await listedBy(saved[0] ?? ''), await listedBy(saved[1] ?? '')].map((l) => l.map((r) => r.name)),
+    ).toEqual([['live'], ['restored']]);
+  });
+
+  it('refuses a backup holding a record the server refuses, naming it, and leaves such records out with --skip-invalid', async () => {
+    const url = target?.databaseUrl ?? '';
+    type Value = string | bigint | number | null;
+    // The row's name, score and datetime, and what the server says of them (null: it stores them).
+    const rows: [name: Value, score: Value, datetime: Value, problem: string | null][] = [
+      ['fine', 1n, at, null],
+      ['two\nlines', 1n, at, 'name must not hold control characters'],
+      ['nul\0here', 1n, at, 'name must not hold control characters'],
+      ['x'.repeat(9000), 1n, at, 'name must be at most 14 characters'],
+      [
+        'late',
+        1n,
+        'yesterday',
+        'datetime must have the form "YYYY-MM-DD HH:MM:SS.mmm" or "YYYY-MM-DD HH:MM:SS.mmmuuu"',
+      ],
+      ['below', -1n, at, 'score must not be negative'],
+      ['texty', '10', at, 'score must be an integer, not text'],
+      ['half', 1.5, at, 'score must be an integer, not a real number'],
+      [null, 1n, at, 'name must be text, not NULL'],
+      // What the server stores today, a restore loads.
+      ['\u202Eevil', 1n, at, null],
+      ['', 1n, at, null],
+    ];
+    // A table without types, as a file that no backup wrote may hold: every value stays as it was put.
+    const file = path.join(dir, 'hostile.sqlite');
+    const db = new Database(file);
+    db.exec('CREATE TABLE records (id INTEGER PRIMARY KEY, name, score, datetime)');
+    const insert = db.prepare('INSERT INTO records (name, score, datetime) VALUES (?, ?, ?)');
+    for (const [name, score, datetime] of rows) insert.run(name, score, datetime);
+    db.close();
+
+    const server = await startInProcess({
+      DATABASE_URL: path.join(dir, 'posted.sqlite'),
+      POST_RATE_LIMIT: '0',
+    });
+    try {
+      // A POST of each row that can be sent is refused exactly where the restore finds a problem.
+      for (const [name, score, datetime, problem] of rows) {
+        if (typeof name !== 'string' || typeof score !== 'bigint' || typeof datetime !== 'string') continue;
+        const reply = await postRecord(server.url, appBody(name, score, datetime));
+        expect([name.slice(0, 20), reply.status === 200]).toEqual([name.slice(0, 20), problem === null]);
+      }
+    } finally {
+      await server.stop();
+    }
+
+    expect(await records(url, 'restore', file)).toEqual({
+      code: 1,
+      out: '',
+      err: `records restore: record 2 of ${file} breaks the record rules: name must not hold control characters; nothing was loaded (--skip-invalid loads the others)`,
+    });
+    expect(await listedBy(url)).toEqual([]);
+
+    const skipped = await records(url, 'restore', '--skip-invalid', file);
+    expect(skipped.code).toBe(0);
+    const refused = rows.flatMap(([, , , problem], i) =>
+      problem === null ? [] : [`skipped record ${i + 1}: ${problem}`],
+    );
+    expect(skipped.out.split('\n')).toEqual([
+      ...refused,
+      expect.stringMatching(/^restored 3 records from .*hostile\.sqlite in [\d.]+ s$/),
+      `skipped ${refused.length} records that break the record rules`,
+      '',
+    ]);
+    expect((await listedBy(url)).map((r) => r.name)).toEqual(['fine', '\u202Eevil', '']);
   });
 
   it('keeps what fair play rests on: held records held, used tickets used, the secret that signed the tickets on phones', async () => {

@@ -32,17 +32,30 @@ const backup: Verb = {
   },
 };
 
+const RESTORE_OPTIONS = ['--force', '--skip-invalid'];
+
 const restore: Verb = {
-  usage: '[--force] FILE',
+  usage: '[--force] [--skip-invalid] FILE',
   summary:
-    'loads a backup into an empty store of either kind, keeping every id; --force replaces what the store holds instead, after saving it to a new backup beside FILE (NAME.replaced-TIME.sqlite); nothing is merged',
+    'loads a backup into an empty store of either kind, keeping every id; --force replaces what the store holds instead, after saving it to a new backup beside FILE (NAME.replaced-TIME.sqlite); nothing is merged. A backup holding a record that the server would refuse is refused, naming it; --skip-invalid loads the other records instead, naming each one left out',
   async run(args, { store, out }) {
-    const force = args[0] === '--force';
-    const file = oneFile(force ? args.slice(1) : args);
+    const options = args.filter((arg) => arg.startsWith('--'));
+    const unknown = options.find((option) => !RESTORE_OPTIONS.includes(option));
+    if (unknown !== undefined) throw new UsageError(`unknown option ${JSON.stringify(unknown)}`);
+    const file = oneFile(args.slice(options.length));
+    const skipInvalid = options.includes('--skip-invalid');
     const started = performance.now();
-    const { loaded, savedTo } = await restoreStore(store, file, force, log);
+    const { loaded, savedTo, skipped } = await restoreStore(
+      store,
+      file,
+      { force: options.includes('--force'), skipInvalid },
+      log,
+    );
     if (savedTo !== null) out.write(`saved what the store held to ${savedTo}\n`);
+    for (const { id, problem } of skipped) out.write(`skipped record ${id}: ${problem}\n`);
     out.write(`restored ${describeCounts(loaded)} from ${file} in ${seconds(started)}\n`);
+    if (skipInvalid)
+      out.write(`skipped ${skipped.length.toLocaleString('en-US')} records that break the record rules\n`);
   },
 };
 

@@ -36,7 +36,7 @@ async function backupSqlite(source: string, file: string): Promise<void> {
   try {
     db.pragma('busy_timeout = 10000');
     await db.backup(partial, { progress: () => ALL_PAGES });
-    settleCopy(partial, file);
+    settleCopy(partial, [file]);
   } catch (error) {
     abandonCopy(partial);
     throw error;

@@ -39,8 +39,8 @@ export async function runCommand(
     return 2;
   }
   try {
-    const { store } = parseSettings(env);
-    await verb.run(args, { store, out: io.out });
+    const { store, gameSecret } = parseSettings(env);
+    await verb.run(args, { store, gameSecretSet: gameSecret !== null, out: io.out });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { parseSettings } from '../settings.ts';
+import { openStore } from '../store/open.ts';
 import { eventually } from '../testing/eventually.ts';
 import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
 import { runRecords } from '../testing/records_command.ts';
@@ -189,6 +191,50 @@ describe.each(storeKinds)('moderation on $name', (kind) => {
     expect(text[0]).toMatch(/^id +name +score +datetime +stored_at +state +reason$/);
     expect(text[1]).toMatch(new RegExp(`^${ids[1]} +"two" +20 +${DATETIME} +\\S+Z +held +review_score$`));
     expect(text.slice(2)).toEqual(['']);
+  });
+
+  it('lists hostile names readably: padded by the columns a terminal shows, invisible and bidi characters escaped, long ones cut; --json keeps them exact', async () => {
+    // 300 marks stacked on one letter, one character as the user sees it.
+    const stacked = `Z${'\u0300\u0301\u0302'.repeat(100)}`;
+    const cases: [name: string, shown: string, columns: number][] = [
+      ['Bob', '"Bob"', 5],
+      [stacked, `"${stacked}"`, 3],
+      ['Alice\u200B', '"Alice\\u{200B}"', 15],
+      ['\u202Eevil', '"\\u{202E}evil"', 14],
+      ['太郎', '"太郎"', 6],
+      ['❤️ mix', '"❤️ mix"', 8],
+      ['say "hi" \\', '"say \\"hi\\" \\\\"', 15],
+      ['a\nb\u2028c\u{E0041}', '"a\\u{A}b\\u{2028}c\\u{E0041}"', 27],
+      ['ok\uFE00', '"ok\\u{FE00}"', 12],
+      ['\u200D'.repeat(14), `"${'\\u{200D}'.repeat(3)}…`, 26],
+    ];
+    const store = await openStore(parseSettings({ DATABASE_URL: onStore.store.databaseUrl }).store, {
+      info: () => undefined,
+      warn: () => undefined,
+      error: () => undefined,
+    });
+    try {
+      // Straight into the store, past the rules of a POST: the list must be readable whatever it holds.
+      await store.append(cases.map(([name], i) => ({ name, score: BigInt(i), datetime: DATETIME })));
+    } finally {
+      await store.close();
+    }
+    const listed = await records('list');
+    expect(listed.code).toBe(0);
+    const [header, ...lines] = listed.stdout.trimEnd().split('\n');
+    const widest = Math.max(...cases.map(([, , columns]) => columns));
+    expect(header).toBe(
+      `id  ${'name'.padEnd(widest)}  score  datetime${' '.repeat(DATETIME.length - 8)}  stored_at${' '.repeat(15)}  state   reason`,
+    );
+    // Every row's score and datetime begin in the columns of the header's.
+    expect(lines.map((line) => line.slice(0, line.indexOf(DATETIME)))).toEqual(
+      cases.map(
+        ([, shown, columns], i) =>
+          `${String(i + 1).padEnd(2)}  ${shown}${' '.repeat(widest - columns)}  ${String(i).padEnd(5)}  `,
+      ),
+    );
+    const exact = JSON.parse((await records('list', '--json')).stdout) as { name: string }[];
+    expect(exact.map((r) => r.name)).toEqual(cases.map(([name]) => name));
   });
 
   it('exits 1 with a clear message for an unknown id, changing nothing, and 2 for a wrong call', async () => {

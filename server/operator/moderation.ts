@@ -2,10 +2,14 @@ import type { Writable } from 'node:stream';
 import type { ModerationStore, OperatorRecord, RecordFilter } from '../store/moderation.ts';
 import { openModerationStore } from '../store/open_moderation.ts';
 import { type RecordState, StoreOpenError } from '../store/store.ts';
+import { type Cell, padCell, terminalCell } from './terminal_text.ts';
 import { OperatorError, UsageError, type Verb, type VerbContext } from './verb.ts';
 
 const MAX_ID = 2n ** 63n - 1n;
 const COLUMNS = ['id', 'name', 'score', 'datetime', 'stored_at', 'state', 'reason'] as const;
+// A name of 14 wide characters fits whole; one that escapes shows as much as that. A datetime that the
+// store took before it was checked may be anything: it gets the room of the longest valid one.
+const MAX_COLUMNS: Readonly<Partial<Record<(typeof COLUMNS)[number], number>>> = { name: 32, datetime: 26 };
 
 async function withStore<T>(context: VerbContext, work: (store: ModerationStore) => Promise<T>): Promise<T> {
   let store: ModerationStore;
@@ -59,21 +63,28 @@ function wire(record: OperatorRecord): Record<(typeof COLUMNS)[number], string |
   };
 }
 
-/** One line per record under a header, in columns; names quoted, so that spaces and empty ones show. */
+/**
+ * One line per record under a header, in columns as wide as a terminal shows them; names quoted, so
+ * that spaces and empty ones show, and every cell with what would hide or reorder text escaped.
+ */
 function table(records: readonly OperatorRecord[]): string {
   const rows = records.map((record) => {
     const cells = wire(record);
-    return COLUMNS.map((column) => (column === 'name' ? JSON.stringify(cells.name) : (cells[column] ?? '-')));
+    return COLUMNS.map((column) =>
+      terminalCell(cells[column] ?? '-', {
+        quoted: column === 'name',
+        maxColumns: MAX_COLUMNS[column] ?? Number.POSITIVE_INFINITY,
+      }),
+    );
   });
-  const widths = COLUMNS.map((column, i) =>
-    Math.max(column.length, ...rows.map((row) => row[i]?.length ?? 0)),
-  );
-  const line = (cells: readonly string[]): string =>
+  const header = COLUMNS.map((column): Cell => ({ text: column, columns: column.length }));
+  const widths = COLUMNS.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i]?.columns ?? 0)));
+  const line = (cells: readonly Cell[]): string =>
     cells
-      .map((cell, i) => cell.padEnd(widths[i] ?? 0))
+      .map((cell, i) => padCell(cell, widths[i] ?? 0))
       .join('  ')
       .trimEnd();
-  return `${[line(COLUMNS), ...rows.map(line)].join('\n')}\n`;
+  return `${[line(header), ...rows.map(line)].join('\n')}\n`;
 }
 
 function parseIds(args: readonly string[]): bigint[] {

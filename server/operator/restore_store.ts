@@ -10,13 +10,15 @@ import { type BackupFile, openBackup } from './backup_file.ts';
 import type { RowCounts } from './backup_store.ts';
 import { describeCounts } from './backup_store.ts';
 import { postgresColumnNames, postgresRows, sqliteColumnNames, sqliteRows } from './copy_rows.ts';
-import { SqliteCopy } from './sqlite_copy.ts';
+import { type InvalidRecord, invalidRecords, recordRowCheck } from './record_rows.ts';
+import { numberedNames, SqliteCopy } from './sqlite_copy.ts';
 import {
   COPIED_TABLES,
   type CopiedColumn,
   type CopiedTable,
   DATA_TABLES,
   insertSql,
+  RECORDS_TABLE,
   RESTORE_STATE_UPSERT,
   type Row,
   STORE_STATE_TABLE,
@@ -27,6 +29,15 @@ export interface Restored {
   readonly loaded: RowCounts;
   /** Where what the store held was saved before --force replaced it; null when it held nothing. */
   readonly savedTo: string | null;
+  /** The backup's records that the server would refuse, left out, in id order. */
+  readonly skipped: readonly InvalidRecord[];
+}
+
+export interface RestoreOptions {
+  /** Replace what the store holds, after saving it beside FILE. */
+  readonly force: boolean;
+  /** Leave out the records that the server would refuse, instead of refusing FILE. */
+  readonly skipInvalid: boolean;
 }
 
 type Batches = (
@@ -45,24 +56,34 @@ const PG_TYPES: Readonly<Record<CopiedColumn['kind'], string>> = {
 /**
  * Loads a backup into the store, keeping every id. The store must hold no rows, unless `force`: then
  * what it holds is first saved to a new backup beside FILE, and replaced, in one transaction that
- * keeps servers from storing meanwhile.
+ * keeps servers from storing meanwhile. A backup holding a record that the server would refuse is
+ * refused before the store is touched, unless `skipInvalid` leaves such records out.
  */
 export async function restoreStore(
   location: StoreLocation,
   file: string,
-  force: boolean,
+  { force, skipInvalid }: RestoreOptions,
   log: StoreLog,
 ): Promise<Restored> {
   if (location.kind === 'sqlite' && existsSync(location.path) && sameFile(location.path, file))
     throw new OperatorError(`${file} is the store itself`);
   const backup = openBackup(file);
   try {
+    const skipped: InvalidRecord[] = [];
+    for (const invalid of invalidRecords(backup)) {
+      if (!skipInvalid) {
+        throw new OperatorError(
+          `record ${invalid.id} of ${file} breaks the record rules: ${invalid.problem}; nothing was loaded (--skip-invalid loads the others)`,
+        );
+      }
+      skipped.push(invalid);
+    }
     // Through the store's own opening, which creates or updates its schema as a server would.
     await (await openStore(location, log)).close();
-    const savedTo = sideName(file);
+    const side = sideName(file);
     const into = location.kind === 'sqlite' ? restoreSqlite : restorePostgres;
     const target = location.kind === 'sqlite' ? location.path : location.url;
-    const held = await into(target, backup, force, savedTo, log);
+    const savedTo = await into(target, backup, force, side, log);
     const loaded = new Map(
       [...backup.tables.keys()].map((table) => [
         table,
@@ -71,10 +92,10 @@ export async function restoreStore(
             .prepare<[], number>(`SELECT count(*) FROM ${quote(table.name)}`)
             .pluck()
             .get() ?? 0,
-        ),
+        ) - (table === RECORDS_TABLE ? skipped.length : 0),
       ]),
     );
-    return { loaded, savedTo: held ? savedTo : null };
+    return { loaded, savedTo, skipped };
   } finally {
     backup.db.close();
   }
@@ -83,6 +104,19 @@ export async function restoreStore(
 /** How a restored row meets the target's own: the store's state row is merged (see STORE_STATE_TABLE), and a day's counts replaced. */
 function restoreUpsert(table: CopiedTable): string | null {
   return table === STORE_STATE_TABLE ? RESTORE_STATE_UPSERT : table.upsert;
+}
+
+/** The rows of a backup's table to load, a batch at a time: of the records, those the rules let in. */
+function* rowsToLoad(
+  backup: BackupFile,
+  table: CopiedTable,
+  columns: readonly CopiedColumn[],
+): Generator<Row[]> {
+  const check = table === RECORDS_TABLE ? recordRowCheck(columns) : null;
+  for (const rows of sqliteRows(backup.db, table, columns)) {
+    const kept = check === null ? rows : rows.filter((row) => check(row) === undefined);
+    if (kept.length > 0) yield kept;
+  }
 }
 
 function sameFile(a: string, b: string): boolean {
@@ -111,27 +145,28 @@ function requireKnownColumns(table: CopiedTable, present: readonly string[]): vo
   }
 }
 
-async function saveAside(side: string, batches: Batches, log: StoreLog): Promise<void> {
+/** Saves what the store holds beside the backup, under the side name or, where that is taken, a next one. */
+async function saveAside(side: string, batches: Batches, log: StoreLog): Promise<string> {
   const copy = await SqliteCopy.create(side, log);
   try {
     for (const table of COPIED_TABLES) {
       for await (const rows of batches(table, table.columns)) copy.insert(table, table.columns, rows);
     }
-    copy.finish();
+    return copy.finish(numberedNames(side));
   } catch (error) {
     copy.abandon();
     throw error;
   }
 }
 
-/** Resolves whether the store held rows (replaced, with force). */
+/** Resolves where the rows the store held were saved before they were replaced; null when it held none. */
 async function restoreSqlite(
   target: string,
   backup: BackupFile,
   force: boolean,
   side: string,
   log: StoreLog,
-): Promise<boolean> {
+): Promise<string | null> {
   const db = new Database(target, { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 10000');
@@ -149,21 +184,21 @@ async function restoreSqlite(
         ),
       ]),
     );
-    const holds = [...held.values()].some((n) => n > 0);
-    if (holds) {
+    let savedTo: string | null = null;
+    if ([...held.values()].some((n) => n > 0)) {
       if (!force) refuse(held);
       for (const table of COPIED_TABLES) requireKnownColumns(table, sqliteColumnNames(db, table.name));
-      await saveAside(side, (table, columns) => sqliteRows(db, table, columns), log);
+      savedTo = await saveAside(side, (table, columns) => sqliteRows(db, table, columns), log);
       for (const table of DATA_TABLES) db.exec(`DELETE FROM ${quote(table.name)}`);
     }
     for (const [table, columns] of backup.tables) {
       const insert = db.prepare(
         insertSql(table, columns, `VALUES (${columns.map(() => '?').join(', ')})`, restoreUpsert(table)),
       );
-      for (const rows of sqliteRows(backup.db, table, columns)) for (const row of rows) insert.run(...row);
+      for (const rows of rowsToLoad(backup, table, columns)) for (const row of rows) insert.run(...row);
     }
     db.exec('COMMIT');
-    return holds;
+    return savedTo;
   } finally {
     if (db.inTransaction) db.exec('ROLLBACK');
     db.close();
@@ -176,7 +211,7 @@ async function restorePostgres(
   force: boolean,
   side: string,
   log: StoreLog,
-): Promise<boolean> {
+): Promise<string | null> {
   const client = new pg.Client({ connectionString: url, application_name: 'vantor-records-restore' });
   await client.connect();
   try {
@@ -188,12 +223,12 @@ async function restorePostgres(
       const result = await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${quote(table.name)}`);
       held.set(table, Number(result.rows[0]?.n ?? 0));
     }
-    const holds = [...held.values()].some((n) => n > 0);
-    if (holds) {
+    let savedTo: string | null = null;
+    if ([...held.values()].some((n) => n > 0)) {
       if (!force) refuse(held);
       for (const table of COPIED_TABLES)
         requireKnownColumns(table, await postgresColumnNames(client, table.name));
-      await saveAside(side, (table, columns) => postgresRows(client, table, columns), log);
+      savedTo = await saveAside(side, (table, columns) => postgresRows(client, table, columns), log);
       for (const table of DATA_TABLES) await client.query(`DELETE FROM ${quote(table.name)}`);
     }
     for (const [table, columns] of backup.tables) {
@@ -205,7 +240,7 @@ async function restorePostgres(
         `${overriding}SELECT * FROM unnest(${arrays})`,
         restoreUpsert(table),
       );
-      for (const rows of sqliteRows(backup.db, table, columns)) {
+      for (const rows of rowsToLoad(backup, table, columns)) {
         const values = columns.map((_, i) =>
           rows.map((row) => (typeof row[i] === 'bigint' ? String(row[i]) : row[i])),
         );
@@ -223,7 +258,7 @@ async function restorePostgres(
     // Servers running on the store read the restored records at once.
     await client.query(`NOTIFY ${CHANNEL}`);
     await client.query('COMMIT');
-    return holds;
+    return savedTo;
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;

@@ -1,9 +1,10 @@
-import { closeSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, linkSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SqliteStore } from '../store/sqlite.ts';
 import type { StoreLog } from '../store/store.ts';
 import { type CopiedColumn, type CopiedTable, insertSql, type Row } from './tables.ts';
+import { OperatorError } from './verb.ts';
 
 /** Writes a file and the directory entry that names it to the disk. */
 function syncToDisk(file: string): void {
@@ -23,9 +24,10 @@ function removeDatabase(file: string): void {
 
 /**
  * Finishes an SQLite file written under a temporary name: one self-contained file (rollback journal,
- * no WAL beside it) on the disk, then renamed into place, so that FILE is never half written.
+ * no WAL beside it) on the disk, then put in place under the first of `names` that no file holds, so
+ * that a copy is never half written and never takes the place of another. Answers the name taken.
  */
-export function settleCopy(partial: string, file: string): void {
+export function settleCopy(partial: string, names: Iterable<string>): string {
   const db = new Database(partial, { fileMustExist: true });
   try {
     db.pragma('journal_mode = DELETE');
@@ -33,8 +35,29 @@ export function settleCopy(partial: string, file: string): void {
     db.close();
   }
   syncToDisk(partial);
-  renameSync(partial, file);
-  syncToDisk(file);
+  let tried = '';
+  for (const file of names) {
+    tried = file;
+    try {
+      // A link fails on a name that is taken, where a rename would replace what it names.
+      linkSync(partial, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    rmSync(partial);
+    syncToDisk(file);
+    return file;
+  }
+  throw new OperatorError(`${tried} exists already; give the copy a new name`);
+}
+
+/** FILE, then FILE with -2, -3, … before its extension: names for a copy that must not replace one. */
+export function* numberedNames(file: string): Generator<string> {
+  yield file;
+  const extension = path.extname(file);
+  const stem = file.slice(0, file.length - extension.length);
+  for (let n = 2; ; n++) yield `${stem}-${n}${extension}`;
 }
 
 /** A temporary name beside FILE, for writing a copy that becomes FILE only once it is whole. */
@@ -82,10 +105,10 @@ export class SqliteCopy {
     })();
   }
 
-  /** Closes the copy and puts it in place as FILE. */
-  finish(): void {
+  /** Closes the copy and puts it in place under the first free one of `names` (FILE), which it answers. */
+  finish(names: Iterable<string> = [this.file]): string {
     this.db.close();
-    settleCopy(this.partial, this.file);
+    return settleCopy(this.partial, names);
   }
 
   abandon(): void {

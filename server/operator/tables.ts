@@ -125,5 +125,8 @@ export function insertSql(
   return `INSERT INTO ${quote(table.name)} (${names}) ${values}${onConflict}`;
 }
 
-/** One row in the copy's form: integers as bigint, text and times as strings, bytes as Buffer, NULL as null. */
-export type Row = (bigint | string | Buffer | null)[];
+/**
+ * One row in the copy's form: integers as bigint, text and times as strings, bytes as Buffer, NULL as
+ * null; a number is a REAL, which only a table without types can hold.
+ */
+export type Row = (bigint | number | string | Buffer | null)[];

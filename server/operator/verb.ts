@@ -5,6 +5,8 @@ import type { StoreLocation } from '../settings.ts';
 export interface VerbContext {
   /** The store that DATABASE_URL names, as the server reads it. */
   readonly store: StoreLocation;
+  /** Whether GAME_SECRET is set, as the servers would read it. */
+  readonly gameSecretSet: boolean;
   /** Where the verb's output goes (stdout); errors are thrown, not written. */
   readonly out: Writable;
 }

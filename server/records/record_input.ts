@@ -1,4 +1,4 @@
-import { datetimeProblem, nameProblem, scoreProblem } from '../../common/record_rules.ts';
+import { recordProblem } from '../../common/record_rules.ts';
 import { JsonSyntaxError, type JsonValue, parseJson } from '../http/json_text.ts';
 import type { NewRecord } from '../store/store.ts';
 
@@ -39,17 +39,18 @@ export function parseRecord(body: Uint8Array): NewRecord {
     if (value === undefined) throw new InvalidRecordError(`missing member "${key}"`);
     return value;
   };
-  return {
-    name: parseName(member('name')),
+  const record = {
+    name: stringMember(member('name'), 'name'),
     score: parseScore(member('score')),
-    datetime: parseDatetime(member('datetime')),
+    datetime: stringMember(member('datetime'), 'datetime'),
   };
+  const problem = recordProblem(record);
+  if (problem !== undefined) throw new InvalidRecordError(problem);
+  return record;
 }
 
-function parseName(value: JsonValue): string {
-  if (value.kind !== 'string') throw new InvalidRecordError('name must be a string');
-  const problem = nameProblem(value.value);
-  if (problem !== undefined) throw new InvalidRecordError(problem);
+function stringMember(value: JsonValue, key: 'name' | 'datetime'): string {
+  if (value.kind !== 'string') throw new InvalidRecordError(`${key} must be a string`);
   return value.value;
 }
 
@@ -57,15 +58,7 @@ function parseScore(value: JsonValue): bigint {
   if (value.kind !== 'number' || !INTEGER.test(value.text)) {
     throw new InvalidRecordError('score must be a JSON integer');
   }
-  const score = BigInt(value.text);
-  const problem = value.text.startsWith('-') ? 'score must not be negative' : scoreProblem(score);
-  if (problem !== undefined) throw new InvalidRecordError(problem);
-  return score;
-}
-
-function parseDatetime(value: JsonValue): string {
-  if (value.kind !== 'string') throw new InvalidRecordError('datetime must be a string');
-  const problem = datetimeProblem(value.value);
-  if (problem !== undefined) throw new InvalidRecordError(problem);
-  return value.value;
+  // Read from the text, so that "-0", which is the integer 0, is refused as negative too.
+  if (value.text.startsWith('-')) throw new InvalidRecordError('score must not be negative');
+  return BigInt(value.text);
 }

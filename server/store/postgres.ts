@@ -283,6 +283,13 @@ export class PostgresStore implements RecordStore {
     return secret;
   }
 
+  async keptGameSecret(): Promise<Buffer | null> {
+    const result = await this.withConnection(READ_DEADLINE_MS, (client) =>
+      client.query<{ secret: Buffer | null }>('SELECT game_secret AS secret FROM store_state WHERE id = 1'),
+    );
+    return result.rows[0]?.secret ?? null;
+  }
+
   async addAdCounts(counts: readonly AdCount[]): Promise<void> {
     try {
       await addAdCounts(this.pool, counts);

@@ -40,6 +40,7 @@ export class SqliteStore implements RecordStore {
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly selectOne: Database.Statement<[], number>;
   private readonly selectGeneration: Database.Statement<[], number>;
+  private readonly selectSecret: Database.Statement<[], Buffer | null>;
   private readonly selectAdCounts: () => AdCount[];
 
   private constructor(
@@ -58,6 +59,9 @@ export class SqliteStore implements RecordStore {
     this.selectOne = reader.prepare<[], number>('SELECT 1').pluck();
     this.selectGeneration = reader
       .prepare<[], number>('SELECT moderation_generation FROM store_state WHERE id = 1')
+      .pluck();
+    this.selectSecret = reader
+      .prepare<[], Buffer | null>('SELECT game_secret FROM store_state WHERE id = 1')
       .pluck();
     this.selectAdCounts = adCountReader(reader);
     writer.on('message', (reply: WriterReply) => this.settle(reply));
@@ -117,6 +121,14 @@ export class SqliteStore implements RecordStore {
       throw new StoreUnavailableError(error);
     } finally {
       db.close();
+    }
+  }
+
+  async keptGameSecret(): Promise<Buffer | null> {
+    try {
+      return this.selectSecret.get() ?? null;
+    } catch (error) {
+      throw new StoreUnavailableError(error);
     }
   }
 

@@ -122,6 +122,8 @@ export interface GameSecretStore {
    * Processes that start at once all get the same one.
    */
   gameSecret(candidate: Buffer): Promise<Buffer>;
+  /** The game secret kept in the store, or null when none was made; it keeps none. */
+  keptGameSecret(): Promise<Buffer | null>;
 }
 
 /** The house ads' daily counts. */

@@ -16,8 +16,15 @@ export interface CommandResult {
   readonly stderr: string;
 }
 
-/** Runs a verb of the operator's `records` command in this process, as its entry point would. */
-export async function runRecords(databaseUrl: string, args: readonly string[]): Promise<CommandResult> {
+/**
+ * Runs a verb of the operator's `records` command in this process, as its entry point would, with
+ * DATABASE_URL and the other settings given.
+ */
+export async function runRecords(
+  databaseUrl: string,
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<CommandResult> {
   let stdout = '';
   let stderr = '';
   const out = new Writable({
@@ -26,7 +33,7 @@ export async function runRecords(databaseUrl: string, args: readonly string[]): 
       done();
     },
   });
-  const code = await runCommand(args, { DATABASE_URL: databaseUrl }, recordsVerbs, {
+  const code = await runCommand(args, { ...env, DATABASE_URL: databaseUrl }, recordsVerbs, {
     out,
     err: (line) => {
       stderr += `${line}\n`;
