@@ -20,7 +20,7 @@ import type { PublicServer } from './http/public_server.ts';
 import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
 import { PollAnswerer } from './list/poll_answer.ts';
 import type { RecordList } from './list/record_list.ts';
-import { listRoute, pollFastPath } from './list/routes.ts';
+import { listRoute, pollFastPath, RANK_PATH, WINDOW_PATH, windowRoutes } from './list/routes.ts';
 import type { Metrics } from './metrics/metrics.ts';
 import type { CommitQueue } from './records/commit_queue.ts';
 import { gameEndpoint } from './records/game_route.ts';
@@ -180,6 +180,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       { served: ['GET', 'HEAD', 'POST'], use: 'GET or POST' },
       options.corsOrigins,
     );
+  });
+  // What a ranking screen shows: a window of a board, and the rank a score would get.
+  await app.register(async (scope) => {
+    addCorsHeaders(scope, options.corsOrigins);
+    windowRoutes(scope, options.list);
+    for (const path of [WINDOW_PATH, RANK_PATH])
+      refuseOtherMethods(scope, path, { served: ['GET', 'HEAD'], use: 'GET' }, options.corsOrigins);
   });
   await app.register(gameEndpoint, {
     tickets: options.tickets,

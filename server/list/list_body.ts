@@ -99,6 +99,16 @@ export class ListBody {
     return this.last;
   }
 
+  /** The list form of the record at `index` (from 0), a view of the list's bytes. */
+  recordAt(index: number): Buffer {
+    const end = this.ends[index];
+    if (end === undefined)
+      throw new RangeError(`the list holds ${this.count} records, not record ${index + 1}`);
+    // Every record but the first follows a comma.
+    const start = index === 0 ? PREFIX.length : (this.ends[index - 1] as number) + 1;
+    return this.bytes.subarray(start, end);
+  }
+
   /** Adds records that follow the ones already held, in id order. */
   append(records: readonly StoredRecord[]): void {
     for (const record of records) {

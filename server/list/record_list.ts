@@ -4,7 +4,8 @@ import type { Metrics } from '../metrics/metrics.ts';
 import type { RecordReader } from '../store/store.ts';
 import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
 import { DeltaBodies, type ServedState } from './list_delta.ts';
-import { TopPlaces } from './top_places.ts';
+import type { RankedBoard } from './ranked_board.ts';
+import { type BoardName, RankedBoards } from './ranked_boards.ts';
 
 /** The list as served: its bytes in every encoding, and the store's change token it was read at. */
 export interface ListSnapshot extends RenderedList {
@@ -18,7 +19,7 @@ export interface ListSnapshot extends RenderedList {
 export interface RecordListOptions {
   /** Whether polls that ask for them get only the records stored since the state they name. */
   readonly deltas: boolean;
-  /** How many first places of All and of each day to keep track of (see TopPlaces); 0 for none. */
+  /** How many first places of All and of each day a newcomer takes only once approved; 0 for none. */
   readonly topPlaces?: number;
   readonly metrics?: Pick<Metrics, 'listRecords'>;
 }
@@ -58,7 +59,7 @@ function brotli({ pieces, length }: Pieces): Promise<Buffer> {
  */
 export class RecordList {
   private body = new ListBody();
-  private top: TopPlaces;
+  private boards = new RankedBoards();
   /** The store's moderation generation that `body` was read at; null before the first read. */
   private generation: number | null = null;
   private snapshot: ListSnapshot | null = null;
@@ -76,17 +77,35 @@ export class RecordList {
     private readonly store: RecordReader,
     private readonly onBackgroundError: (error: unknown) => void,
     private readonly options: RecordListOptions = { deltas: true },
-  ) {
-    this.top = new TopPlaces(options.topPlaces ?? 0);
-  }
+  ) {}
 
   /**
    * Whether a record would take one of the first places of All or of its day, in the list as stored now:
    * a process that no poll made read the records another stored would otherwise judge by an old board.
+   * A board of fewer than ten times as many records as places is too small for its first places to mean
+   * much (a new game's, a day's first hours), and none of its places counts.
    */
   async wouldTakeTopPlace(score: bigint, day: string): Promise<boolean> {
     await this.current();
-    return this.top.wouldTakeTopPlace(score, day);
+    const places = this.options.topPlaces ?? 0;
+    const takes = (board: RankedBoard): boolean =>
+      places > 0 && board.size >= places * 10 && board.higherThan(score) < places;
+    return takes(this.boards.board('all')) || takes(this.boards.board({ day }));
+  }
+
+  /** The records at positions from + 1 … from + count of a board, as the list writes them, and its size. */
+  async window(name: BoardName, from: number, count: number): Promise<{ size: number; records: Buffer[] }> {
+    await this.current();
+    const board = this.boards.board(name);
+    const records = board.window(from, count).map((entry) => this.body.recordAt(entry.index));
+    return { size: board.size, records };
+  }
+
+  /** The rank a score would get on a board (one more than the records with a higher score), and its size. */
+  async rank(name: BoardName, score: bigint): Promise<{ rank: number; size: number }> {
+    await this.current();
+    const board = this.boards.board(name);
+    return { rank: board.higherThan(score) + 1, size: board.size };
   }
 
   /** The list when it is known to be current, without waiting; null when it must be read again. */
@@ -172,20 +191,21 @@ export class RecordList {
     // end, so the list is read anew; polls then holding a state that is no longer a prefix get it whole.
     const generation = await this.store.moderationGeneration();
     const rebuilt = generation !== this.generation;
-    if (rebuilt) {
-      this.body = new ListBody();
-      this.top = new TopPlaces(this.options.topPlaces ?? 0);
-      this.generation = generation;
-    }
-    const records = await this.store.readAfter(this.body.lastId);
+    // Read into new ones while the held ones go on answering windows, which they do between polls too.
+    const body = rebuilt ? new ListBody() : this.body;
+    const boards = rebuilt ? new RankedBoards() : this.boards;
+    const records = await this.store.readAfter(body.lastId);
     const previous = this.snapshot;
     if (records.length === 0 && previous !== null && !rebuilt) {
       this.snapshot = { ...previous, token };
       return this.snapshot;
     }
-    this.body.append(records);
-    this.top.add(records);
-    const rendered = this.body.render();
+    body.append(records);
+    boards.add(records);
+    this.body = body;
+    this.boards = boards;
+    this.generation = generation;
+    const rendered = body.render();
     const small = rendered.identity.length < AWAIT_BROTLI_BELOW;
     const [compressed, deltas] = await Promise.all([
       small ? brotli(rendered.identity) : null,

@@ -1,10 +1,13 @@
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { JSON_TYPE } from '../http/http_error.ts';
 import { RECORD_PATH } from '../http/paths.ts';
 import type { AnswerFirst } from '../http/public_server.ts';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { PollAnswerer } from './poll_answer.ts';
 import type { RecordList } from './record_list.ts';
+import { boardOf, readWindowRequest, scoreOf } from './window_request.ts';
 
 export interface ListRouteOptions {
   readonly list: RecordList;
@@ -46,4 +49,57 @@ export function pollFastPath(
     metrics.request(RECORD_PATH, method, response.status, (performance.now() - started) / 1000);
     return response;
   };
+}
+
+/** Where a board's window and a score's rank are asked for. */
+export const WINDOW_PATH = '/vantor/ranking';
+export const RANK_PATH = '/vantor/rank';
+
+/**
+ * Answers a small body as JSON that a poll of it revalidates: a strong tag of its bytes, 304 when the
+ * client holds them. What a window or a rank holds changes seldom, while the list grows all the time.
+ */
+function sendRevalidated(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
+  const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  reply.header('etag', tag).header('cache-control', 'no-cache');
+  if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.header('content-type', JSON_TYPE).send(body);
+}
+
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((sent) => {
+    const candidate = sent.trim();
+    return candidate === '*' || candidate === tag || candidate === `W/${tag}`;
+  });
+}
+
+const OPEN = Buffer.from('{"size":');
+const DATA = Buffer.from(',"data":[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
+
+/**
+ * GET of a window of a board (`?board=all|YYYY-MM-DD&from=N&count=M`): the records at positions
+ * from + 1 … from + count in ranking order, in the list's own form, with the board's size; and GET of
+ * the rank a score would get (`?score=S&board=…`). Held and hidden records are on no board.
+ */
+export function windowRoutes(app: FastifyInstance, list: RecordList): void {
+  app.get(WINDOW_PATH, async (request, reply) => {
+    const { board, from, count } = readWindowRequest(request.query as Readonly<Record<string, unknown>>);
+    const window = await list.window(board, from, count);
+    const pieces: Buffer[] = [OPEN, Buffer.from(`${window.size},"from":${from}`), DATA];
+    window.records.forEach((record, i) => {
+      if (i > 0) pieces.push(COMMA);
+      pieces.push(record);
+    });
+    pieces.push(CLOSE);
+    return sendRevalidated(request, reply, Buffer.concat(pieces));
+  });
+  app.get(RANK_PATH, async (request, reply) => {
+    const query = request.query as Readonly<Record<string, unknown>>;
+    const score = scoreOf(query);
+    const { rank, size } = await list.rank(boardOf(query), score);
+    return sendRevalidated(request, reply, Buffer.from(`{"score":"${score}","rank":${rank},"size":${size}}`));
+  });
 }

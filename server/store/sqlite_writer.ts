@@ -37,7 +37,7 @@ function openWriter(path: string): Database.Database {
   try {
     // Another process may hold the write lock for a commit or a checkpoint; wait for it rather than fail.
     db.pragma('busy_timeout = 10000');
-    const mode = db.pragma('journal_mode = WAL', { simple: true });
+    const mode = intoWal(db);
     if (mode !== 'wal') throw new Error(`the database refused WAL mode (journal_mode is ${String(mode)})`);
     // FULL syncs the WAL on every commit, so an acknowledged record survives a power cut too.
     db.pragma('synchronous = FULL');
@@ -49,6 +49,24 @@ function openWriter(path: string): Database.Database {
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+// Processes that open a new file together race to turn on WAL, which takes the file for a moment; the
+// loser is told the file is locked at once, without the busy timeout, and tries again.
+const WAL_TRIES_MS = 10_000;
+const WAL_PAUSE_MS = 20;
+
+function intoWal(db: Database.Database): unknown {
+  const deadline = Date.now() + WAL_TRIES_MS;
+  for (;;) {
+    try {
+      return db.pragma('journal_mode = WAL', { simple: true });
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      // The writer has its own thread: a blocking pause holds nobody else up.
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, WAL_PAUSE_MS);
+    }
   }
 }
 

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
+import { runRecords } from '../testing/records_command.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { storeKinds } from '../testing/stores.ts';
+
+interface Window {
+  readonly size: number;
+  readonly from: number;
+  readonly data: WireRecord[];
+}
+
+const json = <T>(reply: Reply): T => JSON.parse(reply.body.toString()) as T;
+const names = (reply: Reply): string[] => json<Window>(reply).data.map((r) => r.name);
+
+describe.each(storeKinds)('ranked windows on $name', (kind) => {
+  const onStore = storeServers(kind, { POST_RATE_LIMIT: '0', REVIEW_SCORES_ABOVE: String(2n ** 62n) });
+
+  async function seeded(): Promise<string> {
+    const server = await onStore.start();
+    const posted: [string, bigint, string][] = [
+      ['low', 1n, '2026-12-20 08:00:00.000'],
+      ['huge', 2n ** 62n, '2026-12-21 08:00:00.000'],
+      ['tie-old', 7n, '2026-12-21 08:00:00.000'],
+      ['tie-new', 7n, '2026-12-21 08:00:00.000001'],
+      ['tie-same', 7n, '2026-12-21 08:00:00.000001'],
+      ['held', 2n ** 62n + 1n, '2026-12-21 09:00:00.000'],
+      ['zero', 0n, '2026-12-21 07:00:00.000'],
+    ];
+    for (const [name, score, datetime] of posted)
+      await postRecord(server.url, appBody(name, score, datetime));
+    return server.url;
+  }
+
+  it('answers a range of positions of All or of a day in ranking order, with the board size, never a held record', async () => {
+    const base = await seeded();
+    const cases: [query: string, size: number, names: string[]][] = [
+      ['', 6, ['huge', 'tie-new', 'tie-same', 'tie-old', 'low', 'zero']],
+      ['?from=1&count=2', 6, ['tie-new', 'tie-same']],
+      ['?from=5&count=10', 6, ['zero']],
+      ['?from=6', 6, []],
+      ['?board=2026-12-21', 5, ['huge', 'tie-new', 'tie-same', 'tie-old', 'zero']],
+      ['?board=2026-12-20&count=1', 1, ['low']],
+      ['?board=2026-12-22', 0, []],
+    ];
+    for (const [query, size, expected] of cases) {
+      const reply = await request(`${base}/vantor/ranking${query}`);
+      expect([query, reply.status, json<Window>(reply).size, names(reply)]).toEqual([
+        query,
+        200,
+        size,
+        expected,
+      ]);
+    }
+    const top = json<Window>(await request(`${base}/vantor/ranking?count=1`)).data[0];
+    expect(top).toEqual({
+      id: '2',
+      name: 'huge',
+      score: String(2n ** 62n),
+      datetime: '2026-12-21 08:00:00.000',
+    });
+  });
+
+  it('gives the rank a score would get, one more than the records with a higher score', async () => {
+    const base = await seeded();
+    const cases: [query: string, rank: number, size: number][] = [
+      ['score=7', 2, 6],
+      ['score=8', 2, 6],
+      ['score=0', 6, 6],
+      ['score=9223372036854775807', 1, 6],
+      ['score=1&board=2026-12-21', 5, 5],
+      ['score=1&board=2020-01-01', 1, 0],
+    ];
+    for (const [query, rank, size] of cases) {
+      const reply = await request(`${base}/vantor/rank?${query}`);
+      expect([query, json<{ rank: number; size: number }>(reply)]).toEqual([
+        query,
+        expect.objectContaining({ rank, size }),
+      ]);
+    }
+  });
+
+  it('answers 304 while a window holds what the client has, and anew when a record enters it or one is hidden', async () => {
+    const base = await seeded();
+    const url = `${base}/vantor/ranking?count=2`;
+    const first = await request(url);
+    const etag = first.headers.etag ?? '';
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect((await request(url, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    await postRecord(base, appBody('new second', 99, '2026-12-21 10:00:00.000'));
+    await onStore.acrossProcesses(async () => {
+      const changed = await request(url, { headers: { 'if-none-match': etag } });
+      expect([changed.status, names(changed)]).toEqual([200, ['huge', 'new second']]);
+    });
+    expect((await runRecords(onStore.store.databaseUrl, ['hide', '2'])).code).toBe(0);
+    await onStore.acrossProcesses(async () =>
+      expect(names(await request(url))).toEqual(['new second', 'tie-new']),
+    );
+  });
+
+  it('refuses a window or a rank it cannot answer, saying what it takes', async () => {
+    const base = await seeded();
+    const cases: [path: string, status: number, error: RegExp][] = [
+      ['/vantor/ranking?board=today', 400, /board must be all or a day as YYYY-MM-DD/],
+      ['/vantor/ranking?count=101', 400, /count must be a whole number from 0 to 100/],
+      ['/vantor/ranking?from=-1', 400, /from must be a whole number/],
+      ['/vantor/ranking?from=1&from=2', 400, /from must be given once/],
+      ['/vantor/rank', 400, /score must be a whole number/],
+      ['/vantor/rank?score=9223372036854775808', 400, /score must be a whole number/],
+    ];
+    for (const [path, status, error] of cases) {
+      const reply = await request(base + path);
+      expect([path, reply.status, json<{ error: string }>(reply).error]).toEqual([
+        path,
+        status,
+        expect.stringMatching(error),
+      ]);
+    }
+    const post = await request(`${base}/vantor/ranking`, { method: 'POST' });
+    expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+});
