@@ -20,6 +20,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
+          // Stopping servers after a test drains them and closes their stores, which on a busy machine
+          // takes a cluster of processes longer than the default ten seconds.
+          hookTimeout: 60_000,
         },
       },
       {
