@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { parseSettings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
 import { eventually } from '../testing/eventually.ts';
 import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
+import { createOldTable as createOld } from '../testing/old_tables.ts';
 import { runRecords } from '../testing/records_command.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { type StoreKind, storeKinds } from '../testing/stores.ts';
@@ -48,24 +47,14 @@ async function store(base: string, name: string, score = 1): Promise<string> {
 }
 
 // The records table as servers before tickets and states made it, with one record in it.
-async function createOldTable(kind: StoreKind['name'], databaseUrl: string): Promise<void> {
-  const columns = 'name TEXT NOT NULL, score BIGINT NOT NULL, datetime TEXT NOT NULL, idempotency_key TEXT';
+function createOldTable(kind: StoreKind['name'], databaseUrl: string): Promise<void> {
   const insert = `INSERT INTO records (name, score, datetime) VALUES ('old', 3, '${DATETIME}')`;
-  if (kind === 'sqlite') {
-    const db = new Database(databaseUrl);
-    db.exec(`CREATE TABLE records (id INTEGER PRIMARY KEY, ${columns}); ${insert}`);
-    db.close();
-    return;
-  }
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(
-      `CREATE TABLE records (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, ${columns}); ${insert}`,
-    );
-  } finally {
-    await client.end();
-  }
+  return createOld(
+    kind,
+    databaseUrl,
+    'name TEXT NOT NULL, score BIGINT NOT NULL, datetime TEXT NOT NULL, idempotency_key TEXT',
+    insert,
+  );
 }
 
 describe.each(storeKinds)('moderation on $name', (kind) => {

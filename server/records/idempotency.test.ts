@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { appBody, listRecords, postRecord, type Reply } from '../testing/http_client.ts';
+import { createOldTable as createOld } from '../testing/old_tables.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { type StoreKind, storeKinds } from '../testing/stores.ts';
 
@@ -11,24 +10,15 @@ const idOf = (reply: Reply): string => (JSON.parse(reply.body.toString()) as { i
 const errorOf = (reply: Reply): string => (JSON.parse(reply.body.toString()) as { error: string }).error;
 
 // The records table as servers before keys were stored made it, with one record in it.
-async function createOldTable(kind: StoreKind['name'], databaseUrl: string): Promise<void> {
-  const columns = 'name TEXT NOT NULL, score INTEGER NOT NULL CHECK (score >= 0), datetime TEXT NOT NULL';
+function createOldTable(kind: StoreKind['name'], databaseUrl: string): Promise<void> {
   const insert = `INSERT INTO records (name, score, datetime) VALUES ('old', 3, '${DATETIME}')`;
-  if (kind === 'sqlite') {
-    const db = new Database(databaseUrl);
-    db.exec(`CREATE TABLE records (id INTEGER PRIMARY KEY, ${columns}) STRICT; ${insert}`);
-    db.close();
-    return;
-  }
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(
-      `CREATE TABLE records (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, ${columns.replace('INTEGER', 'BIGINT')}); ${insert}`,
-    );
-  } finally {
-    await client.end();
-  }
+  return createOld(
+    kind,
+    databaseUrl,
+    'name TEXT NOT NULL, score INTEGER NOT NULL CHECK (score >= 0), datetime TEXT NOT NULL',
+    insert,
+    true,
+  );
 }
 
 describe.each(storeKinds)('repeated store requests on $name', (kind) => {
