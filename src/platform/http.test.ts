@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { decodeBody } from './http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeBody, HttpTimeoutError, httpGet } from './http';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -56,5 +56,81 @@ describe('decodeBody', () => {
     ['', utf8('{}'), /expected a media type/],
   ])('fails for %j', (contentType, bytes, message) => {
     expect(() => decodeBody(contentType, bytes)).toThrow(message);
+  });
+});
+
+describe('a request with a time limit', () => {
+  // A wait that an abort ends, as a real fetch's; a wait of Infinity ends only so.
+  function pause(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (ms !== Number.POSITIVE_INFINITY) setTimeout(resolve, ms);
+      signal?.addEventListener('abort', () => reject(signal.reason));
+    });
+  }
+
+  // The answer's headers after a pause, then its body as these parts, each after its own.
+  function answering(
+    parts: readonly [pauseMs: number, text: string][],
+    headersAfterMs: number,
+  ): typeof fetch {
+    return async (_input, init) => {
+      await pause(headersAfterMs, init?.signal);
+      let next = 0;
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const part = parts[next++];
+          if (part === undefined) return controller.close();
+          const [pauseMs, text] = part;
+          await pause(pauseMs, init?.signal);
+          controller.enqueue(utf8(text));
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, readonly [number, string][], number, string | RegExp]>([
+    [
+      'a slow body that keeps coming',
+      [
+        [20_000, '{"data"'],
+        [20_000, ':'],
+        [20_000, '[]}'],
+      ],
+      0,
+      '{"data":[]}',
+    ],
+    [
+      'a body that stalls',
+      [
+        [1000, '{"da'],
+        [Number.POSITIVE_INFINITY, 'ta":[]}'],
+      ],
+      0,
+      /nothing arrived from .* for 30000 ms/,
+    ],
+    ['an answer that never starts', [], Number.POSITIVE_INFINITY, /nothing arrived/],
+  ])('%s', async (_what, parts, headersAfterMs, outcome) => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      answering(parts, headersAfterMs === Number.POSITIVE_INFINITY ? 2 ** 31 - 1 : headersAfterMs),
+    );
+    const done = httpGet('https://records.example/list', { timeoutMs: 30_000 }).then(
+      (response) => new TextDecoder().decode(response.body),
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(120_000);
+    const result = await done;
+    if (typeof outcome === 'string') expect(result).toBe(outcome);
+    else {
+      expect(result).toBeInstanceOf(HttpTimeoutError);
+      expect(String(result)).toMatch(outcome);
+    }
   });
 });

@@ -15,7 +15,10 @@ export interface HttpRequestOptions {
   readonly headers?: Readonly<{ [name: string]: string }>;
   /** Aborts the request; the returned promise then fails. */
   readonly signal?: AbortSignal;
-  /** Gives up after this many milliseconds. */
+  /**
+   * Gives up when nothing arrives for this many milliseconds: no answer yet, or no byte of its body. A
+   * long list on a slow link still coming is not given up, whatever the whole takes.
+   */
   readonly timeoutMs?: number;
 }
 
@@ -29,25 +32,52 @@ async function _send(url: string, init: RequestInit, options: HttpRequestOptions
   options.signal?.addEventListener('abort', forward, { once: true });
   if (options.signal?.aborted) forward();
   let timedOut = false;
-  const timer =
-    options.timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stillComing = (): void => {
+    if (options.timeoutMs === undefined) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs);
+  };
+  stillComing();
   try {
     // The default cache mode revalidates the server's no-cache list with its ETag: an unchanged list costs a 304.
     const response = await fetch(url, { ...init, signal: controller.signal });
-    const body = new Uint8Array(await response.arrayBuffer());
+    stillComing();
+    const body = await _readBody(response, stillComing);
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
-    if (timedOut) throw new HttpTimeoutError(`no complete answer from ${url} within ${options.timeoutMs} ms`);
+    if (timedOut) throw new HttpTimeoutError(`nothing arrived from ${url} for ${options.timeoutMs} ms`);
     throw error;
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', forward);
   }
+}
+
+/** The body's bytes, telling `arrived` of each part as it comes. */
+async function _readBody(response: Response, arrived: () => void): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    arrived();
+    parts.push(value);
+    length += value.length;
+  }
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return body;
 }
 
 export function httpGet(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
