@@ -124,7 +124,8 @@ describe.each(storeKinds)('game tickets on $name', (kind) => {
       ['\u{E0041}\u{E0042}\u{E007F}', agedTicket(60_000), DATETIME, 'invisible_name'],
     ];
     for (const [name, ticket, datetime] of cases) {
-      const reply = await post(server.url, name, 0, ticket, undefined, { datetime });
+      // The pinned one is a 10, as a bot would pin: equal scores rank newest first.
+      const reply = await post(server.url, name, name === 'pinned' ? 10 : 0, ticket, undefined, { datetime });
       expect([name, reply.status, json(reply).state]).toEqual([name, 200, 'held']);
     }
     // Within every zone's clock: UTC + 14 h is a phone's own time now somewhere.
