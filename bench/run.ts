@@ -13,6 +13,7 @@ const _benches = [
   'feed',
   'ranking',
   'ranking_million',
+  'windows',
   'server',
   'delta',
   'delta_attack',

@@ -20,7 +20,8 @@ import type { PublicServer } from './http/public_server.ts';
 import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
 import { PollAnswerer } from './list/poll_answer.ts';
 import type { RecordList } from './list/record_list.ts';
-import { listRoute, pollFastPath, RANK_PATH, WINDOW_PATH, windowRoutes } from './list/routes.ts';
+import { listRoute, pollFastPath, windowRoutes } from './list/routes.ts';
+import { RANK_PATH, WINDOW_PATH, WindowAnswerer } from './list/window_answers.ts';
 import type { Metrics } from './metrics/metrics.ts';
 import type { CommitQueue } from './records/commit_queue.ts';
 import { gameEndpoint } from './records/game_route.ts';
@@ -85,7 +86,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answerer: new PollAnswerer(options.list, options.corsOrigins),
     metrics,
   };
-  const fastPath = pollFastPath(listing, () => closing);
+  const windows = new WindowAnswerer(options.list);
+  // Answers that depend on Origin are left to the routes, which add the CORS headers.
+  const fastPath = pollFastPath(
+    { ...listing, windows: options.corsOrigins === null ? windows : null },
+    () => closing,
+  );
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
@@ -184,7 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // What a ranking screen shows: a window of a board, and the rank a score would get.
   await app.register(async (scope) => {
     addCorsHeaders(scope, options.corsOrigins);
-    windowRoutes(scope, options.list);
+    windowRoutes(scope, options.list, windows);
     for (const path of [WINDOW_PATH, RANK_PATH])
       refuseOtherMethods(scope, path, { served: ['GET', 'HEAD'], use: 'GET' }, options.corsOrigins);
   });

@@ -60,6 +60,7 @@ function brotli({ pieces, length }: Pieces): Promise<Buffer> {
 export class RecordList {
   private body = new ListBody();
   private boards = new RankedBoards();
+  private changes = 0;
   /** The store's moderation generation that `body` was read at; null before the first read. */
   private generation: number | null = null;
   private snapshot: ListSnapshot | null = null;
@@ -93,17 +94,23 @@ export class RecordList {
     return takes(this.boards.board('all')) || takes(this.boards.board({ day }));
   }
 
-  /** The records at positions from + 1 … from + count of a board, as the list writes them, and its size. */
-  async window(name: BoardName, from: number, count: number): Promise<{ size: number; records: Buffer[] }> {
-    await this.current();
+  /** A value that changes whenever the records held change: what a window shows may have changed. */
+  version(): number {
+    return this.changes;
+  }
+
+  /**
+   * The records at positions from + 1 … from + count of a board in the list held now, as the list writes
+   * them, and the board's size. The caller makes sure the list is current (`peek`, `current`).
+   */
+  window(name: BoardName, from: number, count: number): { size: number; records: Buffer[] } {
     const board = this.boards.board(name);
     const records = board.window(from, count).map((entry) => this.body.recordAt(entry.index));
     return { size: board.size, records };
   }
 
-  /** The rank a score would get on a board (one more than the records with a higher score), and its size. */
-  async rank(name: BoardName, score: bigint): Promise<{ rank: number; size: number }> {
-    await this.current();
+  /** The rank a score would get on a board held now (one more than the records with a higher score), and its size. */
+  rank(name: BoardName, score: bigint): { rank: number; size: number } {
     const board = this.boards.board(name);
     return { rank: board.higherThan(score) + 1, size: board.size };
   }
@@ -205,6 +212,7 @@ export class RecordList {
     this.body = body;
     this.boards = boards;
     this.generation = generation;
+    this.changes++;
     const rendered = body.render();
     const small = rendered.identity.length < AWAIT_BROTLI_BELOW;
     const [compressed, deltas] = await Promise.all([

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
 import { runRecords } from '../testing/records_command.ts';
@@ -96,6 +97,27 @@ describe.each(storeKinds)('ranked windows on $name', (kind) => {
     await onStore.acrossProcesses(async () =>
       expect(names(await request(url))).toEqual(['new second', 'tie-new']),
     );
+  });
+
+  it('answers alike where other origins are allowed, with their CORS headers, and in gzip to who takes it', async () => {
+    const plain = await seeded();
+    const crossOrigin = await onStore.start({ CORS_ORIGIN: 'https://game.example' });
+    const url = '/vantor/ranking?from=1&count=3';
+    const [early, framework] = [
+      await request(plain + url),
+      await request(crossOrigin.url + url, { headers: { origin: 'https://game.example' } }),
+    ];
+    expect(framework.body.toString()).toBe(early.body.toString());
+    expect([framework.headers.etag, framework.headers['access-control-allow-origin']]).toEqual([
+      early.headers.etag,
+      'https://game.example',
+    ]);
+    const gzip = await request(plain + url, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(gzip.body).toString()).toBe(early.body.toString());
+    expect(
+      (await request(plain + url, { headers: { 'if-none-match': String(gzip.headers.etag) } })).status,
+    ).toBe(304);
   });
 
   it('refuses a window or a rank it cannot answer, saying what it takes', async () => {
