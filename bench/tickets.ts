@@ -2,7 +2,7 @@
  * Game tickets: durable record POSTs per second with a fresh ticket each (checked and stored) beside the
  * plain POSTs of a server that takes no tickets, with one process and with WORKERS=2, in alternating
  * turns of wrk; the rate of issuing tickets; and the forged score that tickets are there to stop,
- * posted as a script would, with nothing of it stored.
+ * posted as a script would, with nothing of it listed (one without a ticket waits held for review).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -161,16 +161,16 @@ async function probe(): Promise<void> {
         headers: { 'content-type': CONTENT_TYPE, ...(ticket === null ? {} : { 'game-ticket': ticket }) },
         body: `{"name":"forger","score":999999,"datetime":"2026-12-21 12:00:00.000"}`,
       });
-      const { error } = JSON.parse(reply.body.toString()) as { error?: string };
-      probeRows.push([what, String(reply.status), error ?? '-']);
+      const { error, state } = JSON.parse(reply.body.toString()) as { error?: string; state?: string };
+      probeRows.push([what, String(reply.status), error ?? `stored ${state ?? '?'}`]);
     }
   } finally {
     await server.stop();
   }
-  // Whatever the server answered, the store itself must hold none of them, listed, held or hidden.
-  const stored = JSON.parse((await runRecords(file, ['list', '--json'])).stdout) as unknown[];
-  for (const row of probeRows)
-    row.push(String(stored.length), yesNo(stored.length === 0 && row[1] !== '200'));
+  // Whatever the server answered, the list must show none of them: a held record waits for an operator.
+  const stored = JSON.parse((await runRecords(file, ['list', '--json'])).stdout) as { state: string }[];
+  const listed = stored.filter((record) => record.state === 'listed').length;
+  for (const row of probeRows) row.push(String(listed), yesNo(listed === 0));
 }
 
 async function main(): Promise<void> {
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
   );
   console.log('');
   printTable(
-    ['forged score posted by a script', 'status', 'answer', 'records in the store', 'none stored'],
+    ['forged score posted by a script', 'status', 'answer', 'records listed', 'none listed'],
     probeRows,
     ['left', 'right', 'left', 'right', 'left'],
   );

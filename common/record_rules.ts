@@ -70,6 +70,16 @@ export function storableName(text: string, limit: number = maxNameGraphemes): st
   return kept;
 }
 
+// A directional control stands alone between characters: it shows nothing, and the server adds the
+// closing ones a name leaves open, which must not make a name too long.
+const _directionalOnly = /^[\u202A-\u202E\u2066-\u2069]$/u;
+
+function _shownCharacters(name: string): number {
+  let count = 0;
+  for (const part of graphemes(name)) if (!_directionalOnly.test(part)) count++;
+  return count;
+}
+
 /** Why the server refuses the name, or undefined when it stores it. */
 export function nameProblem(name: string): string | undefined {
   // A lone surrogate has no UTF-8 form, so it could not be stored as it was sent.
@@ -77,7 +87,7 @@ export function nameProblem(name: string): string | undefined {
   if (_refused.test(name)) return 'name must not hold control characters';
   // Every character as the user sees it takes at least one UTF-16 unit: a name of no more units than
   // the limit needs no segmenting, which is most of a record's checks.
-  if (name.length > maxNameGraphemes && graphemes(name).length > maxNameGraphemes)
+  if (name.length > maxNameGraphemes && _shownCharacters(name) > maxNameGraphemes)
     return `name must be at most ${maxNameGraphemes} characters`;
   if (nameJsonBytes(name) > maxNameJsonBytes) return `name must take at most ${maxNameJsonBytes} bytes`;
   return undefined;

@@ -119,4 +119,28 @@ describe.each(storeKinds)('metrics on $name', (kind) => {
     expect(total(samples, 'vantor_records_refused_total', { reason: 'rate_limit' })).toBe(1);
     expect(total(samples, 'vantor_records_stored_total')).toBe(8);
   });
+
+  it('counts the records held for review by reason', async () => {
+    const metrics = await metricsSettings();
+    const server = await start({
+      ...metrics.settings,
+      REVIEW_SCORES_ABOVE: '2',
+      DAILY_RECORDS_PER_ADDRESS: '1',
+    });
+    for (const [name, score] of [
+      ['listed', 0],
+      ['high', 5],
+      ['  ', 0],
+      ['beyond', 0],
+    ] as const)
+      expect((await postRecord(server.url, appBody(name, score, at))).status).toBe(200);
+    const samples = await scrape(metrics.url);
+    const held = (reason: string) => total(samples, 'vantor_records_held_total', { reason });
+    expect([
+      held('review_score'),
+      held('invisible_name'),
+      held('daily_allowance'),
+      held('top_places'),
+    ]).toEqual([1, 1, 1, 0]);
+  });
 });

@@ -1,12 +1,11 @@
-/** Why a record was not stored: the refusals an operator tells apart on a dashboard. */
-/** Why a record POST was refused: short and fixed, for logs and counts. */
+import type { HoldReason } from '../store/store.ts';
+
+/** Why a record POST was refused: short and fixed, for logs and the counts an operator tells apart. */
 export const REFUSAL_REASONS = [
   'validation',
   'rate_limit',
   'idempotency',
-  'ticket_missing',
   'ticket_invalid',
-  'ticket_expired',
   'ticket_too_young',
   'ticket_used',
 ] as const;
@@ -29,6 +28,8 @@ export interface Metrics {
   /** A record POST answered with its id (a repeat under the same Idempotency-Key included). */
   recordStored(): void;
   recordRefused(reason: RefusalReason): void;
+  /** A record stored held for an operator's review, by why. */
+  recordHeld(reason: HoldReason): void;
   /** One store call that failed. */
   storeError(): void;
   /** How long one commit of a batch of records took. */
@@ -45,6 +46,7 @@ export const noMetrics: Metrics = {
   listRecords: nothing,
   recordStored: nothing,
   recordRefused: nothing,
+  recordHeld: nothing,
   storeError: nothing,
   commitSeconds: nothing,
   connectionRefused: nothing,

@@ -1,4 +1,5 @@
 import { Counter, collectDefaultMetrics, Gauge, Registry } from 'prom-client';
+import { HOLD_REASONS } from '../store/store.ts';
 import { type ConnectionCap, type Metrics, REFUSAL_REASONS, type RefusalReason } from './metrics.ts';
 import { type CounterSeries, type HistogramSeries, TalliedCounter, TalliedHistogram } from './tallies.ts';
 
@@ -75,7 +76,13 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
   ).series({});
   const refused = new Counter({
     name: 'vantor_records_refused_total',
-    help: 'Record POSTs refused, by reason: validation (a malformed request or record), rate_limit, idempotency (a key reused for another record), ticket_missing, ticket_invalid, ticket_expired, ticket_too_young, ticket_used (game tickets).',
+    help: 'Record POSTs refused, by reason: validation (a malformed request or record), rate_limit, idempotency (a key reused for another record), ticket_invalid, ticket_too_young, ticket_used (game tickets).',
+    labelNames: ['reason'],
+    registers: [registry],
+  });
+  const held = new Counter({
+    name: 'vantor_records_held_total',
+    help: `Records stored held for an operator's review, by reason: ${HOLD_REASONS.join(', ')}.`,
     labelNames: ['reason'],
     registers: [registry],
   });
@@ -107,6 +114,7 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
   // Zero series exist from the start, so that a rate over them is defined before the first event.
   storeErrors.inc({ store }, 0);
   for (const reason of REFUSAL_REASONS) refused.inc({ reason }, 0);
+  for (const reason of HOLD_REASONS) held.inc({ reason }, 0);
 
   // Series are looked up by the route and method strings as given (constants, whose hashes are kept)
   // and the status number: no label text is built per request.
@@ -152,6 +160,7 @@ export function createMetrics(store: StoreKind): ProcessMetrics {
       stored.value++;
     },
     recordRefused: (reason: RefusalReason) => refused.inc({ reason }),
+    recordHeld: (reason) => held.inc({ reason }),
     storeError: () => storeErrors.inc({ store }),
     commitSeconds: (seconds) => commits.observe(seconds),
     connectionRefused: (cap: ConnectionCap) => connectionsRefused.inc({ cap }),

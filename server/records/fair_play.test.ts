@@ -152,6 +152,8 @@ describe.each(storeKinds)('game tickets on $name', (kind) => {
       ['closed\u202Ex\u202C', 'closed\u202Ex\u202C'],
       // A PDI closes the embeddings inside its isolate, and a stray PDF closes nothing.
       ['\u2066\u202Dx\u2069\u202C', '\u2066\u202Dx\u2069\u202C'],
+      // Fourteen characters and an override: the closing one added makes it no longer.
+      ['\u202Eabcdefghijklmn', '\u202Eabcdefghijklmn\u202C'],
     ];
     for (const [sent] of cases)
       expect((await post(server.url, sent, 0, agedTicket(60_000))).status).toBe(200);

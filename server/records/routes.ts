@@ -46,6 +46,8 @@ export function storeRoute(app: FastifyInstance, options: StoreRouteOptions): vo
         );
       if (stored === 'ticket_used') throw ticketUsedRefusal();
       metrics.recordStored();
+      // The store holds what goes beyond an address's allowance itself.
+      if (stored.state === 'held') metrics.recordHeld(record.reason ?? 'daily_allowance');
       // The app tells its player that a held record waits for review; why stays the operator's.
       return reply.header('content-type', JSON_TYPE).send(`{"id":"${stored.id}","state":"${stored.state}"}`);
     },
