@@ -83,11 +83,12 @@ describe('the stop tap that opens an entry', () => {
       const games = opens === 'the full-screen advertisement' ? 5 : 1;
       const interstitialHere =
         games > 1 ? page.waitForResponse(/\/vantor\/ads\/vantor-interstitial$/) : undefined;
+      // Watched from the start: on a busy machine the idle moment that fetches it may come early.
+      const dialogCodeHere = code === 'loaded' ? page.waitForResponse(dialogCode) : undefined;
       await page.goto(app.server.url);
       await appDrawn(page);
       await page.clock.runFor(500);
-      if (code === 'loaded') {
-        const dialogCodeHere = page.waitForResponse(dialogCode);
+      if (dialogCodeHere !== undefined) {
         // The dialog's code is fetched at an idle moment, which a paused clock gives only as it runs.
         await page.clock.runFor(2000);
         await (await dialogCodeHere).finished();
