@@ -1,4 +1,7 @@
 import MIMEType from 'whatwg-mimetype/lib/mime-type.js';
+import { HttpConnectionError, HttpTimeoutError } from './http_failure';
+
+export { HttpConnectionError, HttpTimeoutError, isNetworkFailure } from './http_failure';
 
 /**
  * GET and POST over fetch, answering status, headers and the body bytes, and the rules that turn a body
@@ -17,10 +20,6 @@ export interface HttpRequestOptions {
   readonly signal?: AbortSignal;
   /** Gives up after this many milliseconds. */
   readonly timeoutMs?: number;
-}
-
-export class HttpTimeoutError extends Error {
-  override readonly name = 'TimeoutException';
 }
 
 async function _send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResponse> {
@@ -43,7 +42,9 @@ async function _send(url: string, init: RequestInit, options: HttpRequestOptions
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(`no complete answer from ${url} within ${options.timeoutMs} ms`);
-    throw error;
+    // Aborted by the caller: not the network's doing.
+    if (controller.signal.aborted || !(error instanceof TypeError)) throw error;
+    throw new HttpConnectionError(error.message, { cause: error });
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', forward);
