@@ -8,7 +8,7 @@ import { L10nEn } from '../src/l10n/l10n_en';
 import { L10nJa } from '../src/l10n/l10n_ja';
 import type { L10n } from '../src/l10n/text_set';
 import { dialog, playGame } from './game_play';
-import { listRecords, openPhone } from './harness';
+import { appDrawn, listRecords, openPhone } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -151,6 +151,55 @@ describe('the ranking page after Record', () => {
       expect(setAside).toContain(`refused ${locale}`);
     },
   );
+
+  it('saves a game played while the tickets of the address are used up without one, held, and asks again after a pause', async () => {
+    const opened = await openPhone(app.browser, 'about:blank', { touch: true });
+    app.contexts.push(opened.context);
+    const { page } = opened;
+    const asked: number[] = [];
+    let limited = true;
+    await page.route('**/vantor/game', (route) => {
+      asked.push(Date.now());
+      return limited
+        ? route.fulfill({
+            status: 429,
+            contentType: 'application/json',
+            body: '{"error":"too many games from this address; try again in 1 minute"}',
+          })
+        : route.continue();
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const posted: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/vantor/record.php'))
+        posted.push(request.headers()['game-ticket']);
+    });
+    await page.goto(app.server.url);
+    await appDrawn(page);
+    await runUntil(page, async () => asked.length === 1);
+    errors.length = 0;
+
+    await saveScore(page, 'no ticket');
+    await runUntil(page, async () => (await notice(page).textContent()) === new L10nEn().recordHeld);
+    expect(posted).toEqual([undefined]);
+    // Asked again after pauses of two seconds and then four, and not at the start tap between them.
+    const before = asked.length;
+    expect(before).toBeLessThanOrEqual(3);
+    limited = false;
+    await runUntil(page, async () => asked.length > before);
+    await page.waitForTimeout(200);
+
+    // The ticket that came is the next game's.
+    await page.locator('.record-back').click();
+    await page.locator('.record-screen').waitFor({ state: 'detached' });
+    await saveScore(page, 'with ticket');
+    await runUntil(page, async () => (await todayNames(page)).includes('with ticket'));
+    expect(posted).toHaveLength(2);
+    expect(posted[1]).toMatch(/\S/);
+    expect(await notice(page).textContent()).toBe('');
+    expect(errors).toEqual([]);
+  });
 
   it('tells no more once an operator approves a held record and the ranking lists it', async () => {
     const { page } = await phone('en-US');

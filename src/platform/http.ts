@@ -1,7 +1,4 @@
 import MIMEType from 'whatwg-mimetype/lib/mime-type.js';
-import { HttpConnectionError, HttpTimeoutError } from './http_failure';
-
-export { HttpConnectionError, HttpTimeoutError, isNetworkFailure } from './http_failure';
 
 /**
  * GET and POST over fetch, answering status, headers and the body bytes, and the rules that turn a body
@@ -12,6 +9,35 @@ export interface HttpResponse {
   readonly status: number;
   readonly headers: Headers;
   readonly body: Uint8Array;
+}
+
+/**
+ * The mark of a failure that is the network's, not the app's: no connection, or no answer in time.
+ * Told by the mark, not the class, so that code which only tells failures apart needs none of this file.
+ */
+export interface NetworkFailure {
+  readonly networkFailure: true;
+}
+
+export class HttpTimeoutError extends Error implements NetworkFailure {
+  override readonly name = 'TimeoutException';
+  readonly networkFailure = true;
+}
+
+/**
+ * No answer came: no connection, or it was lost before the answer was whole. fetch's own TypeError,
+ * with its name and message, marked as what it is.
+ */
+export class HttpConnectionError extends TypeError implements NetworkFailure {
+  readonly networkFailure = true;
+}
+
+/** Whether the failure, or one that it wraps, is the network's. */
+export function isNetworkFailure(error: unknown): boolean {
+  for (let at = error, depth = 0; at instanceof Error && depth < 8; at = at.cause, depth++) {
+    if ((at as Partial<NetworkFailure>).networkFailure === true) return true;
+  }
+  return false;
 }
 
 export interface HttpRequestOptions {

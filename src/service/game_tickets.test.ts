@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wrapFailure } from '../model/exception';
-import { HttpConnectionError } from '../platform/http_failure';
+import { HttpConnectionError } from '../platform/http';
 import { memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { FailedAnswer } from './expected_failure';

@@ -1,6 +1,6 @@
 import { rankOrder, rankRecords } from '../model/ranking';
 import type { Record } from '../model/record';
-import { isNetworkFailure } from '../platform/http_failure';
+import { isNetworkFailure } from '../platform/http';
 import { type ColumnEnds, columnBuffers, type RankedColumns, toColumns } from './ranked_columns';
 import { parseRecordList } from './record_list';
 
