@@ -72,7 +72,7 @@ export class RecordController extends Controller {
   private readonly _rankValue = new Observable(0);
   /** The record saved last, while the player may still be told of it. */
   private _saved: _Saved | undefined;
-  /** The list content last looked through for it, and whether it was looked through whole. */
+  /** The list content last looked through for it. */
   private _searched: ListContent | undefined;
   private _link: Promise<RecordLink> | undefined;
   private _closed = false;

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './http';
+import { decodeBody, HttpConnectionError, HttpTimeoutError, httpGet, isNetworkFailure } from './http';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -56,5 +57,27 @@ describe('decodeBody', () => {
     ['', utf8('{}'), /expected a media type/],
   ])('fails for %j', (contentType, bytes, message) => {
     expect(() => decodeBody(contentType, bytes)).toThrow(message);
+  });
+});
+
+describe("the network's failures", () => {
+  it("marks a lost connection, keeping fetch's own name and message, and a timeout", async () => {
+    const lost = await httpGet('http://127.0.0.1:9/').catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(HttpConnectionError);
+    expect(lost).toBeInstanceOf(TypeError);
+    expect([(lost as Error).name, (lost as Error).message]).toEqual(['TypeError', 'fetch failed']);
+    expect(isNetworkFailure(new Error('Error: TypeError: fetch failed', { cause: lost }))).toBe(true);
+    expect(isNetworkFailure(new HttpTimeoutError('no complete answer'))).toBe(true);
+  });
+
+  it('marks neither an abort of the caller nor any other failure', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const aborted = await httpGet('http://127.0.0.1:9/', { signal: abort.signal }).catch(
+      (error: unknown) => error,
+    );
+    expect(isNetworkFailure(aborted)).toBe(false);
+    expect(isNetworkFailure(new TypeError('Failed to fetch'))).toBe(false);
+    expect(isNetworkFailure('offline')).toBe(false);
   });
 });

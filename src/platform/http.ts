@@ -68,7 +68,7 @@ async function _send(url: string, init: RequestInit, options: HttpRequestOptions
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(`no complete answer from ${url} within ${options.timeoutMs} ms`);
-    // Aborted by the caller: not the network's doing.
+    // An abort of the caller's, or a failure that is not fetch's own, goes on as it is.
     if (controller.signal.aborted || !(error instanceof TypeError)) throw error;
     throw new HttpConnectionError(error.message, { cause: error });
   } finally {

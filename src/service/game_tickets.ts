@@ -57,6 +57,7 @@ export class GameTickets {
   private readonly _retry = new RetryPause();
   /** The last request was refused for the limit, and its pause has not ended. */
   private _limited = false;
+  /** Renews the ticket kept ready once it is due. */
   private _renewal: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _request: TicketRequest) {}
@@ -134,6 +135,7 @@ export class GameTickets {
       arrival: this._request().then(
         (ticket) => {
           this._retry.reset();
+          this._limited = false;
           if (!asking.taken) this._keepReady(ticket);
           return ticket;
         },
