@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * page is fetched anyway. The lazily loaded parts keep their own stylesheets.
  */
 function inlineStartStyles(): Plugin {
+  const inlined: string[] = [];
   return {
     name: 'inline-start-styles',
     apply: 'build',
@@ -23,9 +24,19 @@ function inlineStartStyles(): Plugin {
           const sheet = bundle[fileName];
           if (sheet?.type !== 'asset') return link;
           delete bundle[fileName];
+          inlined.push(fileName);
           return `<style>${String(sheet.source)}</style>`;
         },
       );
+    },
+    // A lazily loaded part that preloads an inlined sheet would fail to load: its file is not there.
+    // That happens when a part loaded from another lazy part imports the start-up script.
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        const sheet = chunk.type === 'chunk' ? inlined.find((name) => chunk.code.includes(name)) : undefined;
+        if (sheet !== undefined)
+          this.error(`${chunk.fileName} preloads ${sheet}, which is inlined into the page and not written`);
+      }
     },
   };
 }

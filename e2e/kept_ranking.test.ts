@@ -172,6 +172,47 @@ describe('the ranking kept on the phone', () => {
     expect(again.statuses[0]).toBe(200);
   });
 
+  it('takes the whole list when the kept tag counts records that the kept list does not hold', async () => {
+    await store(['ann', 3], ['bob', 7]);
+    const first = await launch();
+    await expect.poll(() => rows(first.page)).toEqual(['bob', 'ann']);
+    await keptTag(first.page);
+    await first.page.close();
+
+    // The phone's copy claims the server's current state over the two records it holds: a poll from
+    // it gets 304 for as long as nothing is stored.
+    await store(['cy', 5], ['dee', 9]);
+    const current = (await fetch(`${server.url}/vantor/record.php`)).headers.get('etag');
+    expect(current).toMatch(/^"4\./);
+    const setup = await context.newPage();
+    await setup.goto(`${server.url}/healthz`);
+    await setup.evaluate(
+      (etag) =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('vantor-lists');
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('meta', 'readwrite');
+            const metas = transaction.objectStore('meta');
+            const get = metas.get('ranking');
+            get.onsuccess = () => metas.put({ ...get.result, etag }, 'ranking');
+            transaction.oncomplete = () => resolve();
+          };
+        }),
+      current,
+    );
+    await setup.close();
+
+    const again = await launch();
+    await expect.poll(() => rows(again.page)).toEqual(['dee', 'bob', 'cy', 'ann']);
+    expect(again.statuses.slice(0, 2)).toEqual([304, 200]);
+    // What is kept now holds what its tag counts: the next launch starts from it.
+    await expect.poll(() => kept(again.page)).toEqual({ records: 4, logged: 0 });
+    await again.page.close();
+    const third = await launch();
+    await expect.poll(() => rows(third.page)).toEqual(['dee', 'bob', 'cy', 'ann']);
+    expect(third.statuses[0]).toBe(304);
+  });
+
   it('reads the whole list when what the phone kept cannot be read back', async () => {
     await store(['ann', 3], ['bob', 7]);
     const first = await launch();

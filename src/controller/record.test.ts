@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { effect } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Record } from '../model/record';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { GameTickets } from '../service/game_tickets';
 import { FixtureServer, listBody } from '../test/fixture_server';
-import { RecordController } from './record';
+import { RecordController, type SaveNotice } from './record';
 
 let server: FixtureServer;
 const controllers: RecordController[] = [];
@@ -79,7 +80,7 @@ describe('RecordController feed binding', () => {
   it('follows the feed from its start, and keeps the last list after the feed fails', async () => {
     server.reply(
       { body: listBody([{ name: 'a', score: 2, datetime: '2026-12-20 10:00:00.000' }]) },
-      { status: 503 },
+      { status: 500 },
     );
     const made = controller();
     made.onStart();
@@ -89,6 +90,24 @@ describe('RecordController feed binding', () => {
     made.checkUserRank(1n);
     expect(made.userRank).toBe(2);
   });
+
+  it.each([408, 429, 503])(
+    'reports no feed that fails on a %i, and follows the server again after a pause',
+    async (status) => {
+      const first = listBody([{ name: 'a', score: 2, datetime: '2026-12-20 10:00:00.000' }]);
+      const later = listBody([
+        { name: 'a', score: 2, datetime: '2026-12-20 10:00:00.000' },
+        { name: 'b', score: 3, datetime: '2026-12-20 10:00:01.000' },
+      ]);
+      server.reply({ body: first }, { status }, { body: later });
+      const made = controller();
+      made.onStart();
+      await vi.waitFor(() => expect(made.allRecords().map((r) => r.name)).toEqual(['b', 'a']), {
+        timeout: 5000,
+      });
+      expect(reported).toEqual([]);
+    },
+  );
 
   it('ends the feed it bound before when refreshing: one poll per client', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -206,10 +225,10 @@ describe('RecordController keeps unsaved records', () => {
     [422, 'refused'],
     // Answers after which another try may go through.
     [404, 'kept'],
-    [408, 'kept'],
-    [429, 'kept'],
+    [408, 'waiting'],
+    [429, 'waiting'],
     [500, 'kept'],
-    [503, 'kept'],
+    [503, 'waiting'],
     // The server took it; a status other than 200 is still reported as the failure of that post.
     [201, 'stored'],
     [204, 'stored'],
@@ -217,10 +236,17 @@ describe('RecordController keeps unsaved records', () => {
     const store = memoryStore();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.reply({ status, body: `{"error":"the server's reason for ${status}"}` });
-    controller(store).saveRecord(2n);
-    await vi.waitFor(() => expect(reported).toHaveLength(1));
-    await vi.waitFor(() => expect(kept(store)).toHaveLength(fate === 'kept' ? 1 : 0));
-    expect((reported[0] as Error).message).toBe('Error: Exception: Failed to post data');
+    const made = controller(store);
+    made.saveRecord(2n);
+    const stays = fate === 'kept' || fate === 'waiting';
+    // "Not now" is no fault: the record waits for the next try, and the player is told so.
+    if (fate === 'waiting') await vi.waitFor(() => expect(made.saveNotice.value).toBe('waiting'));
+    else await vi.waitFor(() => expect(reported).toHaveLength(1));
+    await vi.waitFor(() => expect(kept(store)).toHaveLength(stays ? 1 : 0));
+    expect(reported.map((error) => (error as Error).message)).toEqual(
+      fate === 'waiting' ? [] : ['Error: Exception: Failed to post data'],
+    );
+    expect(made.saveNotice.value).toBe(fate === 'refused' ? 'refused' : stays ? 'waiting' : 'none');
     expect(setAside(store)).toHaveLength(fate === 'refused' ? 1 : 0);
     expect(warn).toHaveBeenCalledTimes(fate === 'refused' ? 1 : 0);
     if (fate === 'refused') {
@@ -342,5 +368,109 @@ describe('RecordController sends each score with the ticket of its game', () => 
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     expect(ticketOf(0)).toBeUndefined();
     expect(reported.map((e) => (e as Error).message)).toContain('offline');
+  });
+});
+
+describe('RecordController tells the player what became of the record saved last', () => {
+  const datetimeOf = (i: number): string => JSON.parse(posts()[i]?.body.toString() ?? '{}').datetime;
+
+  /** Every notice the player was shown from now on, in order. */
+  function notices(made: RecordController): SaveNotice[] {
+    const seen: SaveNotice[] = [];
+    effect(() => {
+      const notice = made.saveNotice.value;
+      if (seen.at(-1) !== notice) seen.push(notice);
+    });
+    return seen;
+  }
+
+  it('tells nothing after an ordinary save', async () => {
+    server.reply({ body: '{"id":"1","state":"listed"}' });
+    const store = memoryStore();
+    const made = controller(store);
+    const seen = notices(made);
+    made.saveRecord(1n);
+    await vi.waitFor(() => expect(kept(store)).toHaveLength(0));
+    expect(seen).toEqual(['none']);
+  });
+
+  it('tells that a record waits for review until the list holds it', async () => {
+    server.reply({ body: '{"id":"7","state":"held"}' });
+    const made = controller();
+    made.onStart();
+    made.nicknameText.value = 'held one';
+    made.saveRecord(3n);
+    await vi.waitFor(() => expect(made.saveNotice.value).toBe('held'));
+    // Neither a list without it nor one with another of its score and name ends the notice.
+    const other = { name: 'held one', score: 3, datetime: '2026-12-20 10:00:00.000' };
+    server.reply({ body: listBody([other]) });
+    await vi.waitFor(() => expect(made.allRecords()).toHaveLength(1));
+    expect(made.saveNotice.value).toBe('held');
+    // An operator approved it.
+    const approved = { name: 'held one', score: 3, datetime: datetimeOf(0) };
+    server.reply({ body: listBody([other, approved]) });
+    await vi.waitFor(() => expect(made.saveNotice.value).toBe('none'));
+    expect(made.allRecords()).toHaveLength(2);
+  });
+
+  it('tells that a record waits to be sent while the server fails, and nothing once it is listed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.reply({ status: 503 });
+    const store = memoryStore();
+    const made = controller(store);
+    const seen = notices(made);
+    made.saveRecord(2n);
+    await vi.waitFor(() => expect(made.saveNotice.value).toBe('waiting'), { interval: 1 });
+    server.reply({ body: '{"id":"2","state":"listed"}' });
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(kept(store)).toHaveLength(0), { interval: 1 });
+    expect(made.saveNotice.value).toBe('none');
+    expect(seen).toEqual(['none', 'waiting', 'none']);
+    expect(reported).toEqual([]);
+  });
+
+  it('tells that a record waits to be sent while there is no connection, reporting nothing', async () => {
+    const made = new RecordController(
+      'http://127.0.0.1:9/vantor/record.php',
+      Promise.resolve(memoryStore()),
+      true,
+      numberedTickets(),
+    );
+    controllers.push(made);
+    made.onStart();
+    made.saveRecord(2n);
+    await vi.waitFor(() => expect(made.saveNotice.value).toBe('waiting'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(reported).toEqual([]);
+  });
+
+  it('tells that a record could not be saved, until the next one is saved', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.reply({ status: 403, body: '{"error":"Game-Ticket is not a ticket issued by this server"}' });
+    const made = controller();
+    made.saveRecord(2n);
+    await vi.waitFor(() => expect(made.saveNotice.value).toBe('refused'));
+    server.reply({ status: 503 });
+    made.saveRecord(1n);
+    expect(made.saveNotice.value).toBe('none');
+    await vi.waitFor(() => expect(made.saveNotice.value).toBe('waiting'));
+  });
+
+  it('tells nothing of an earlier record a later try settles', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = memoryStore();
+    const earlier = {
+      id: 'e.0',
+      key: 'k0',
+      name: 'earlier',
+      score: '5',
+      datetime: '2026-12-20 10:00:00.000',
+    };
+    await store.setString('pendingRecords', JSON.stringify([earlier]));
+    server.reply({ status: 403 });
+    const made = controller(store);
+    made.onStart();
+    await vi.waitFor(() => expect(setAside(store)).toHaveLength(1));
+    expect(made.saveNotice.value).toBe('none');
   });
 });

@@ -1,6 +1,7 @@
-import { formatLocalDateTime } from '../model/datetime';
-import { contentOf } from '../model/list_content';
-import type { Record } from '../model/record';
+import { formatLocalDateTime, instantUs } from '../model/datetime';
+import { contentOf, type ListContent } from '../model/list_content';
+import { placeOf } from '../model/ranking';
+import { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
@@ -8,7 +9,51 @@ import { unhandledErrors } from '../platform/unhandled';
 import { GameTickets } from '../service/game_tickets';
 import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';
+import type { SendOutcome } from '../service/record_outbox';
 import { gameTicketEndpoint, recordEndpoint, settings } from '../settings';
+
+/**
+ * What the player is told of the record they saved last: nothing (an ordinary save, or none yet), that
+ * it waits on the phone to be sent (offline, or the server failing), that the server holds it for an
+ * operator's review, or that it could not be saved (refused for good, and set aside on the phone).
+ */
+export type SaveNotice = 'none' | 'waiting' | 'held' | 'refused';
+
+/** The record saved last, as the list would show it once listed, and the id it is kept under. */
+interface _Saved {
+  readonly id: string;
+  readonly record: Record;
+}
+
+const _noticeOf: { readonly [outcome in SendOutcome]: SaveNotice } = {
+  listed: 'none',
+  held: 'held',
+  refused: 'refused',
+  waiting: 'waiting',
+};
+
+/** Whether `listed` is the saved record: the server may close a name's direction runs at its end. */
+function _isSaved(listed: Record, saved: Record): boolean {
+  return (
+    listed.score === saved.score && listed.datetime === saved.datetime && listed.name.startsWith(saved.name)
+  );
+}
+
+/**
+ * Whether the list holds the saved record. Records rank by score and then newest first, so in a ranked
+ * list it is among the last of those ranked ahead of it or level with it: a search and a few steps back.
+ */
+function _lists(list: readonly Record[], saved: Record): boolean {
+  const ranked = contentOf(list)?.records;
+  if (ranked === undefined) return list.some((listed) => _isSaved(listed, saved));
+  const instant = instantUs(saved.datetime);
+  for (let at = placeOf(saved, ranked, 0) - 1; at >= 0; at--) {
+    const listed = ranked.at(at);
+    if (listed.score !== saved.score || instantUs(listed.datetime) !== instant) return false;
+    if (_isSaved(listed, saved)) return true;
+  }
+  return false;
+}
 
 function _askTicket(): Promise<string> {
   return import('../service/ticket_request').then((module) => module.requestGameTicket(gameTicketEndpoint));
@@ -22,7 +67,13 @@ export class RecordController extends Controller {
   readonly records = new Observable<readonly Record[]>([]);
   /** The save-score dialog's nickname; one text serves every dialog of the run. */
   readonly nicknameText = new Observable('');
+  /** What the player is told of the record saved last, until it is listed or another is saved. */
+  readonly saveNotice = new Observable<SaveNotice>('none');
   private readonly _rankValue = new Observable(0);
+  /** The record saved last, while the player may still be told of it. */
+  private _saved: _Saved | undefined;
+  /** The list content last looked through for it. */
+  private _searched: ListContent | undefined;
   private _link: Promise<RecordLink> | undefined;
   private _closed = false;
   private readonly _outbox: OutboxStore;
@@ -99,8 +150,45 @@ export class RecordController extends Controller {
       score: score.toString(),
       datetime: formatLocalDateTime(Date.now() * 1000),
     };
-    this._tickets.keepWithTicket(this._outbox, saved, () => this._withLink((link) => link.resend()));
+    const kept = this._tickets.keepWithTicket(this._outbox, saved, () =>
+      this._withLink((link) => link.resend()),
+    );
+    this._saved = { id: kept.id, record: new Record(saved.name, score, saved.datetime) };
+    this._searched = undefined;
+    this.saveNotice.value = 'none';
     this._withLink((link) => link.resend());
+  }
+
+  /** A try to send a kept record ended: what the player is told, if it was the one saved last. */
+  private _sent(id: string, outcome: SendOutcome): void {
+    if (this._saved?.id !== id) return;
+    this.saveNotice.value = _noticeOf[outcome];
+    if (outcome === 'listed' || outcome === 'refused') this._saved = undefined;
+    // The feed may have listed it already (a lost answer, an operator's approval): it is looked for again.
+    else this._searched = undefined;
+    this._lookForSaved();
+  }
+
+  /**
+   * A record that waits to be sent, or for review, may turn up in the list another way: sent by another
+   * window, or approved. Once it is listed, the player is told nothing more of it. Only the records a
+   * new list brought are looked through when it grew out of the one looked through before.
+   */
+  private _lookForSaved(): void {
+    const saved = this._saved;
+    const notice = this.saveNotice.peek();
+    if (saved === undefined || (notice !== 'waiting' && notice !== 'held')) return;
+    const list = this.records.peek();
+    const content = contentOf(list);
+    if (content !== undefined && content === this._searched) return;
+    const found =
+      content !== undefined && content.previous !== null && content.previous === this._searched
+        ? content.added.some((record) => _isSaved(record, saved.record))
+        : _lists(list, saved.record);
+    this._searched = content;
+    if (!found) return;
+    this._saved = undefined;
+    this.saveNotice.value = 'none';
   }
 
   /** The network side loads after the first frame; what is asked of it before then waits for it. */
@@ -117,7 +205,9 @@ export class RecordController extends Controller {
             sendKeys: this._sendKeys,
             onRecords: (records) => {
               this.records.value = records;
+              this._lookForSaved();
             },
+            onSent: (id, outcome) => this._sent(id, outcome),
           }),
         (error: unknown) => {
           // Let the next refresh try again, e.g. once the network is back.

@@ -194,6 +194,44 @@ describe('the text sets', () => {
   });
 });
 
+const scriptNames = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Armenian',
+  'Georgian',
+  'Hebrew',
+  'Arabic',
+  'Ethiopic',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Thai',
+  'Lao',
+  'Khmer',
+  'Myanmar',
+  'Hangul',
+  'Hiragana',
+  'Katakana',
+  'Han',
+];
+const scriptOf = (letter: string): string =>
+  scriptNames.find((name) => new RegExp(`\\p{Script=${name}}`, 'u').test(letter)) ?? 'another script';
+/** The scripts of a text's letters and marks; digits, punctuation and joiners belong to none. */
+const scripts = (text: string): Set<string> =>
+  new Set(
+    [...text.matchAll(/(?![\p{Script=Common}\p{Script=Inherited}])[\p{L}\p{M}]/gu)].map(([letter]) =>
+      scriptOf(letter),
+    ),
+  );
+
 describe('the names of the back arrow, the refresh control and the full-screen advertisement', () => {
   const names = [
     'back',
@@ -202,44 +240,6 @@ describe('the names of the back arrow, the refresh control and the full-screen a
     'closeAdvertisement',
   ] as const satisfies readonly (keyof L10n)[];
   const english = lookupL10n({ languageCode: 'en' });
-  const scriptNames = [
-    'Latin',
-    'Cyrillic',
-    'Greek',
-    'Armenian',
-    'Georgian',
-    'Hebrew',
-    'Arabic',
-    'Ethiopic',
-    'Devanagari',
-    'Bengali',
-    'Gurmukhi',
-    'Gujarati',
-    'Oriya',
-    'Tamil',
-    'Telugu',
-    'Kannada',
-    'Malayalam',
-    'Sinhala',
-    'Thai',
-    'Lao',
-    'Khmer',
-    'Myanmar',
-    'Hangul',
-    'Hiragana',
-    'Katakana',
-    'Han',
-  ];
-  const scriptOf = (letter: string): string =>
-    scriptNames.find((name) => new RegExp(`\\p{Script=${name}}`, 'u').test(letter)) ?? 'another script';
-  /** The scripts of a text's letters and marks; digits, punctuation and joiners belong to none. */
-  const scripts = (text: string): Set<string> =>
-    new Set(
-      [...text.matchAll(/(?![\p{Script=Common}\p{Script=Inherited}])[\p{L}\p{M}]/gu)].map(([letter]) =>
-        scriptOf(letter),
-      ),
-    );
-
   it('names them in English as the English screens do', () => {
     expect(names.map((key) => english[key])).toEqual([
       'Back',
@@ -271,6 +271,44 @@ describe('the names of the back arrow, the refresh control and the full-screen a
     expect(shown()).toEqual(['返回', '刷新', '广告', '关闭广告']);
     expect(shown('CN')).toEqual(shown());
     expect(shown('TW')).toEqual(['返回', '重新整理', '廣告', '關閉廣告']);
+  });
+});
+
+describe('the lines that tell what became of a saved record', () => {
+  const lines = ['recordHeld', 'recordRefused', 'recordWaiting'] as const satisfies readonly (keyof L10n)[];
+  const english = lookupL10n({ languageCode: 'en' });
+  it('says them in English as short sentences', () => {
+    expect(lines.map((key) => english[key])).toEqual([
+      'Your record is waiting for review.',
+      'Your record could not be saved.',
+      'Your record is waiting to be sent.',
+    ]);
+  });
+
+  it('has three different short lines in every other set, in words of its own and the script of its other texts', () => {
+    for (const locale of supportedLocales.slice(1)) {
+      const set = lookupL10n(locale);
+      const own = scripts(Object.values(texts(set)).join(' '));
+      expect(new Set(lines.map((key) => set[key])).size, localeText(locale)).toBe(3);
+      for (const key of lines) {
+        const where = `${localeText(locale)} ${key}: ${set[key]}`;
+        expect(set[key].trim(), where).not.toBe('');
+        expect(set[key], where).toBe(set[key].trim());
+        expect([...set[key]].length, where).toBeLessThanOrEqual(60);
+        expect(set[key].toLowerCase(), where).not.toBe(english[key].toLowerCase());
+        for (const script of scripts(set[key])) expect(own, where).toContain(script);
+      }
+    }
+  });
+
+  it('writes them in simplified script for Chinese and for CN, and in traditional script for TW', () => {
+    const said = (countryCode?: string) => {
+      const set = lookupL10n({ languageCode: 'zh', countryCode });
+      return lines.map((key) => set[key]);
+    };
+    expect(said()).toEqual(['你的记录正在等待审核。', '你的记录未能保存。', '你的记录正在等待发送。']);
+    expect(said('CN')).toEqual(said());
+    expect(said('TW')).toEqual(['你的記錄正在等待審核。', '你的記錄未能儲存。', '你的記錄正在等待傳送。']);
   });
 });
 

@@ -22,6 +22,15 @@ export class L10nAf extends L10n {
   get record() {
     return 'Stoor';
   }
+  get recordHeld() {
+    return 'Jou telling wag vir hersiening.';
+  }
+  get recordRefused() {
+    return 'Jou telling kon nie gestoor word nie.';
+  }
+  get recordWaiting() {
+    return 'Jou telling wag om gestuur te word.';
+  }
   get score() {
     return 'Telling';
   }

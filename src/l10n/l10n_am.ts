@@ -22,6 +22,15 @@ export class L10nAm extends L10n {
   get record() {
     return 'መዝግብ';
   }
+  get recordHeld() {
+    return 'ነጥብዎ ግምገማ በመጠበቅ ላይ ነው።';
+  }
+  get recordRefused() {
+    return 'ነጥብዎ ሊቀመጥ አልቻለም።';
+  }
+  get recordWaiting() {
+    return 'ነጥብዎ ለመላክ በመጠበቅ ላይ ነው።';
+  }
   get score() {
     return 'ነጥብ';
   }

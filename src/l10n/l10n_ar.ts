@@ -22,6 +22,15 @@ export class L10nAr extends L10n {
   get record() {
     return 'حفظ';
   }
+  get recordHeld() {
+    return 'نتيجتك بانتظار المراجعة.';
+  }
+  get recordRefused() {
+    return 'تعذّر حفظ نتيجتك.';
+  }
+  get recordWaiting() {
+    return 'نتيجتك بانتظار الإرسال.';
+  }
   get score() {
     return 'النتيجة';
   }

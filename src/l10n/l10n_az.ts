@@ -22,6 +22,15 @@ export class L10nAz extends L10n {
   get record() {
     return 'Yadda saxla';
   }
+  get recordHeld() {
+    return 'Xalınız yoxlanışı gözləyir.';
+  }
+  get recordRefused() {
+    return 'Xalınızı yadda saxlamaq mümkün olmadı.';
+  }
+  get recordWaiting() {
+    return 'Xalınız göndərilməyi gözləyir.';
+  }
   get score() {
     return 'Xal';
   }

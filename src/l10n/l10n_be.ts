@@ -22,6 +22,15 @@ export class L10nBe extends L10n {
   get record() {
     return 'Захаваць';
   }
+  get recordHeld() {
+    return 'Ваш вынік чакае праверкі.';
+  }
+  get recordRefused() {
+    return 'Не ўдалося захаваць ваш вынік.';
+  }
+  get recordWaiting() {
+    return 'Ваш вынік чакае адпраўкі.';
+  }
   get score() {
     return 'Вынік';
   }

@@ -22,6 +22,15 @@ export class L10nBg extends L10n {
   get record() {
     return 'Запиши';
   }
+  get recordHeld() {
+    return 'Резултатът ви очаква проверка.';
+  }
+  get recordRefused() {
+    return 'Резултатът ви не можа да бъде запазен.';
+  }
+  get recordWaiting() {
+    return 'Резултатът ви очаква изпращане.';
+  }
   get score() {
     return 'Точки';
   }

@@ -22,6 +22,15 @@ export class L10nBn extends L10n {
   get record() {
     return 'সংরক্ষণ করুন';
   }
+  get recordHeld() {
+    return 'আপনার স্কোর পর্যালোচনার অপেক্ষায় আছে।';
+  }
+  get recordRefused() {
+    return 'আপনার স্কোর সংরক্ষণ করা যায়নি।';
+  }
+  get recordWaiting() {
+    return 'আপনার স্কোর পাঠানোর অপেক্ষায় আছে।';
+  }
   get score() {
     return 'স্কোর';
   }

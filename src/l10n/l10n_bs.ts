@@ -22,6 +22,15 @@ export class L10nBs extends L10n {
   get record() {
     return 'Sačuvaj';
   }
+  get recordHeld() {
+    return 'Vaš rezultat čeka na provjeru.';
+  }
+  get recordRefused() {
+    return 'Vaš rezultat nije bilo moguće sačuvati.';
+  }
+  get recordWaiting() {
+    return 'Vaš rezultat čeka na slanje.';
+  }
   get score() {
     return 'Rezultat';
   }

@@ -22,6 +22,15 @@ export class L10nCa extends L10n {
   get record() {
     return 'Desa';
   }
+  get recordHeld() {
+    return 'La teva puntuació està pendent de revisió.';
+  }
+  get recordRefused() {
+    return "No s'ha pogut desar la teva puntuació.";
+  }
+  get recordWaiting() {
+    return "La teva puntuació està pendent d'enviar.";
+  }
   get score() {
     return 'Puntuació';
   }

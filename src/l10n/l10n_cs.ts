@@ -22,6 +22,15 @@ export class L10nCs extends L10n {
   get record() {
     return 'Uložit';
   }
+  get recordHeld() {
+    return 'Vaše skóre čeká na kontrolu.';
+  }
+  get recordRefused() {
+    return 'Vaše skóre se nepodařilo uložit.';
+  }
+  get recordWaiting() {
+    return 'Vaše skóre čeká na odeslání.';
+  }
   get score() {
     return 'Skóre';
   }

@@ -22,6 +22,15 @@ export class L10nDa extends L10n {
   get record() {
     return 'Gem';
   }
+  get recordHeld() {
+    return 'Din score venter på godkendelse.';
+  }
+  get recordRefused() {
+    return 'Din score kunne ikke gemmes.';
+  }
+  get recordWaiting() {
+    return 'Din score venter på at blive sendt.';
+  }
   get score() {
     return 'Score';
   }

@@ -22,6 +22,15 @@ export class L10nDe extends L10n {
   get record() {
     return 'Speichern';
   }
+  get recordHeld() {
+    return 'Dein Ergebnis wartet auf Prüfung.';
+  }
+  get recordRefused() {
+    return 'Dein Ergebnis konnte nicht gespeichert werden.';
+  }
+  get recordWaiting() {
+    return 'Dein Ergebnis wartet darauf, gesendet zu werden.';
+  }
   get score() {
     return 'Punkte';
   }

@@ -22,6 +22,15 @@ export class L10nEl extends L10n {
   get record() {
     return 'Αποθήκευση';
   }
+  get recordHeld() {
+    return 'Το σκορ σας αναμένει έλεγχο.';
+  }
+  get recordRefused() {
+    return 'Δεν ήταν δυνατή η αποθήκευση του σκορ σας.';
+  }
+  get recordWaiting() {
+    return 'Το σκορ σας αναμένει αποστολή.';
+  }
   get score() {
     return 'Σκορ';
   }

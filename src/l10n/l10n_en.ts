@@ -22,6 +22,15 @@ export class L10nEn extends L10n {
   get record() {
     return 'Record';
   }
+  get recordHeld() {
+    return 'Your record is waiting for review.';
+  }
+  get recordRefused() {
+    return 'Your record could not be saved.';
+  }
+  get recordWaiting() {
+    return 'Your record is waiting to be sent.';
+  }
   get score() {
     return 'Score';
   }

@@ -22,6 +22,15 @@ export class L10nEs extends L10n {
   get record() {
     return 'Guardar';
   }
+  get recordHeld() {
+    return 'Tu puntuación está pendiente de revisión.';
+  }
+  get recordRefused() {
+    return 'No se pudo guardar tu puntuación.';
+  }
+  get recordWaiting() {
+    return 'Tu puntuación está pendiente de envío.';
+  }
   get score() {
     return 'Puntuación';
   }

@@ -22,6 +22,15 @@ export class L10nEt extends L10n {
   get record() {
     return 'Salvesta';
   }
+  get recordHeld() {
+    return 'Sinu tulemus ootab ülevaatamist.';
+  }
+  get recordRefused() {
+    return 'Sinu tulemust ei õnnestunud salvestada.';
+  }
+  get recordWaiting() {
+    return 'Sinu tulemus ootab saatmist.';
+  }
   get score() {
     return 'Punktid';
   }

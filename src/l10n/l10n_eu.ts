@@ -22,6 +22,15 @@ export class L10nEu extends L10n {
   get record() {
     return 'Gorde';
   }
+  get recordHeld() {
+    return 'Zure puntuazioa berrikusteko zain dago.';
+  }
+  get recordRefused() {
+    return 'Ezin izan da zure puntuazioa gorde.';
+  }
+  get recordWaiting() {
+    return 'Zure puntuazioa bidaltzeko zain dago.';
+  }
   get score() {
     return 'Puntuazioa';
   }

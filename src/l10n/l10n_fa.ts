@@ -22,6 +22,15 @@ export class L10nFa extends L10n {
   get record() {
     return 'ثبت';
   }
+  get recordHeld() {
+    return 'امتیاز شما در انتظار بررسی است.';
+  }
+  get recordRefused() {
+    return 'امتیاز شما ذخیره نشد.';
+  }
+  get recordWaiting() {
+    return 'امتیاز شما در انتظار ارسال است.';
+  }
   get score() {
     return 'امتیاز';
   }

@@ -22,6 +22,15 @@ export class L10nFi extends L10n {
   get record() {
     return 'Tallenna';
   }
+  get recordHeld() {
+    return 'Tuloksesi odottaa tarkistusta.';
+  }
+  get recordRefused() {
+    return 'Tulostasi ei voitu tallentaa.';
+  }
+  get recordWaiting() {
+    return 'Tuloksesi odottaa lähettämistä.';
+  }
   get score() {
     return 'Pisteet';
   }

@@ -22,6 +22,15 @@ export class L10nFr extends L10n {
   get record() {
     return 'Enregistrer';
   }
+  get recordHeld() {
+    return 'Votre score est en attente de vérification.';
+  }
+  get recordRefused() {
+    return "Votre score n'a pas pu être enregistré.";
+  }
+  get recordWaiting() {
+    return "Votre score est en attente d'envoi.";
+  }
   get score() {
     return 'Score';
   }

@@ -22,6 +22,15 @@ export class L10nGl extends L10n {
   get record() {
     return 'Gardar';
   }
+  get recordHeld() {
+    return 'A túa puntuación está pendente de revisión.';
+  }
+  get recordRefused() {
+    return 'Non se puido gardar a túa puntuación.';
+  }
+  get recordWaiting() {
+    return 'A túa puntuación está pendente de envío.';
+  }
   get score() {
     return 'Puntuación';
   }

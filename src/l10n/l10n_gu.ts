@@ -22,6 +22,15 @@ export class L10nGu extends L10n {
   get record() {
     return 'સાચવો';
   }
+  get recordHeld() {
+    return 'તમારો સ્કોર સમીક્ષાની રાહ જોઈ રહ્યો છે.';
+  }
+  get recordRefused() {
+    return 'તમારો સ્કોર સાચવી શકાયો નથી.';
+  }
+  get recordWaiting() {
+    return 'તમારો સ્કોર મોકલવાની રાહ જોઈ રહ્યો છે.';
+  }
   get score() {
     return 'સ્કોર';
   }

@@ -22,6 +22,15 @@ export class L10nHe extends L10n {
   get record() {
     return 'שמירה';
   }
+  get recordHeld() {
+    return 'הניקוד שלך ממתין לבדיקה.';
+  }
+  get recordRefused() {
+    return 'לא ניתן היה לשמור את הניקוד שלך.';
+  }
+  get recordWaiting() {
+    return 'הניקוד שלך ממתין לשליחה.';
+  }
   get score() {
     return 'ניקוד';
   }

@@ -22,6 +22,15 @@ export class L10nHi extends L10n {
   get record() {
     return 'सहेजें';
   }
+  get recordHeld() {
+    return 'आपका स्कोर समीक्षा की प्रतीक्षा में है।';
+  }
+  get recordRefused() {
+    return 'आपका स्कोर सहेजा नहीं जा सका।';
+  }
+  get recordWaiting() {
+    return 'आपका स्कोर भेजे जाने की प्रतीक्षा में है।';
+  }
   get score() {
     return 'स्कोर';
   }

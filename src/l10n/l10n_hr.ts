@@ -22,6 +22,15 @@ export class L10nHr extends L10n {
   get record() {
     return 'Spremi';
   }
+  get recordHeld() {
+    return 'Vaš rezultat čeka provjeru.';
+  }
+  get recordRefused() {
+    return 'Vaš rezultat nije moguće spremiti.';
+  }
+  get recordWaiting() {
+    return 'Vaš rezultat čeka slanje.';
+  }
   get score() {
     return 'Rezultat';
   }

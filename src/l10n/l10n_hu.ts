@@ -22,6 +22,15 @@ export class L10nHu extends L10n {
   get record() {
     return 'Mentés';
   }
+  get recordHeld() {
+    return 'Az eredményed ellenőrzésre vár.';
+  }
+  get recordRefused() {
+    return 'Az eredményedet nem sikerült menteni.';
+  }
+  get recordWaiting() {
+    return 'Az eredményed elküldésre vár.';
+  }
   get score() {
     return 'Pontszám';
   }

@@ -22,6 +22,15 @@ export class L10nHy extends L10n {
   get record() {
     return 'Պահպանել';
   }
+  get recordHeld() {
+    return 'Ձեր արդյունքը սպասում է ստուգման։';
+  }
+  get recordRefused() {
+    return 'Ձեր արդյունքը հնարավոր չեղավ պահպանել։';
+  }
+  get recordWaiting() {
+    return 'Ձեր արդյունքը սպասում է ուղարկման։';
+  }
   get score() {
     return 'Միավորներ';
   }

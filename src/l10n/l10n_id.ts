@@ -22,6 +22,15 @@ export class L10nId extends L10n {
   get record() {
     return 'Simpan';
   }
+  get recordHeld() {
+    return 'Skor Anda menunggu peninjauan.';
+  }
+  get recordRefused() {
+    return 'Skor Anda tidak dapat disimpan.';
+  }
+  get recordWaiting() {
+    return 'Skor Anda menunggu untuk dikirim.';
+  }
   get score() {
     return 'Skor';
   }

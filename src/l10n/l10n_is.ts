@@ -22,6 +22,15 @@ export class L10nIs extends L10n {
   get record() {
     return 'Vista';
   }
+  get recordHeld() {
+    return 'Stigin þín bíða yfirferðar.';
+  }
+  get recordRefused() {
+    return 'Ekki tókst að vista stigin þín.';
+  }
+  get recordWaiting() {
+    return 'Stigin þín bíða þess að verða send.';
+  }
   get score() {
     return 'Stig';
   }

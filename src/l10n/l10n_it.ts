@@ -22,6 +22,15 @@ export class L10nIt extends L10n {
   get record() {
     return 'Salva';
   }
+  get recordHeld() {
+    return 'Il tuo punteggio è in attesa di verifica.';
+  }
+  get recordRefused() {
+    return 'Non è stato possibile salvare il tuo punteggio.';
+  }
+  get recordWaiting() {
+    return 'Il tuo punteggio è in attesa di invio.';
+  }
   get score() {
     return 'Punteggio';
   }

@@ -22,6 +22,15 @@ export class L10nJa extends L10n {
   get record() {
     return '登録';
   }
+  get recordHeld() {
+    return '記録は審査待ちです。';
+  }
+  get recordRefused() {
+    return '記録を保存できませんでした。';
+  }
+  get recordWaiting() {
+    return '記録は送信待ちです。';
+  }
   get score() {
     return 'スコア';
   }

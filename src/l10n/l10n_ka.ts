@@ -22,6 +22,15 @@ export class L10nKa extends L10n {
   get record() {
     return 'შენახვა';
   }
+  get recordHeld() {
+    return 'თქვენი ქულა განხილვას ელოდება.';
+  }
+  get recordRefused() {
+    return 'თქვენი ქულის შენახვა ვერ მოხერხდა.';
+  }
+  get recordWaiting() {
+    return 'თქვენი ქულა გაგზავნას ელოდება.';
+  }
   get score() {
     return 'ქულა';
   }

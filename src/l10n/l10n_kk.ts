@@ -22,6 +22,15 @@ export class L10nKk extends L10n {
   get record() {
     return 'Сақтау';
   }
+  get recordHeld() {
+    return 'Ұпайыңыз тексеруді күтуде.';
+  }
+  get recordRefused() {
+    return 'Ұпайыңызды сақтау мүмкін болмады.';
+  }
+  get recordWaiting() {
+    return 'Ұпайыңыз жіберілуді күтуде.';
+  }
   get score() {
     return 'Ұпай';
   }

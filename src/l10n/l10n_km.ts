@@ -22,6 +22,15 @@ export class L10nKm extends L10n {
   get record() {
     return 'រក្សាទុក';
   }
+  get recordHeld() {
+    return 'ពិន្ទុរបស់អ្នកកំពុងរង់ចាំការពិនិត្យ។';
+  }
+  get recordRefused() {
+    return 'មិនអាចរក្សាទុកពិន្ទុរបស់អ្នកបានទេ។';
+  }
+  get recordWaiting() {
+    return 'ពិន្ទុរបស់អ្នកកំពុងរង់ចាំផ្ញើ។';
+  }
   get score() {
     return 'ពិន្ទុ';
   }

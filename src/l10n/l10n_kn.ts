@@ -22,6 +22,15 @@ export class L10nKn extends L10n {
   get record() {
     return 'ಉಳಿಸಿ';
   }
+  get recordHeld() {
+    return 'ನಿಮ್ಮ ಸ್ಕೋರ್ ಪರಿಶೀಲನೆಗಾಗಿ ಕಾಯುತ್ತಿದೆ.';
+  }
+  get recordRefused() {
+    return 'ನಿಮ್ಮ ಸ್ಕೋರ್ ಉಳಿಸಲು ಸಾಧ್ಯವಾಗಲಿಲ್ಲ.';
+  }
+  get recordWaiting() {
+    return 'ನಿಮ್ಮ ಸ್ಕೋರ್ ಕಳುಹಿಸಲು ಕಾಯುತ್ತಿದೆ.';
+  }
   get score() {
     return 'ಸ್ಕೋರ್';
   }

@@ -22,6 +22,15 @@ export class L10nKo extends L10n {
   get record() {
     return '등록';
   }
+  get recordHeld() {
+    return '기록이 검토를 기다리고 있습니다.';
+  }
+  get recordRefused() {
+    return '기록을 저장하지 못했습니다.';
+  }
+  get recordWaiting() {
+    return '기록이 전송을 기다리고 있습니다.';
+  }
   get score() {
     return '점수';
   }

@@ -22,6 +22,15 @@ export class L10nKy extends L10n {
   get record() {
     return 'Сактоо';
   }
+  get recordHeld() {
+    return 'Упайыңыз текшерүүнү күтүүдө.';
+  }
+  get recordRefused() {
+    return 'Упайыңызды сактоо мүмкүн болгон жок.';
+  }
+  get recordWaiting() {
+    return 'Упайыңыз жөнөтүлүүнү күтүүдө.';
+  }
   get score() {
     return 'Упай';
   }

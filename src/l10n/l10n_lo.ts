@@ -22,6 +22,15 @@ export class L10nLo extends L10n {
   get record() {
     return 'ບັນທຶກ';
   }
+  get recordHeld() {
+    return 'ຄະແນນຂອງທ່ານກຳລັງລໍຖ້າການກວດສອບ.';
+  }
+  get recordRefused() {
+    return 'ບໍ່ສາມາດບັນທຶກຄະແນນຂອງທ່ານໄດ້.';
+  }
+  get recordWaiting() {
+    return 'ຄະແນນຂອງທ່ານກຳລັງລໍຖ້າການສົ່ງ.';
+  }
   get score() {
     return 'ຄະແນນ';
   }

@@ -22,6 +22,15 @@ export class L10nLt extends L10n {
   get record() {
     return 'Išsaugoti';
   }
+  get recordHeld() {
+    return 'Jūsų rezultatas laukia patikrinimo.';
+  }
+  get recordRefused() {
+    return 'Jūsų rezultato nepavyko išsaugoti.';
+  }
+  get recordWaiting() {
+    return 'Jūsų rezultatas laukia išsiuntimo.';
+  }
   get score() {
     return 'Taškai';
   }

@@ -22,6 +22,15 @@ export class L10nLv extends L10n {
   get record() {
     return 'Saglabāt';
   }
+  get recordHeld() {
+    return 'Jūsu rezultāts gaida pārbaudi.';
+  }
+  get recordRefused() {
+    return 'Jūsu rezultātu neizdevās saglabāt.';
+  }
+  get recordWaiting() {
+    return 'Jūsu rezultāts gaida nosūtīšanu.';
+  }
   get score() {
     return 'Punkti';
   }

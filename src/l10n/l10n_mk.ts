@@ -22,6 +22,15 @@ export class L10nMk extends L10n {
   get record() {
     return 'Зачувај';
   }
+  get recordHeld() {
+    return 'Вашиот резултат чека преглед.';
+  }
+  get recordRefused() {
+    return 'Вашиот резултат не можеше да се зачува.';
+  }
+  get recordWaiting() {
+    return 'Вашиот резултат чека да биде испратен.';
+  }
   get score() {
     return 'Поени';
   }

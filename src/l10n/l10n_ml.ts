@@ -22,6 +22,15 @@ export class L10nMl extends L10n {
   get record() {
     return 'സംരക്ഷിക്കുക';
   }
+  get recordHeld() {
+    return 'നിങ്ങളുടെ സ്കോർ പരിശോധനയ്ക്കായി കാത്തിരിക്കുന്നു.';
+  }
+  get recordRefused() {
+    return 'നിങ്ങളുടെ സ്കോർ സംരക്ഷിക്കാനായില്ല.';
+  }
+  get recordWaiting() {
+    return 'നിങ്ങളുടെ സ്കോർ അയയ്ക്കാൻ കാത്തിരിക്കുന്നു.';
+  }
   get score() {
     return 'സ്കോർ';
   }

@@ -22,6 +22,15 @@ export class L10nMn extends L10n {
   get record() {
     return 'Хадгалах';
   }
+  get recordHeld() {
+    return 'Таны оноо хянагдахыг хүлээж байна.';
+  }
+  get recordRefused() {
+    return 'Таны оноог хадгалж чадсангүй.';
+  }
+  get recordWaiting() {
+    return 'Таны оноо илгээгдэхийг хүлээж байна.';
+  }
   get score() {
     return 'Оноо';
   }

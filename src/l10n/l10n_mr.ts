@@ -22,6 +22,15 @@ export class L10nMr extends L10n {
   get record() {
     return 'जतन करा';
   }
+  get recordHeld() {
+    return 'तुमचे गुण पुनरावलोकनाच्या प्रतीक्षेत आहेत.';
+  }
+  get recordRefused() {
+    return 'तुमचे गुण जतन करता आले नाहीत.';
+  }
+  get recordWaiting() {
+    return 'तुमचे गुण पाठवले जाण्याच्या प्रतीक्षेत आहेत.';
+  }
   get score() {
     return 'गुण';
   }

@@ -22,6 +22,15 @@ export class L10nMs extends L10n {
   get record() {
     return 'Simpan';
   }
+  get recordHeld() {
+    return 'Markah anda sedang menunggu semakan.';
+  }
+  get recordRefused() {
+    return 'Markah anda tidak dapat disimpan.';
+  }
+  get recordWaiting() {
+    return 'Markah anda sedang menunggu untuk dihantar.';
+  }
   get score() {
     return 'Markah';
   }

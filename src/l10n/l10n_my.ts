@@ -22,6 +22,15 @@ export class L10nMy extends L10n {
   get record() {
     return 'သိမ်းရန်';
   }
+  get recordHeld() {
+    return 'သင့်ရမှတ်ကို စိစစ်ရန် စောင့်ဆိုင်းနေသည်။';
+  }
+  get recordRefused() {
+    return 'သင့်ရမှတ်ကို သိမ်းဆည်း၍ မရပါ။';
+  }
+  get recordWaiting() {
+    return 'သင့်ရမှတ်ကို ပို့ရန် စောင့်ဆိုင်းနေသည်။';
+  }
   get score() {
     return 'ရမှတ်';
   }

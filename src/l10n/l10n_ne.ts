@@ -22,6 +22,15 @@ export class L10nNe extends L10n {
   get record() {
     return 'सुरक्षित गर्नुहोस्';
   }
+  get recordHeld() {
+    return 'तपाईंको अंक समीक्षाको पर्खाइमा छ।';
+  }
+  get recordRefused() {
+    return 'तपाईंको अंक सुरक्षित गर्न सकिएन।';
+  }
+  get recordWaiting() {
+    return 'तपाईंको अंक पठाउन पर्खाइमा छ।';
+  }
   get score() {
     return 'अंक';
   }

@@ -22,6 +22,15 @@ export class L10nNl extends L10n {
   get record() {
     return 'Opslaan';
   }
+  get recordHeld() {
+    return 'Je score wacht op controle.';
+  }
+  get recordRefused() {
+    return 'Je score kon niet worden opgeslagen.';
+  }
+  get recordWaiting() {
+    return 'Je score wacht om te worden verzonden.';
+  }
   get score() {
     return 'Score';
   }

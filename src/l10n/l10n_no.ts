@@ -22,6 +22,15 @@ export class L10nNo extends L10n {
   get record() {
     return 'Lagre';
   }
+  get recordHeld() {
+    return 'Poengsummen din venter på gjennomgang.';
+  }
+  get recordRefused() {
+    return 'Poengsummen din kunne ikke lagres.';
+  }
+  get recordWaiting() {
+    return 'Poengsummen din venter på å bli sendt.';
+  }
   get score() {
     return 'Poeng';
   }

@@ -22,6 +22,15 @@ export class L10nOr extends L10n {
   get record() {
     return 'ସଞ୍ଚୟ କରନ୍ତୁ';
   }
+  get recordHeld() {
+    return 'ଆପଣଙ୍କ ସ୍କୋର ସମୀକ୍ଷା ପାଇଁ ଅପେକ୍ଷା କରୁଛି।';
+  }
+  get recordRefused() {
+    return 'ଆପଣଙ୍କ ସ୍କୋର ସଞ୍ଚୟ କରାଯାଇପାରିଲା ନାହିଁ।';
+  }
+  get recordWaiting() {
+    return 'ଆପଣଙ୍କ ସ୍କୋର ପଠାଯିବା ପାଇଁ ଅପେକ୍ଷା କରୁଛି।';
+  }
   get score() {
     return 'ସ୍କୋର';
   }

@@ -22,6 +22,15 @@ export class L10nPa extends L10n {
   get record() {
     return 'ਸੰਭਾਲੋ';
   }
+  get recordHeld() {
+    return 'ਤੁਹਾਡਾ ਸਕੋਰ ਸਮੀਖਿਆ ਦੀ ਉਡੀਕ ਵਿੱਚ ਹੈ।';
+  }
+  get recordRefused() {
+    return 'ਤੁਹਾਡਾ ਸਕੋਰ ਸੰਭਾਲਿਆ ਨਹੀਂ ਜਾ ਸਕਿਆ।';
+  }
+  get recordWaiting() {
+    return 'ਤੁਹਾਡਾ ਸਕੋਰ ਭੇਜੇ ਜਾਣ ਦੀ ਉਡੀਕ ਵਿੱਚ ਹੈ।';
+  }
   get score() {
     return 'ਸਕੋਰ';
   }

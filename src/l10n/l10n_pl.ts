@@ -22,6 +22,15 @@ export class L10nPl extends L10n {
   get record() {
     return 'Zapisz';
   }
+  get recordHeld() {
+    return 'Twój wynik czeka na weryfikację.';
+  }
+  get recordRefused() {
+    return 'Nie udało się zapisać twojego wyniku.';
+  }
+  get recordWaiting() {
+    return 'Twój wynik czeka na wysłanie.';
+  }
   get score() {
     return 'Wynik';
   }

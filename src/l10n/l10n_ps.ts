@@ -22,6 +22,15 @@ export class L10nPs extends L10n {
   get record() {
     return 'خوندي کول';
   }
+  get recordHeld() {
+    return 'ستاسو نمرې د بیاکتنې په تمه دي.';
+  }
+  get recordRefused() {
+    return 'ستاسو نمرې خوندي نه شوې.';
+  }
+  get recordWaiting() {
+    return 'ستاسو نمرې د لیږلو په تمه دي.';
+  }
   get score() {
     return 'نمرې';
   }

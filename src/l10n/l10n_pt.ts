@@ -22,6 +22,15 @@ export class L10nPt extends L10n {
   get record() {
     return 'Guardar';
   }
+  get recordHeld() {
+    return 'A sua pontuação aguarda revisão.';
+  }
+  get recordRefused() {
+    return 'Não foi possível guardar a sua pontuação.';
+  }
+  get recordWaiting() {
+    return 'A sua pontuação aguarda envio.';
+  }
   get score() {
     return 'Pontuação';
   }

@@ -22,6 +22,15 @@ export class L10nRo extends L10n {
   get record() {
     return 'Record';
   }
+  get recordHeld() {
+    return 'Scorul tău așteaptă verificarea.';
+  }
+  get recordRefused() {
+    return 'Scorul tău nu a putut fi salvat.';
+  }
+  get recordWaiting() {
+    return 'Scorul tău așteaptă să fie trimis.';
+  }
   get score() {
     return 'Scor';
   }

@@ -22,6 +22,15 @@ export class L10nRu extends L10n {
   get record() {
     return 'Сохранить';
   }
+  get recordHeld() {
+    return 'Ваш результат ожидает проверки.';
+  }
+  get recordRefused() {
+    return 'Не удалось сохранить ваш результат.';
+  }
+  get recordWaiting() {
+    return 'Ваш результат ожидает отправки.';
+  }
   get score() {
     return 'Очки';
   }

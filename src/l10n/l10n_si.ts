@@ -22,6 +22,15 @@ export class L10nSi extends L10n {
   get record() {
     return 'සුරකින්න';
   }
+  get recordHeld() {
+    return 'ඔබේ ලකුණු සමාලෝචනය සඳහා රැඳී සිටී.';
+  }
+  get recordRefused() {
+    return 'ඔබේ ලකුණු සුරැකීමට නොහැකි විය.';
+  }
+  get recordWaiting() {
+    return 'ඔබේ ලකුණු යැවීම සඳහා රැඳී සිටී.';
+  }
   get score() {
     return 'ලකුණු';
   }

@@ -22,6 +22,15 @@ export class L10nSk extends L10n {
   get record() {
     return 'Uložiť';
   }
+  get recordHeld() {
+    return 'Vaše skóre čaká na kontrolu.';
+  }
+  get recordRefused() {
+    return 'Vaše skóre sa nepodarilo uložiť.';
+  }
+  get recordWaiting() {
+    return 'Vaše skóre čaká na odoslanie.';
+  }
   get score() {
     return 'Skóre';
   }

@@ -22,6 +22,15 @@ export class L10nSl extends L10n {
   get record() {
     return 'Shrani';
   }
+  get recordHeld() {
+    return 'Vaš rezultat čaka na pregled.';
+  }
+  get recordRefused() {
+    return 'Vašega rezultata ni bilo mogoče shraniti.';
+  }
+  get recordWaiting() {
+    return 'Vaš rezultat čaka na pošiljanje.';
+  }
   get score() {
     return 'Rezultat';
   }

@@ -22,6 +22,15 @@ export class L10nSq extends L10n {
   get record() {
     return 'Ruaj';
   }
+  get recordHeld() {
+    return 'Pikët tuaja presin shqyrtimin.';
+  }
+  get recordRefused() {
+    return 'Pikët tuaja nuk mund të ruheshin.';
+  }
+  get recordWaiting() {
+    return 'Pikët tuaja presin të dërgohen.';
+  }
   get score() {
     return 'Pikët';
   }

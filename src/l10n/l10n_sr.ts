@@ -22,6 +22,15 @@ export class L10nSr extends L10n {
   get record() {
     return 'Сачувај';
   }
+  get recordHeld() {
+    return 'Ваш резултат чека на проверу.';
+  }
+  get recordRefused() {
+    return 'Ваш резултат није могао да буде сачуван.';
+  }
+  get recordWaiting() {
+    return 'Ваш резултат чека на слање.';
+  }
   get score() {
     return 'Резултат';
   }

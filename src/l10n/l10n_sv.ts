@@ -22,6 +22,15 @@ export class L10nSv extends L10n {
   get record() {
     return 'Spara';
   }
+  get recordHeld() {
+    return 'Dina poäng väntar på granskning.';
+  }
+  get recordRefused() {
+    return 'Dina poäng kunde inte sparas.';
+  }
+  get recordWaiting() {
+    return 'Dina poäng väntar på att skickas.';
+  }
   get score() {
     return 'Poäng';
   }

@@ -22,6 +22,15 @@ export class L10nSw extends L10n {
   get record() {
     return 'Hifadhi';
   }
+  get recordHeld() {
+    return 'Alama zako zinasubiri kukaguliwa.';
+  }
+  get recordRefused() {
+    return 'Alama zako hazikuweza kuhifadhiwa.';
+  }
+  get recordWaiting() {
+    return 'Alama zako zinasubiri kutumwa.';
+  }
   get score() {
     return 'Alama';
   }

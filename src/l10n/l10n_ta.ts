@@ -22,6 +22,15 @@ export class L10nTa extends L10n {
   get record() {
     return 'சேமி';
   }
+  get recordHeld() {
+    return 'உங்கள் மதிப்பெண் மதிப்பாய்வுக்காகக் காத்திருக்கிறது.';
+  }
+  get recordRefused() {
+    return 'உங்கள் மதிப்பெண்ணைச் சேமிக்க முடியவில்லை.';
+  }
+  get recordWaiting() {
+    return 'உங்கள் மதிப்பெண் அனுப்பப்படக் காத்திருக்கிறது.';
+  }
   get score() {
     return 'மதிப்பெண்';
   }

@@ -22,6 +22,15 @@ export class L10nTe extends L10n {
   get record() {
     return 'భద్రపరచు';
   }
+  get recordHeld() {
+    return 'మీ స్కోరు సమీక్ష కోసం వేచి ఉంది.';
+  }
+  get recordRefused() {
+    return 'మీ స్కోరును భద్రపరచలేకపోయాం.';
+  }
+  get recordWaiting() {
+    return 'మీ స్కోరు పంపడానికి వేచి ఉంది.';
+  }
   get score() {
     return 'స్కోరు';
   }

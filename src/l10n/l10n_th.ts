@@ -22,6 +22,15 @@ export class L10nTh extends L10n {
   get record() {
     return 'บันทึก';
   }
+  get recordHeld() {
+    return 'คะแนนของคุณกำลังรอการตรวจสอบ';
+  }
+  get recordRefused() {
+    return 'ไม่สามารถบันทึกคะแนนของคุณได้';
+  }
+  get recordWaiting() {
+    return 'คะแนนของคุณกำลังรอส่ง';
+  }
   get score() {
     return 'คะแนน';
   }

@@ -22,6 +22,15 @@ export class L10nTl extends L10n {
   get record() {
     return 'Itala';
   }
+  get recordHeld() {
+    return 'Naghihintay ng pagsusuri ang iyong iskor.';
+  }
+  get recordRefused() {
+    return 'Hindi maitala ang iyong iskor.';
+  }
+  get recordWaiting() {
+    return 'Naghihintay na maipadala ang iyong iskor.';
+  }
   get score() {
     return 'Iskor';
   }

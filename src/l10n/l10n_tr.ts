@@ -22,6 +22,15 @@ export class L10nTr extends L10n {
   get record() {
     return 'Kaydet';
   }
+  get recordHeld() {
+    return 'Puanınız incelenmeyi bekliyor.';
+  }
+  get recordRefused() {
+    return 'Puanınız kaydedilemedi.';
+  }
+  get recordWaiting() {
+    return 'Puanınız gönderilmeyi bekliyor.';
+  }
   get score() {
     return 'Puan';
   }

@@ -22,6 +22,15 @@ export class L10nUk extends L10n {
   get record() {
     return 'Зберегти';
   }
+  get recordHeld() {
+    return 'Ваш рахунок очікує на перевірку.';
+  }
+  get recordRefused() {
+    return 'Не вдалося зберегти ваш рахунок.';
+  }
+  get recordWaiting() {
+    return 'Ваш рахунок очікує на надсилання.';
+  }
   get score() {
     return 'Рахунок';
   }

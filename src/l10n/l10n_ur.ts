@@ -22,6 +22,15 @@ export class L10nUr extends L10n {
   get record() {
     return 'محفوظ کریں';
   }
+  get recordHeld() {
+    return 'آپ کا اسکور جائزے کا منتظر ہے۔';
+  }
+  get recordRefused() {
+    return 'آپ کا اسکور محفوظ نہیں ہو سکا۔';
+  }
+  get recordWaiting() {
+    return 'آپ کا اسکور بھیجے جانے کا منتظر ہے۔';
+  }
   get score() {
     return 'اسکور';
   }

@@ -22,6 +22,15 @@ export class L10nUz extends L10n {
   get record() {
     return 'Saqlash';
   }
+  get recordHeld() {
+    return 'Balingiz tekshiruvni kutmoqda.';
+  }
+  get recordRefused() {
+    return 'Balingizni saqlab bo‘lmadi.';
+  }
+  get recordWaiting() {
+    return 'Balingiz yuborilishini kutmoqda.';
+  }
   get score() {
     return 'Ball';
   }

@@ -22,6 +22,15 @@ export class L10nVi extends L10n {
   get record() {
     return 'Lưu';
   }
+  get recordHeld() {
+    return 'Điểm của bạn đang chờ xét duyệt.';
+  }
+  get recordRefused() {
+    return 'Không thể lưu điểm của bạn.';
+  }
+  get recordWaiting() {
+    return 'Điểm của bạn đang chờ gửi.';
+  }
   get score() {
     return 'Điểm';
   }

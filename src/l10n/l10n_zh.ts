@@ -23,6 +23,15 @@ export class L10nZh extends L10n {
   get record() {
     return '记录';
   }
+  get recordHeld() {
+    return '你的记录正在等待审核。';
+  }
+  get recordRefused() {
+    return '你的记录未能保存。';
+  }
+  get recordWaiting() {
+    return '你的记录正在等待发送。';
+  }
   get score() {
     return '分数';
   }
@@ -64,6 +73,15 @@ export class L10nZhTw extends L10nZh {
   }
   override get record() {
     return '記錄';
+  }
+  override get recordHeld() {
+    return '你的記錄正在等待審核。';
+  }
+  override get recordRefused() {
+    return '你的記錄未能儲存。';
+  }
+  override get recordWaiting() {
+    return '你的記錄正在等待傳送。';
   }
   override get score() {
     return '分數';

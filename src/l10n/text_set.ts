@@ -2,10 +2,10 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 
 /**
- * The eleven language-dependent texts of the app's own screens, then the names of the controls and
- * labels around them (the back arrow, the refresh control, the full-screen advertisement's label and
- * close button), which a player who does not read English must read and hear in the language too.
- * Every set is constant.
+ * The eleven language-dependent texts of the app's own screens, with the lines that tell the player
+ * what became of a record they saved among them, then the names of the controls and labels around them
+ * (the back arrow, the refresh control, the full-screen advertisement's label and close button), which
+ * a player who does not read English must read and hear in the language too. Every set is constant.
  */
 export abstract class L10n {
   /** Label of the second ranking tab. */
@@ -22,6 +22,12 @@ export abstract class L10n {
   abstract get ranking(): string;
   /** The saving button of the save-score dialog. */
   abstract get record(): string;
+  /** Told on the ranking page: the server holds the record saved for an operator's review. */
+  abstract get recordHeld(): string;
+  /** Told on the ranking page: the server refused the record saved for good; it is not sent again. */
+  abstract get recordRefused(): string;
+  /** Told on the ranking page: the record saved waits on the phone to be sent (offline, server failing). */
+  abstract get recordWaiting(): string;
   /** Label of the score. */
   abstract get score(): string;
   /** Caption of the control while no attempt is timed. */

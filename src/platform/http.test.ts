@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeBody, HttpTimeoutError, httpGet } from './http';
+import { decodeBody, HttpConnectionError, HttpTimeoutError, httpGet, isNetworkFailure } from './http';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -117,10 +118,7 @@ describe('a request with a time limit', () => {
     ['an answer that never starts', [], Number.POSITIVE_INFINITY, /nothing arrived/],
   ])('%s', async (_what, parts, headersAfterMs, outcome) => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      answering(parts, headersAfterMs === Number.POSITIVE_INFINITY ? 2 ** 31 - 1 : headersAfterMs),
-    );
+    vi.stubGlobal('fetch', answering(parts, headersAfterMs));
     const done = httpGet('https://records.example/list', { timeoutMs: 30_000 }).then(
       (response) => new TextDecoder().decode(response.body),
       (error: unknown) => error,
@@ -132,5 +130,27 @@ describe('a request with a time limit', () => {
       expect(result).toBeInstanceOf(HttpTimeoutError);
       expect(String(result)).toMatch(outcome);
     }
+  });
+});
+
+describe("the network's failures", () => {
+  it("marks a lost connection, keeping fetch's own name and message, and a timeout", async () => {
+    const lost = await httpGet('http://127.0.0.1:9/').catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(HttpConnectionError);
+    expect(lost).toBeInstanceOf(TypeError);
+    expect([(lost as Error).name, (lost as Error).message]).toEqual(['TypeError', 'fetch failed']);
+    expect(isNetworkFailure(new Error('Error: TypeError: fetch failed', { cause: lost }))).toBe(true);
+    expect(isNetworkFailure(new HttpTimeoutError('nothing arrived'))).toBe(true);
+  });
+
+  it('marks neither an abort of the caller nor any other failure', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const aborted = await httpGet('http://127.0.0.1:9/', { signal: abort.signal }).catch(
+      (error: unknown) => error,
+    );
+    expect(isNetworkFailure(aborted)).toBe(false);
+    expect(isNetworkFailure(new TypeError('Failed to fetch'))).toBe(false);
+    expect(isNetworkFailure('offline')).toBe(false);
   });
 });

@@ -11,6 +11,35 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/**
+ * The mark of a failure that is the network's, not the app's: no connection, or no answer in time.
+ * Told by the mark, not the class, so that code which only tells failures apart needs none of this file.
+ */
+export interface NetworkFailure {
+  readonly networkFailure: true;
+}
+
+export class HttpTimeoutError extends Error implements NetworkFailure {
+  override readonly name = 'TimeoutException';
+  readonly networkFailure = true;
+}
+
+/**
+ * No answer came: no connection, or it was lost before the answer was whole. fetch's own TypeError,
+ * with its name and message, marked as what it is.
+ */
+export class HttpConnectionError extends TypeError implements NetworkFailure {
+  readonly networkFailure = true;
+}
+
+/** Whether the failure, or one that it wraps, is the network's. */
+export function isNetworkFailure(error: unknown): boolean {
+  for (let at = error, depth = 0; at instanceof Error && depth < 8; at = at.cause, depth++) {
+    if ((at as Partial<NetworkFailure>).networkFailure === true) return true;
+  }
+  return false;
+}
+
 export interface HttpRequestOptions {
   readonly headers?: Readonly<{ [name: string]: string }>;
   /** Aborts the request; the returned promise then fails. */
@@ -20,10 +49,6 @@ export interface HttpRequestOptions {
    * long list on a slow link still coming is not given up, whatever the whole takes.
    */
   readonly timeoutMs?: number;
-}
-
-export class HttpTimeoutError extends Error {
-  override readonly name = 'TimeoutException';
 }
 
 async function _send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResponse> {
@@ -50,7 +75,9 @@ async function _send(url: string, init: RequestInit, options: HttpRequestOptions
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(`nothing arrived from ${url} for ${options.timeoutMs} ms`);
-    throw error;
+    // An abort of the caller's, or a failure that is not fetch's own, goes on as it is.
+    if (controller.signal.aborted || !(error instanceof TypeError)) throw error;
+    throw new HttpConnectionError(error.message, { cause: error });
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', forward);

@@ -9,6 +9,7 @@ import { OfflineNotice } from '../ui/offline_notice';
 import { TabBar, TabPanels, useTabs } from '../ui/swipe_tabs';
 import { AllTimeScreen } from './allrecordscreen';
 import { RecordList } from './record_list';
+import { SaveNotice } from './save_notice';
 import { TodayScreen } from './todayrecordscreen';
 import './recordscreen.css';
 
@@ -31,6 +32,7 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
             </svg>
           </button>
+          <SaveNotice />
         </div>
         <TabBar tabs={tabs} labels={[l10n.today, l10n.all]} />
       </header>

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wrapFailure } from '../model/exception';
+import { HttpConnectionError } from '../platform/http';
 import { memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
+import { FailedAnswer } from './expected_failure';
 import { GameTickets } from './game_tickets';
 import { OutboxStore } from './outbox_store';
 
@@ -126,4 +129,157 @@ describe('GameTickets', () => {
       expect(asked()).toBe(2);
     },
   );
+});
+
+describe('GameTickets when no ticket can be had', () => {
+  const limited = () =>
+    Promise.reject(wrapFailure(new FailedAnswer('Failed to get a game ticket: status 429', 429)));
+  const offline = () => Promise.reject(wrapFailure(new HttpConnectionError('Failed to fetch')));
+
+  /** Tickets answered by `failures` in turn, then "t1", "t2", … once they are used up; with the instants asked. */
+  function failingFirst(...failures: (() => Promise<string>)[]) {
+    const at: number[] = [];
+    let handed = 0;
+    const { tickets, asked } = ticketsAnswering(async (number) => {
+      at.push(Date.now());
+      const failure = failures[number - 1];
+      return failure === undefined ? `t${++handed}` : failure();
+    });
+    return { tickets, asked, at };
+  }
+
+  it('asks again after a 429 with a pause that doubles, up to five minutes, and reports nothing', async () => {
+    const { tickets, at } = failingFirst(...Array.from({ length: 10 }, () => limited));
+    tickets.appStarted();
+    await afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    const pauses = at.slice(1).map((instant, i) => (instant - (at[i] as number)) / 1000);
+    expect(pauses).toEqual([2, 4, 8, 16, 32, 64, 128, 256, 300, 300]);
+    expect(reported).toEqual([]);
+  });
+
+  it('asks for none at a start tap while the pause after a 429 runs: that record goes without a ticket', async () => {
+    const { tickets, asked } = failingFirst(limited);
+    const outbox = await openOutbox();
+    const settled = vi.fn();
+    tickets.appStarted();
+    await afterFirstFrame();
+    expect(asked()).toBe(1);
+    tickets.gameStarted();
+    tickets.gameEnded();
+    tickets.keepWithTicket(outbox, score, settled);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toBe(1);
+    expect(settled).toHaveBeenCalledOnce();
+    expect(outbox.pending()).toMatchObject([{ name: 'p' }]);
+    expect(outbox.pending()[0]?.ticket).toBeUndefined();
+    expect(outbox.pending()[0]?.ticketDueBy).toBeUndefined();
+
+    // The pause over, the ticket asked for again is kept ready for the next game.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked()).toBe(2);
+    tickets.gameStarted();
+    tickets.keepWithTicket(outbox, score, settled);
+    expect(outbox.pending().map((kept) => kept.ticket)).toEqual([undefined, 't1']);
+  });
+
+  it('asks again after a lost connection, and at once for a game started meanwhile', async () => {
+    const { tickets, asked } = failingFirst(offline, offline);
+    const outbox = await openOutbox();
+    tickets.appStarted();
+    await afterFirstFrame();
+    expect(asked()).toBe(1);
+    // Back online, maybe: the game asks, as a game with none ready always has.
+    tickets.gameStarted();
+    expect(asked()).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    tickets.keepWithTicket(outbox, score, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.pending()[0]?.ticket).toBeUndefined();
+    // One pause after the two failures, doubled once.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked()).toBe(3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked()).toBe(3);
+    tickets.gameStarted();
+    tickets.keepWithTicket(outbox, score, () => undefined);
+    expect(outbox.pending().map((kept) => kept.ticket)).toEqual([undefined, 't1']);
+    expect(reported).toEqual([]);
+  });
+
+  it('reports an answer that is not a ticket, and asks again after the pause', async () => {
+    const { tickets, asked } = failingFirst(() => Promise.reject(new Error('expected {"ticket": "…"}')));
+    tickets.appStarted();
+    await afterFirstFrame();
+    expect(reported.map((error) => (error as Error).message)).toEqual(['expected {"ticket": "…"}']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked()).toBe(2);
+  });
+
+  it('asks for nothing once closed, however many pauses were under way', async () => {
+    const { tickets, asked } = failingFirst(limited);
+    tickets.appStarted();
+    await afterFirstFrame();
+    tickets.close();
+    await vi.advanceTimersByTimeAsync(dayMs);
+    expect(asked()).toBe(1);
+  });
+});
+
+describe('GameTickets keeping a ticket ready', () => {
+  it('renews a ticket kept ready for 20 hours, and hands the old one out until the new one is here', async () => {
+    let arrive: (ticket: string) => void = () => undefined;
+    const { tickets, asked } = ticketsAnswering((number) =>
+      number === 1 ? Promise.resolve('t1') : new Promise((resolve) => (arrive = resolve)),
+    );
+    const outbox = await openOutbox();
+    tickets.appStarted();
+    await afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(20 * 60 * 60_000 - 2);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()).toBe(2);
+    // A game that starts while the renewal is on its way takes the ticket still ready.
+    tickets.gameStarted();
+    tickets.keepWithTicket(outbox, score, () => undefined);
+    arrive('t2');
+    await vi.advanceTimersByTimeAsync(0);
+    tickets.gameEnded();
+    expect(asked()).toBe(2);
+    tickets.gameStarted();
+    tickets.keepWithTicket(outbox, score, () => undefined);
+    expect(outbox.pending().map((kept) => kept.ticket)).toEqual(['t1', 't2']);
+  });
+
+  it('keeps renewing an unused ticket, so none ready is ever older than 20 hours', async () => {
+    const { tickets, asked } = numbered();
+    const outbox = await openOutbox();
+    tickets.appStarted();
+    await afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(9 * dayMs);
+    // One ticket at the start and one every 20 hours since: 9 days are 10.8 renewals.
+    expect(asked()).toBe(11);
+    tickets.gameStarted();
+    tickets.keepWithTicket(outbox, score, () => undefined);
+    expect(outbox.pending().map((kept) => kept.ticket)).toEqual(['t11']);
+  });
+
+  it('tries a renewal that fails again after a pause, still handing out the ticket ready', async () => {
+    const { tickets, asked } = ticketsAnswering((number) =>
+      number === 2
+        ? Promise.reject(wrapFailure(new HttpConnectionError('Failed to fetch')))
+        : Promise.resolve(`t${number}`),
+    );
+    const outbox = await openOutbox();
+    tickets.appStarted();
+    await afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(20 * 60 * 60_000);
+    expect(asked()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked()).toBe(3);
+    tickets.gameStarted();
+    tickets.keepWithTicket(outbox, score, () => undefined);
+    expect(outbox.pending().map((kept) => kept.ticket)).toEqual(['t3']);
+    expect(reported).toEqual([]);
+  });
 });

@@ -1,6 +1,8 @@
 import { addPostFrameCallback } from '../platform/splash';
 import { unhandledErrors } from '../platform/unhandled';
+import { failedStatus, isExpectedFailure } from './expected_failure';
 import type { KeptRecord, NewKeptRecord, OutboxStore } from './outbox_store';
+import { RetryPause } from './retry_pause';
 
 /** The ticket a game took at its first start tap. */
 interface _GameTicket {
@@ -19,6 +21,11 @@ export type SavedScore = Omit<NewKeptRecord, 'ticket' | 'ticketDueBy'>;
 // The server takes a ticket for 8 days, and a saved score may wait a week on the phone before it
 // reaches the server: a ticket held ready longer than a day is not handed to a new game.
 const _readyForMs = 24 * 60 * 60_000;
+/**
+ * A ticket kept ready this long is renewed: the next is asked for while this one is still handed out,
+ * so that a game always finds one ready and none is left to grow old on the phone.
+ */
+const _renewAfterMs = 20 * 60 * 60_000;
 /** How long a saved record waits for its game's ticket when that was still on its way. */
 const _ticketWaitMs = 30_000;
 
@@ -34,6 +41,11 @@ interface _Asking {
  * takes it, and the next is asked for when a game ends. The score carries over from game to game until
  * it is saved, so that first game's ticket goes with the saved record. With none ready, a game takes
  * the one on its way, or asks for one at once, and goes on; its record then waits a while for it.
+ *
+ * A ticket that could not be had is asked for again after a pause that doubles with every failure, up
+ * to five minutes. After a 429 (the tickets of the address are used up, maybe by others behind the same
+ * carrier address) nothing is asked for until the pause ends: a game started meanwhile goes without a
+ * ticket, and its record is sent without one. A ticket kept ready for 20 hours is renewed.
  */
 export class GameTickets {
   private _ready: { readonly ticket: string; readonly at: number } | undefined;
@@ -41,6 +53,12 @@ export class GameTickets {
   /** The ticket of the game whose score is being played for; the save that keeps the score takes it. */
   private _game: _GameTicket | undefined;
   private _closed = false;
+  /** The next try after a failure. */
+  private readonly _retry = new RetryPause();
+  /** The last request was refused for the limit, and its pause has not ended. */
+  private _limited = false;
+  /** Renews the ticket kept ready once it is due. */
+  private _renewal: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _request: TicketRequest) {}
 
@@ -54,6 +72,8 @@ export class GameTickets {
   /** Nothing is asked for after this; a ticket already on its way still reaches the record that waits. */
   close(): void {
     this._closed = true;
+    this._retry.cancel();
+    clearTimeout(this._renewal);
   }
 
   /** A start tap. */
@@ -83,20 +103,25 @@ export class GameTickets {
     return kept;
   }
 
-  /** Asks for a ticket unless one is ready or on its way. */
+  /** Asks for a ticket unless one is ready and not yet due for renewal, or one is on its way. */
   private _prepare(): void {
-    if (this._ready !== undefined && Date.now() - this._ready.at < _readyForMs) return;
-    this._ready = undefined;
-    this._ask();
+    if (this._closed || this._limited) return;
+    const ready = this._ready;
+    const age = ready === undefined ? undefined : Date.now() - ready.at;
+    if (age !== undefined && age >= _readyForMs) this._ready = undefined;
+    if (age === undefined || age >= _renewAfterMs) this._ask();
   }
 
   /** Hands the ready ticket to a game that starts, or the one on its way. */
   private _take(): _GameTicket {
     const ready = this._ready;
     this._ready = undefined;
+    clearTimeout(this._renewal);
     if (ready !== undefined && Date.now() - ready.at < _readyForMs) {
       return { ticket: ready.ticket, arrival: Promise.resolve(ready.ticket) };
     }
+    // The address's tickets are used up: asked for before the pause ends, one would be refused again.
+    if (this._limited) return { ticket: undefined, arrival: Promise.resolve(undefined) };
     const asking = this._ask();
     asking.taken = true;
     this._asking = undefined;
@@ -109,11 +134,16 @@ export class GameTickets {
       taken: false,
       arrival: this._request().then(
         (ticket) => {
-          if (!asking.taken) this._ready = { ticket, at: Date.now() };
+          this._retry.reset();
+          this._limited = false;
+          if (!asking.taken) this._keepReady(ticket);
           return ticket;
         },
         (error: unknown) => {
-          unhandledErrors.report(error);
+          // Offline, out of time or "not now": the pause below answers it. Anything else is a fault.
+          if (!isExpectedFailure(error)) unhandledErrors.report(error);
+          this._limited = failedStatus(error) === 429;
+          this._askAgainLater();
           return undefined;
         },
       ),
@@ -123,5 +153,19 @@ export class GameTickets {
       if (this._asking === asking) this._asking = undefined;
     });
     return asking;
+  }
+
+  private _keepReady(ticket: string): void {
+    this._ready = { ticket, at: Date.now() };
+    clearTimeout(this._renewal);
+    if (!this._closed) this._renewal = setTimeout(() => this._prepare(), _renewAfterMs);
+  }
+
+  private _askAgainLater(): void {
+    if (this._closed) return;
+    this._retry.schedule(() => {
+      this._limited = false;
+      this._prepare();
+    });
   }
 }

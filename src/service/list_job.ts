@@ -1,5 +1,6 @@
 import { rankOrder, rankRecords } from '../model/ranking';
 import type { Record } from '../model/record';
+import { isNetworkFailure } from '../platform/http';
 import { type ColumnEnds, columnBuffers, type RankedColumns, toColumns } from './ranked_columns';
 import { parseRecordList } from './record_list';
 
@@ -65,7 +66,14 @@ export type ListReply =
       readonly headers: ListAnswerHeaders;
       readonly body: Uint8Array;
     }
-  | { readonly id: number; readonly kind: 'failed'; readonly name: string; readonly message: string };
+  /** The job failed; `network` when the failure was the network's (no connection, no answer in time). */
+  | {
+      readonly id: number;
+      readonly kind: 'failed';
+      readonly name: string;
+      readonly message: string;
+      readonly network: boolean;
+    };
 
 export interface Post {
   readonly message: ListReply;
@@ -96,7 +104,8 @@ export function columnPosts(
 
 export function failurePost(id: number, caught: unknown): Post {
   const error = caught instanceof Error ? caught : new Error(String(caught));
-  return { message: { id, kind: 'failed', name: error.name, message: error.message }, transfer: [] };
+  const network = isNetworkFailure(error);
+  return { message: { id, kind: 'failed', name: error.name, message: error.message, network }, transfer: [] };
 }
 
 /** The columns of a whole list response, or the failure that reading it met. */

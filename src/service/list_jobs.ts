@@ -20,6 +20,21 @@ import { ColumnRecords, checkColumns, type RankedColumns, toColumns } from './ra
  */
 const _foldAfterRecords = 1024;
 
+/**
+ * The record server's entity tag of a list state: the state's record count and a digest of the list up
+ * to there, quoted, weak or not, with a suffix for a compressed variant (server/list/list_delta.ts).
+ */
+const _stateTag = /^(?:W\/)?"(\d{1,15})\.[A-Za-z0-9_-]{27}(?:-(?:gzip|br))?"$/;
+
+/**
+ * Whether a kept list of `records` records can be the state its tag names: a tag of the server's form
+ * carries its count; another tag says nothing of it.
+ */
+export function holdsWhatTagCounts(etag: string, records: number): boolean {
+  const match = _stateTag.exec(etag);
+  return match === null || Number(match[1]) === records;
+}
+
 function _copied(columns: RankedColumns): RankedColumns {
   return {
     texts: columns.texts,
@@ -104,6 +119,11 @@ export class ListJobs {
       }
       const texts: unknown = kept.columns?.texts;
       const columns = checkColumns(Array.isArray(texts) ? texts : [], kept.columns);
+      // Polls from a tag that names more or fewer records than are kept would hear "not modified" over
+      // a list that is not the server's, for as long as the server's list stays as the tag says.
+      const records = columns.scores.length + kept.added.length;
+      if (!holdsWhatTagCounts(kept.etag, records))
+        throw new Error(`the kept list holds ${records} records, not the count of its tag ${kept.etag}`);
       const fold = kept.added.length > _foldAfterRecords ? _copied(columns) : null;
       for (const post of columnPosts(id, columns, kept.added, kept.etag)) this._post(post);
       if (fold !== null) void this._fold(endpoint, kept.etag, fold, kept.added).catch(() => undefined);

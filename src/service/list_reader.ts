@@ -1,6 +1,6 @@
 import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
-import { type HttpResponse, httpGet } from '../platform/http';
+import { HttpConnectionError, type HttpResponse, HttpTimeoutError, httpGet } from '../platform/http';
 import { type KeptRecord, type ListJob, type ListReply, listWorkerReady, rankListBody } from './list_job';
 import { ColumnRecords, checkColumnShape } from './ranked_columns';
 
@@ -34,8 +34,9 @@ class _WorkerStopped extends Error {
 }
 
 /** The failure the worker met, as the same reading on this thread would have raised it. */
-function _failure(name: string, message: string): Error {
-  const error = new Error(message);
+function _failure(name: string, message: string, network: boolean): Error {
+  if (network && name === 'TimeoutException') return new HttpTimeoutError(message);
+  const error = network ? new HttpConnectionError(message) : new Error(message);
   error.name = name;
   return error;
 }
@@ -57,7 +58,10 @@ function _checkReply(value: unknown): ListReply {
       typeof reply.headers === 'object' &&
       reply.headers !== null &&
       reply.body instanceof Uint8Array) ||
-    (kind === 'failed' && typeof reply.name === 'string' && typeof reply.message === 'string')
+    (kind === 'failed' &&
+      typeof reply.name === 'string' &&
+      typeof reply.message === 'string' &&
+      typeof reply.network === 'boolean')
   )
     return value as ListReply;
   throw new _WorkerStopped('expected the list worker to answer with a text, a tag, columns or a failure');
@@ -227,7 +231,7 @@ export class ListReader {
     }
     this._pending.delete(reply.id);
     if (reply.kind === 'failed') {
-      pending.reject(_failure(reply.name, reply.message));
+      pending.reject(_failure(reply.name, reply.message, reply.network));
       return;
     }
     if (reply.kind === 'tag') {

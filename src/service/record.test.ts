@@ -6,6 +6,7 @@ import { rankRecords } from '../model/ranking';
 import { Record } from '../model/record';
 import { FixtureServer, listBody, type Reply } from '../test/fixture_server';
 import { listWorkerStandIn } from '../test/list_worker_stand_in';
+import { isExpectedFailure } from './expected_failure';
 import { ListReader } from './list_reader';
 import { type FeedSubscription, RecordService } from './record';
 
@@ -182,6 +183,26 @@ describe.each([
       subscription = gone.listen(() => undefined, resolve);
     });
     expect(error.message).toMatch(/^Error: TypeError: fetch failed/);
+    // The network's failure, wherever the list was asked for: expected, not a fault of the app.
+    expect(isExpectedFailure(error)).toBe(true);
+  });
+
+  it.each([
+    [503, true],
+    [429, true],
+    [500, false],
+    [404, false],
+  ])('ends with a %i as an error that is expected: %s', async (status, expected) => {
+    server.reply({ status });
+    const error = await new Promise<Error>((resolve) => {
+      subscription = new RecordService(server.url, ranker)
+        .fetchDataAsStream()
+        .listen(() => undefined, resolve);
+    });
+    // The tests that follow read the list the server gave before.
+    server.reply({ body: listBody([{ name: 'é', score: 1, datetime: 'x' }]) });
+    expect(error.message).toBe('Error: Exception: Failed to fetch data');
+    expect(isExpectedFailure(error)).toBe(expected);
   });
 
   it('emits nothing after cancel and sends no further request', async () => {

@@ -1,8 +1,9 @@
-import { AppException, wrapFailure } from '../model/exception';
+import { wrapFailure } from '../model/exception';
 import { ListContent, viewOf } from '../model/list_content';
 import type { Record } from '../model/record';
 import type { HttpResponse } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
+import { FailedAnswer } from './expected_failure';
 import { type ListReader, listReader } from './list_reader';
 import { parseRecordList } from './record_list';
 
@@ -98,7 +99,7 @@ export class RecordService {
     const answer = await this._reader.get(this.endpoint, { signal, timeoutMs: _requestTimeoutMs, headers });
     if (answer.kind === 'whole')
       return { content: new ListContent(null, [], answer.records), etag: answer.etag };
-    if (since === null) throw new AppException('Failed to fetch data');
+    if (since === null) throw new FailedAnswer('Failed to fetch data', answer.response.status);
     return this._applied(answer.response, since, signal);
   }
 
@@ -108,7 +109,7 @@ export class RecordService {
    */
   private async _applied(response: HttpResponse, since: _Since, signal: AbortSignal): Promise<_Held> {
     if (response.status === 304) return _kept(since.base);
-    if (response.status !== 226) throw new AppException('Failed to fetch data');
+    if (response.status !== 226) throw new FailedAnswer('Failed to fetch data', response.status);
     const im = response.headers.get('im');
     const from = response.headers.get('delta-base');
     if (im?.trim().toLowerCase() !== _appendedRecords || (from !== null && from !== since.etag))

@@ -4,11 +4,21 @@ import { postOutcome } from './post_outcome';
 import { RetryPause } from './retry_pause';
 import { WindowTurn } from './window_turn';
 
-/** The server's answer to one try: its status (undefined when no answer came) and its error text. */
+/**
+ * The server's answer to one try: its status (undefined when no answer came), its error text, and for
+ * a record it stored whether it lists it or holds it for an operator's review.
+ */
 export interface PostAnswer {
   readonly status: number | undefined;
   readonly error?: string;
+  readonly state?: 'listed' | 'held';
 }
+
+/**
+ * What became of one try of a kept record: the server lists it, holds it for review, refused it for
+ * good (it is set aside), or it waits in the outbox for the next try (no answer, or "not now").
+ */
+export type SendOutcome = 'listed' | 'held' | 'refused' | 'waiting';
 
 /** Sends one record with its key and its game's ticket (each absent for a record kept without one). */
 export type SendRecord = (
@@ -34,6 +44,8 @@ export class RecordOutbox {
   constructor(
     private readonly _store: OutboxStore,
     private readonly _send: SendRecord,
+    /** Hears what became of each try, by the kept record's id. */
+    private readonly _onOutcome: (id: string, outcome: SendOutcome) => void = () => undefined,
   ) {}
 
   /** Stops sending; what is kept stays in the store for the next launch. */
@@ -78,6 +90,7 @@ export class RecordOutbox {
       case 'stored':
         this._retry.reset();
         this._store.remove(kept.id);
+        this._onOutcome(kept.id, answer.state === 'held' ? 'held' : 'listed');
         return;
       case 'refused': {
         const reason = `status ${answer.status}${answer.error === undefined ? '' : `: ${answer.error}`}`;
@@ -85,10 +98,12 @@ export class RecordOutbox {
           `The record server refused a record for good (${reason}); it is set aside on this phone and not sent again.`,
         );
         this._store.setAside(kept.id, reason);
+        this._onOutcome(kept.id, 'refused');
         return;
       }
       case 'tryAgain':
         this._retry.schedule(() => this.resend());
+        this._onOutcome(kept.id, 'waiting');
     }
   }
 }

@@ -1,5 +1,6 @@
 import { AppException, wrapFailure } from '../model/exception';
 import { httpPost } from '../platform/http';
+import { FailedAnswer } from './expected_failure';
 
 const _timeoutMs = 15_000;
 // An opaque token of visible ASCII, as the server issues it.
@@ -10,7 +11,7 @@ export async function requestGameTicket(endpoint: string): Promise<string> {
   try {
     const response = await httpPost(endpoint, '', { timeoutMs: _timeoutMs });
     if (response.status !== 200)
-      throw new AppException(`Failed to get a game ticket: status ${response.status}`);
+      throw new FailedAnswer(`Failed to get a game ticket: status ${response.status}`, response.status);
     let value: unknown;
     try {
       value = JSON.parse(new TextDecoder().decode(response.body));
