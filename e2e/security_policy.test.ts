@@ -35,16 +35,20 @@ describe('the app under its own content security policy', () => {
           refusals.push(message.text());
       });
       const response = await page.goto(app.server.url);
-      expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+      expect(response?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
       expect(worker).toMatch(/^activat/);
 
       // Again, now answered by the service worker from its cache.
       const seenFirst = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
-      await page.reload();
+      const again = await page.reload();
       await page.locator('.start-stop').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The worker answers with the page's own policy, which names the start-up script in it.
+      expect(again?.headers()['content-security-policy']).toBe(
+        response?.headers()['content-security-policy'],
+      );
       await page.locator('#splash').waitFor({ state: 'detached' });
       const seenAgain = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 
@@ -54,6 +58,19 @@ describe('the app under its own content security policy', () => {
         'rgb(103, 58, 183)',
       ]);
       expect([...seenFirst.violations, ...seenAgain.violations, ...refusals]).toEqual([]);
+
+      // The page's own script runs by its hash: a script put into the page by anyone else does not.
+      const injected = await page.evaluate(async () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.injectedRan = true;';
+        document.head.append(script);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return {
+          ran: 'injectedRan' in window,
+          violations: (window as unknown as { seen: Seen }).seen.violations,
+        };
+      });
+      expect(injected).toEqual({ ran: false, violations: ['script-src-elem inline'] });
     } finally {
       await context.close();
     }

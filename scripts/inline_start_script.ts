@@ -1,0 +1,144 @@
+/**
+ * The build step that puts the start-up script into the page. Fetched on its own, the script cost a
+ * round trip and its download before any of it ran; in the page it comes with the page's own bytes,
+ * and the page's policy names it by its hash (server/http/static_app.ts).
+ *
+ * The chunks fetched later import what they share with the start-up script (preact, the registry,
+ * the text sets' base class) from the entry's file name. That file becomes a small module that hands
+ * them the bindings the script publishes at its end: a later chunk is only ever imported once the
+ * script has run, and the app exports no binding it assigns again, so a copy is as good as the binding.
+ */
+import { posix } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Where the start-up script leaves its shared bindings for the later chunks' bridge module. */
+const _sharedKey = 'Symbol.for("vantor.startScript")';
+const _identifier = /^[A-Za-z_$][\w$]*$/;
+
+interface _Node {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [key: string]: unknown;
+}
+
+/** A parser giving the ESTree of a module. */
+export type Parse = (code: string) => unknown;
+
+export interface InlinedScript {
+  /** The text of the page's script element. */
+  readonly pageScript: string;
+  /** The module left at the entry's file name, for the chunks that import from it. */
+  readonly bridge: string;
+}
+
+function _isNode(value: unknown): value is _Node {
+  return typeof value === 'object' && value !== null && typeof (value as _Node).type === 'string';
+}
+
+/** Every node of the tree, parents before children. */
+function* _nodes(node: _Node): Generator<_Node> {
+  yield node;
+  for (const [key, value] of Object.entries(node)) {
+    if (key === 'parent') continue;
+    for (const child of Array.isArray(value) ? value : [value]) if (_isNode(child)) yield* _nodes(child);
+  }
+}
+
+/** The text of a module specifier written as a plain string or a template without placeholders. */
+function _specifier(node: unknown): string | undefined {
+  if (!_isNode(node)) return undefined;
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type !== 'TemplateLiteral' || (node.expressions as unknown[]).length > 0) return undefined;
+  const [quasi] = node.quasis as { value: { cooked: string } }[];
+  return quasi?.value.cooked;
+}
+
+interface _Edit {
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+}
+
+/**
+ * The entry chunk `code`, emitted as `fileName`, turned into the page's script and the bridge module.
+ * Relative specifiers are made absolute (a script in the page resolves them against the page), the
+ * closing export becomes the published bindings, and the source map is named by its absolute path.
+ */
+export function inlineEntry(code: string, fileName: string, parse: Parse): InlinedScript {
+  const dir = `/${posix.dirname(fileName)}`;
+  const edits: _Edit[] = [];
+  const shared: string[] = [];
+  const program = parse(code);
+  if (!_isNode(program)) throw new Error(`${fileName}: the parser gave no syntax tree`);
+  for (const node of _nodes(program)) {
+    if (node.type === 'ExportDefaultDeclaration' || node.type === 'ExportAllDeclaration')
+      throw new Error(`${fileName}: the start-up script may share bindings only by name`);
+    if (node.type === 'ExportNamedDeclaration' && node.source == null) {
+      if (node.declaration != null)
+        throw new Error(`${fileName}: the start-up script may share bindings only by name`);
+      const pairs = (node.specifiers as { local: { name: string }; exported: { name: string } }[]).map(
+        ({ local, exported }) => {
+          if (!_identifier.test(exported.name))
+            throw new Error(`${fileName}: "${exported.name}" cannot be handed on as a name`);
+          shared.push(exported.name);
+          return `${exported.name}:${local.name}`;
+        },
+      );
+      edits.push({ ...node, text: `globalThis[${_sharedKey}]=Object.freeze({${pairs.join(',')}});` });
+      continue;
+    }
+    const source = node.source;
+    const specifier = _specifier(source);
+    if (node.type === 'ImportExpression' && specifier === undefined)
+      throw new Error(`${fileName}: an import of a computed name would be resolved against the page`);
+    if (specifier === undefined || !_isNode(source) || !/^\.\.?\//.test(specifier)) continue;
+    const written = code.slice(source.start, source.end);
+    if (!written.includes(specifier))
+      throw new Error(`${fileName}: the parser's offsets do not fit the code`);
+    edits.push({ ...source, text: JSON.stringify(posix.join(dir, specifier)) });
+  }
+  let script = code;
+  for (const edit of edits.sort((a, b) => b.start - a.start))
+    script = script.slice(0, edit.start) + edit.text + script.slice(edit.end);
+  script = script.replace(/^\/\/# sourceMappingURL=(?!\/)(.+)$/m, `//# sourceMappingURL=${dir}/$1`);
+  // Inside a script element these would end it early or change how the rest of the page is read.
+  if (/<\/script|<!--/i.test(script))
+    throw new Error(
+      `${fileName}: the start-up script holds "</script" or "<!--" and cannot go into the page`,
+    );
+  const bridge = shared.length === 0 ? '' : `export const{${shared.join(',')}}=globalThis[${_sharedKey}];\n`;
+  return { pageScript: script, bridge };
+}
+
+/** The Vite plugin: the page's start-up script tag replaced by the script, its file by the bridge. */
+export function inlineStartScript(): Plugin {
+  return {
+    name: 'inline-start-script',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite has written each dynamic import's preload list into the chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        const tag = /<script type="module" crossorigin src="\/([^"]+\.js)"><\/script>/.exec(page.source);
+        const entry = tag === null ? undefined : bundle[tag[1] ?? ''];
+        if (tag === null || entry?.type !== 'chunk') return this.error('index.html names no start-up script');
+        const { pageScript, bridge } = inlineEntry(entry.code, entry.fileName, (code) => this.parse(code));
+        page.source = page.source.replace(tag[0], () => `<script type="module">${pageScript}</script>`);
+        // The map describes the page's script; the bridge needs none.
+        if (entry.map !== null) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `${entry.fileName}.map`,
+            source: JSON.stringify(entry.map),
+          });
+          entry.map = null;
+        }
+        entry.code = bridge;
+      },
+    },
+  };
+}
