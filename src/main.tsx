@@ -16,7 +16,7 @@ import { prefetchRecordScreen } from './screen/open_record_screen';
 import { VantorScreen } from './screen/vantor';
 import { appNavigation } from './ui/app_navigation';
 import { RouteHost } from './ui/route_host';
-import { applyTheme } from './ui/theme';
+import './ui/theme.css';
 import './app.css';
 
 const _title = 'Vantor Game';
@@ -85,12 +85,11 @@ export interface MyAppProps {
   readonly arriving?: Promise<_Language>;
 }
 
-/** The application root: title, theme, language, and the home page. */
+/** The application root: title, language, and the home page; the theme is the page's stylesheet. */
 export function MyApp(props: MyAppProps): JSX.Element {
   const [language, setLanguage] = useState(() => {
     NetworkBinding.dependencies();
     document.title = _title;
-    applyTheme(document.documentElement);
     return props.language;
   });
   // Only the language asked for last is shown, however late an earlier one arrives.
