@@ -145,8 +145,10 @@ export function main(): void {
   isFirstTime().then(
     () => {
       console.log(secondLaunch);
-      // The advertisement's code is fetched only for a launch that shows one.
-      if (secondLaunch) void import('./screen/app_open_ad').then(({ loadAd }) => loadAd());
+      // The advertisement's code is fetched only for a launch that shows one, and after the game is
+      // drawn: nothing the first frame of a relaunch does not need comes before it.
+      if (secondLaunch)
+        splash.afterFirstFrame(() => void import('./screen/app_open_ad').then(({ loadAd }) => loadAd()));
     },
     (error: unknown) => console.error('The first-run check failed:', error),
   );
