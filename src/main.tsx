@@ -135,7 +135,9 @@ function _isIdle(): boolean {
 
 /** Start-up: nothing here waits, so the first frame is never held back by storage, consent or network. */
 export function main(): void {
-  splash.addPostFrameCallback(() => {
+  // After the app's own first frame: a first launch that waits for its texts must not spend the link
+  // on the rankings' code while the splash is still up.
+  splash.afterFirstFrame(() => {
     void initPlugin();
     // The rankings open at once, and offline, when their code is already here.
     prefetchRecordScreen();
