@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineStartScript } from './scripts/inline_start_script.ts';
+import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
 
 /**
  * Puts the start-up stylesheet into the page itself. Linked, it held the first paint back until it was
@@ -58,6 +58,10 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wav,png,svg,webmanifest}'],
+        // Navigations are answered with the shell, whose start-up script is a file the browser keeps
+        // compiled; the page with the script inside is for the network.
+        globIgnores: ['index.html'],
+        navigateFallback: shellPage,
         // The record list must always come from the network: a cached list would rank against stale data.
         navigateFallbackDenylist: [/^\/vantor\//, /^\/healthz/],
       },

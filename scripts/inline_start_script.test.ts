@@ -2,9 +2,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { runInNewContext } from 'node:vm';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { inlineEntry } from './inline_start_script.ts';
+import { classicScript, inlineEntry } from './inline_start_script.ts';
 
 const parse = (code: string) => parseAst(code);
 const entryFile = 'assets/index-B4Xk2_q9.js';
@@ -35,6 +36,20 @@ describe('the start-up script put into the page', () => {
     }
   });
 
+  it("runs in the shell as a classic script: the same bindings, the script's own URL, no global left", () => {
+    const code = 'const where = import.meta.url;\nfunction made() { return where; }\nexport { made as m };';
+    const { pageScript } = inlineEntry(code, entryFile, parse);
+    const page = {
+      document: { currentScript: { src: 'https://game.example.com/assets/start-Ab3_xY9z.js' } },
+    };
+    const shared = runInNewContext(
+      `${classicScript(pageScript, parse)}\nglobalThis[Symbol.for("vantor.startScript")]`,
+      page,
+    );
+    expect(shared.m()).toBe('https://game.example.com/assets/start-Ab3_xY9z.js');
+    expect(Object.keys(page)).toEqual(['document']);
+  });
+
   it.each([
     ['a dynamic import', 'import("./l10n_ja-C0NaHsfx.js");', 'import("/assets/l10n_ja-C0NaHsfx.js");'],
     [
@@ -49,14 +64,13 @@ describe('the start-up script put into the page', () => {
     ],
     ['an import from above', 'import("../sw-helper.js");', 'import("/sw-helper.js");'],
     ['an absolute import', 'import("/assets/a.js");', 'import("/assets/a.js");'],
-    [
-      'its source map',
-      '//# sourceMappingURL=index-B4Xk2_q9.js.map',
-      '//# sourceMappingURL=/assets/index-B4Xk2_q9.js.map',
-    ],
-  ])('resolves %s against the chunk, not the page', (_, code, expected) => {
-    expect(inlineEntry(code, entryFile, parse)).toEqual({ pageScript: expected, bridge: '' });
-  });
+    ['its source map comment', 'run();\n//# sourceMappingURL=index-B4Xk2_q9.js.map', 'run();'],
+  ])(
+    'writes %s as the page needs it: resolved against the chunk, no source map comment',
+    (_, code, expected) => {
+      expect(inlineEntry(code, entryFile, parse)).toEqual({ pageScript: expected, bridge: '' });
+    },
+  );
 
   it.each([
     ['a script end tag', 'const tag = "</script>";', /<\/script/],
