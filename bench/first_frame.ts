@@ -2,7 +2,7 @@
  * What a phone downloads before it can show the game: the scripts in the page and those fetched until
  * "Start" is visible, beside those fetched after the first frame (the dialog and the rankings,
  * prefetched at idle), in English and in another language. Then how soon a slow phone shows "Start",
- * cold and from the service worker, beside a static page with one button.
+ * cold, from the service worker and on a first launch in Japanese, beside a static page with one button.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,7 +18,8 @@ import { measureStarts, type StartTimes, startRuns } from './start_times';
 
 const _root = fileURLToPath(new URL('..', import.meta.url));
 const _goalBytes = 20 * 1024;
-const _locales = ['en-US', 'ja-JP'] as const;
+const _otherLocale = 'ja-JP';
+const _locales = ['en-US', _otherLocale] as const;
 const _goalTimesAnchor = 2;
 const _goalMainThreadTimesAnchor = 1.5;
 
@@ -88,16 +89,19 @@ async function _scriptsFetched(browser: Browser, url: string, locale: string): P
 async function _startTable(browser: Browser, appUrl: string): Promise<void> {
   const anchor = await serveAnchorPages();
   try {
-    const starts = await measureStarts(browser, { app: appUrl, anchor: `${anchor.url}/` });
+    const starts = await measureStarts(browser, { app: appUrl, anchor: `${anchor.url}/` }, _otherLocale);
     const ms = (value: number): string => `${value.toFixed(0)} ms`;
     const rows: string[][] = [];
-    for (const kind of ['cold', 'warm'] as const) {
-      const app = starts.app[kind];
-      const page = starts.anchor[kind];
+    const kinds = [
+      ['cold start', starts.app.cold, starts.anchor.cold],
+      ['warm start', starts.app.warm, starts.anchor.warm],
+      [`cold start in ${_otherLocale}`, starts.app.coldInOtherLanguage, starts.anchor.cold],
+    ] as const;
+    for (const [kind, app, page] of kinds) {
       const versus = (label: string, figure: (times: StartTimes) => number): void => {
         const goal = _goalTimesAnchor * figure(page);
         rows.push([
-          `${kind} start: ${label}`,
+          `${kind}: ${label}`,
           ms(figure(app)),
           ms(figure(page)),
           `≤ ${_goalTimesAnchor} × the static page (${ms(goal)})`,
@@ -108,7 +112,7 @@ async function _startTable(browser: Browser, appUrl: string): Promise<void> {
       versus('splash gone', (times) => times.splashGoneMs);
       const mainThreadGoal = _goalMainThreadTimesAnchor * page.mainThreadMs;
       rows.push([
-        `${kind} start: main thread before "Start"`,
+        `${kind}: main thread before "Start"`,
         ms(app.mainThreadMs),
         ms(page.mainThreadMs),
         `≤ ${_goalMainThreadTimesAnchor} × the static page (${ms(mainThreadGoal)})`,
@@ -117,7 +121,7 @@ async function _startTable(browser: Browser, appUrl: string): Promise<void> {
     }
     console.log(
       `\nslow 4G (150 ms RTT, 1.6 Mbit/s down) and CPU ×4 by DevTools emulation; median of ${startRuns} ` +
-        'runs, the two pages in turn; "seen" is the first task after the frame that drew it',
+        'runs, the pages in turn; "seen" is the first task after the frame that drew it',
     );
     console.log(`machine shared with other builds and browsers, so the figures are noisy: ${_uptime()}\n`);
     printTable(['start (from navigation)', 'app', 'static one-button page', 'goal', 'met'], rows, [
