@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
+import { preloadDeviceTextSet } from './scripts/text_set_preload.ts';
 
 /**
  * Puts the start-up stylesheet into the page itself. Linked, it held the first paint back until it was
@@ -36,6 +37,7 @@ export default defineConfig({
     preact(),
     inlineStartStyles(),
     inlineStartScript(),
+    preloadDeviceTextSet(),
     VitePWA({
       // A new version waits until the running one can switch without losing anything (app_update.ts).
       registerType: 'prompt',

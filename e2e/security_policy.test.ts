@@ -49,21 +49,24 @@ describe('the app under its own content security policy', () => {
       const refused = { ran: false, violations: ['script-src-elem inline'] };
 
       const response = await page.goto(app.server.url);
-      expect(response?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
+      // The page's own two scripts, the text-set preload and the start-up script, each by its hash.
+      expect(response?.headers()['content-security-policy']).toMatch(
+        /^script-src 'self'( 'sha256-[^']+'){2};/,
+      );
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
       expect(worker).toMatch(/^activat/);
       const seenFirst = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
       const refusedFirst = refusals.splice(0);
-      // The page's own script runs by its hash, and no other inline script.
+      // The page's own scripts run by their hashes, and no other inline script.
       expect(await inject()).toEqual(refused);
 
       // Again, now answered by the service worker from its cache.
       const again = await page.reload();
       await page.locator('.start-stop').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      // The worker answers with its shell, whose start-up script is a file: its policy names no script.
-      expect(again?.headers()['content-security-policy']).toMatch(/^script-src 'self';/);
+      // The worker answers with its shell, whose start-up script is a file: only the preload is named.
+      expect(again?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('#splash').waitFor({ state: 'detached' });
       const seenAgain = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
       const refusedAgain = refusals.filter((message) => !/inline script/i.test(message));
