@@ -50,6 +50,11 @@ describe('the start-up script put into the page', () => {
     expect(Object.keys(page)).toEqual(['document']);
   });
 
+  it('refuses a classic script to a start-up script that imports statically', () => {
+    const { pageScript } = inlineEntry('import { x } from "./shared-Ab3_xY9z.js";\nx();', entryFile, parse);
+    expect(() => classicScript(pageScript, parse)).toThrow(/imports statically/);
+  });
+
   it.each([
     ['a dynamic import', 'import("./l10n_ja-C0NaHsfx.js");', 'import("/assets/l10n_ja-C0NaHsfx.js");'],
     [

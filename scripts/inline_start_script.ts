@@ -9,8 +9,9 @@
  *
  * The chunks fetched later import what they share with the start-up script (preact, the registry,
  * the text sets' base class) from the entry's file name. That file becomes a small module that hands
- * them the bindings the script publishes at its end: a later chunk is only ever imported once the
- * script has run, and the app exports no binding it assigns again, so a copy is as good as the binding.
+ * them the bindings the script publishes at its end. A later chunk is only ever imported once the
+ * script has run, so it gets every binding as the script left it; a module that assigned an exported
+ * binding again later would need a getter instead, and none does.
  */
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
@@ -132,13 +133,18 @@ const _meta = '__startScript';
  * The start-up script as a classic script, for the shell. When the service worker stores a classic
  * script, the browser compiles it and keeps the code right then, before any launch runs it; a
  * module's code is kept only after a launch has run it, and writing it costs that launch's main
- * thread. The script holds no import or export statement, so only `import.meta` needs standing in for.
+ * thread. With no import statement (the page's script exports nothing either), only `import.meta`
+ * needs standing in for.
  */
 export function classicScript(moduleScript: string, parse: Parse): string {
   const program = parse(moduleScript);
   if (!_isNode(program)) throw new Error('the parser gave no syntax tree');
+  if (moduleScript.includes(_meta)) throw new Error(`the start-up script already names ${_meta}`);
+  const nodes = [..._nodes(program)];
+  if (nodes.some((node) => node.type === 'ImportDeclaration'))
+    throw new Error('the start-up script imports statically, which a classic script cannot');
   let body = moduleScript;
-  const metas = [..._nodes(program)].filter((node) => node.type === 'MetaProperty');
+  const metas = nodes.filter((node) => node.type === 'MetaProperty');
   for (const meta of metas.sort((a, b) => b.start - a.start))
     body = body.slice(0, meta.start) + _meta + body.slice(meta.end);
   return `(function(){"use strict";var ${_meta}={url:document.currentScript.src};\n${body}\n})();`;
