@@ -1,8 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
+import { preloadDeviceTextSet } from './scripts/text_set_preload.ts';
 
 /**
  * Puts the start-up stylesheet into the page itself. Linked, it held the first paint back until it was
@@ -41,42 +41,14 @@ function inlineStartStyles(): Plugin {
   };
 }
 
-/**
- * Asks V8 to compile every function of the start-up script eagerly, while the script streams in off the
- * main thread: nearly all of them run before the first frame, and compiled one by one on first call
- * they cost the main thread more than running them. The hint counts only as the file's first line, so
- * it goes in once the bundle is written, after everything else that puts code at the top.
- */
-function compileStartScriptEagerly(): Plugin {
-  const hint = '//# allFunctionsCalledOnLoad\n';
-  return {
-    name: 'compile-start-script-eagerly',
-    apply: 'build',
-    enforce: 'post',
-    writeBundle(options, bundle) {
-      const dir = options.dir ?? 'dist';
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-        const file = join(dir, chunk.fileName);
-        writeFileSync(file, hint + readFileSync(file, 'utf8'));
-        // One more line at the top: the source map's lines move down by one.
-        const mapFile = `${file}.map`;
-        if (!existsSync(mapFile)) continue;
-        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-        map.mappings = `;${map.mappings}`;
-        writeFileSync(mapFile, JSON.stringify(map));
-      }
-    },
-  };
-}
-
 export default defineConfig({
   // The ranking worker shares its modules with the page; as a module it can load them the same way.
   worker: { format: 'es' },
   plugins: [
     preact(),
     inlineStartStyles(),
-    compileStartScriptEagerly(),
+    inlineStartScript(),
+    preloadDeviceTextSet(),
     VitePWA({
       // A new version waits until the running one can switch without losing anything (app_update.ts).
       registerType: 'prompt',
@@ -99,10 +71,19 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wav,png,svg,webmanifest}'],
+        // Navigations are answered with the shell, whose start-up script is a file the browser keeps
+        // compiled; the page with the script inside is for the network.
+        globIgnores: ['index.html'],
+        navigateFallback: shellPage,
         // The record list must always come from the network: a cached list would rank against stale data.
         navigateFallbackDenylist: [/^\/vantor\//, /^\/healthz/],
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -1,8 +1,8 @@
 /**
- * What a phone downloads before it can show the game: the scripts fetched until "Start" is visible,
- * beside those fetched after the first frame (the dialog and the rankings, prefetched at idle). English
- * is built in; another language adds its own small text set before the first frame. Then how soon a
- * slow phone shows "Start", cold and from the service worker, beside a static page with one button.
+ * What a phone downloads before it can show the game: the scripts in the page and those fetched until
+ * "Start" is visible, beside those fetched after the first frame (the dialog and the rankings,
+ * prefetched at idle), in English and in another language. Then how soon a slow phone shows "Start",
+ * cold, from the service worker and on a first launch in Japanese, beside a static page with one button.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -17,10 +17,11 @@ import { printTable, yesNo } from './report';
 import { measureStarts, type StartTimes, startRuns } from './start_times';
 
 const _root = fileURLToPath(new URL('..', import.meta.url));
-const _goalBytes = 25 * 1024;
-const _locales = ['en-US', 'ja-JP'] as const;
+const _goalBytes = 20 * 1024;
+const _otherLocale = 'ja-JP';
+const _locales = ['en-US', _otherLocale] as const;
 const _goalTimesAnchor = 2;
-const _goalMainThreadMs = 150;
+const _goalMainThreadTimesAnchor = 1.5;
 
 interface _Fetched {
   readonly path: string;
@@ -63,16 +64,23 @@ async function _scriptsFetched(browser: Browser, url: string, locale: string): P
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .map((entry): _Fetched => ({ path: new URL(entry.name).pathname, startMs: entry.startTime })),
     );
-    return fetched.map((entry) => {
-      const bytes = readFileSync(join(_root, 'dist', entry.path));
-      return {
-        locale,
-        path: entry.path,
-        first: entry.startMs < shownMs,
-        raw: bytes.length,
-        gzip: gzipSync(bytes).length,
-      };
+    // The page's own scripts come with the page, before anything else.
+    const inline = await page.evaluate(() =>
+      [...document.scripts].filter((script) => script.src === '').map((script) => script.text),
+    );
+    const row = (path: string, first: boolean, bytes: Buffer): _Row => ({
+      locale,
+      path,
+      first,
+      raw: bytes.length,
+      gzip: gzipSync(bytes).length,
     });
+    return [
+      ...inline.map((text) => row('(in the page)', true, Buffer.from(text))),
+      ...fetched.map((entry) =>
+        row(entry.path, entry.startMs < shownMs, readFileSync(join(_root, 'dist', entry.path))),
+      ),
+    ];
   } finally {
     await context.close();
   }
@@ -81,16 +89,19 @@ async function _scriptsFetched(browser: Browser, url: string, locale: string): P
 async function _startTable(browser: Browser, appUrl: string): Promise<void> {
   const anchor = await serveAnchorPages();
   try {
-    const starts = await measureStarts(browser, { app: appUrl, anchor: `${anchor.url}/` });
+    const starts = await measureStarts(browser, { app: appUrl, anchor: `${anchor.url}/` }, _otherLocale);
     const ms = (value: number): string => `${value.toFixed(0)} ms`;
     const rows: string[][] = [];
-    for (const kind of ['cold', 'warm'] as const) {
-      const app = starts.app[kind];
-      const page = starts.anchor[kind];
+    const kinds = [
+      ['cold start', starts.app.cold, starts.anchor.cold],
+      ['warm start', starts.app.warm, starts.anchor.warm],
+      [`cold start in ${_otherLocale}`, starts.app.coldInOtherLanguage, starts.anchor.cold],
+    ] as const;
+    for (const [kind, app, page] of kinds) {
       const versus = (label: string, figure: (times: StartTimes) => number): void => {
         const goal = _goalTimesAnchor * figure(page);
         rows.push([
-          `${kind} start: ${label}`,
+          `${kind}: ${label}`,
           ms(figure(app)),
           ms(figure(page)),
           `≤ ${_goalTimesAnchor} × the static page (${ms(goal)})`,
@@ -99,17 +110,18 @@ async function _startTable(browser: Browser, appUrl: string): Promise<void> {
       };
       versus('"Start" seen', (times) => times.startSeenMs);
       versus('splash gone', (times) => times.splashGoneMs);
+      const mainThreadGoal = _goalMainThreadTimesAnchor * page.mainThreadMs;
       rows.push([
-        `${kind} start: main thread before "Start"`,
+        `${kind}: main thread before "Start"`,
         ms(app.mainThreadMs),
         ms(page.mainThreadMs),
-        `≤ ${_goalMainThreadMs} ms`,
-        yesNo(app.mainThreadMs <= _goalMainThreadMs),
+        `≤ ${_goalMainThreadTimesAnchor} × the static page (${ms(mainThreadGoal)})`,
+        yesNo(app.mainThreadMs <= mainThreadGoal),
       ]);
     }
     console.log(
       `\nslow 4G (150 ms RTT, 1.6 Mbit/s down) and CPU ×4 by DevTools emulation; median of ${startRuns} ` +
-        'runs, the two pages in turn; "seen" is the first task after the frame that drew it',
+        'runs, the pages in turn; "seen" is the first task after the frame that drew it',
     );
     console.log(`machine shared with other builds and browsers, so the figures are noisy: ${_uptime()}\n`);
     printTable(['start (from navigation)', 'app', 'static one-button page', 'goal', 'met'], rows, [
@@ -161,7 +173,8 @@ async function main(): Promise<void> {
     ]);
     const worst = Math.max(...totals.map((total) => total.bytes));
     console.log(
-      `\ngoal: at most ${kb(_goalBytes)} gzip before "Start" is visible; met: ${yesNo(worst <= _goalBytes)}`,
+      `\ngoal: at most ${kb(_goalBytes)} gzip of script before "Start" is visible, in each language; ` +
+        `met: ${yesNo(worst <= _goalBytes)}`,
     );
     await _startTable(browser, server.url);
   } finally {

@@ -86,6 +86,18 @@ async function _start(page: Page, cdp: CDPSession, url: string): Promise<StartTi
   return seen;
 }
 
+/** A start with nothing cached, on a phone set to `locale`. */
+async function _cold(browser: Browser, url: string, locale: string): Promise<StartTimes> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale });
+  try {
+    await context.addInitScript(_watchStart);
+    const page = await context.newPage();
+    return await _start(page, await _slowPhone(page), url);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A start with nothing cached, then a start answered by the service worker that the first installed. */
 async function _coldAndWarm(browser: Browser, url: string): Promise<{ cold: StartTimes; warm: StartTimes }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -114,26 +126,37 @@ export interface StartMedians {
   readonly warm: StartTimes;
 }
 
+/** The app's starts, and its first launch on a phone in another language than English. */
+export interface AppStartMedians extends StartMedians {
+  readonly coldInOtherLanguage: StartTimes;
+}
+
 const _medianOf = (runs: readonly StartTimes[]): StartTimes => ({
   startSeenMs: median(runs.map((run) => run.startSeenMs)),
   splashGoneMs: median(runs.map((run) => run.splashGoneMs)),
   mainThreadMs: median(runs.map((run) => run.mainThreadMs)),
 });
 
-/** Medians over the runs, the two pages taken in turn so that the machine's load weighs on both alike. */
+/**
+ * Medians over the runs, the pages taken in turn so that the machine's load weighs on all alike; the
+ * app's first launch also on a phone set to `otherLocale`.
+ */
 export async function measureStarts(
   browser: Browser,
   urls: { readonly app: string; readonly anchor: string },
-): Promise<{ app: StartMedians; anchor: StartMedians }> {
+  otherLocale: string,
+): Promise<{ app: AppStartMedians; anchor: StartMedians }> {
   const app: { cold: StartTimes; warm: StartTimes }[] = [];
   const anchor: { cold: StartTimes; warm: StartTimes }[] = [];
+  const other: StartTimes[] = [];
   for (let run = 0; run < startRuns; run++) {
     app.push(await _coldAndWarm(browser, urls.app));
     anchor.push(await _coldAndWarm(browser, urls.anchor));
+    other.push(await _cold(browser, urls.app, otherLocale));
   }
   const medians = (runs: typeof app): StartMedians => ({
     cold: _medianOf(runs.map((run) => run.cold)),
     warm: _medianOf(runs.map((run) => run.warm)),
   });
-  return { app: medians(app), anchor: medians(anchor) };
+  return { app: { ...medians(app), coldInOtherLanguage: _medianOf(other) }, anchor: medians(anchor) };
 }

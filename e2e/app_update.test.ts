@@ -111,9 +111,9 @@ describe('a version deployed while the app is open', () => {
     const reloaded = page.waitForEvent('load', { timeout: 60_000 });
     await pretendHidden(page);
     await reloaded;
+    // The worker's shell loads the new version's start-up script.
     const entry = await page.evaluate(
-      () =>
-        document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/index-"]')?.src ?? '',
+      () => document.querySelector<HTMLScriptElement>('script[src*="/assets/start-"]')?.src ?? '',
     );
     expect(assets().some((name) => entry.endsWith(name))).toBe(true);
     await page.locator('.start-stop').waitFor();

@@ -79,14 +79,29 @@ describe('the game in Chromium', () => {
 });
 
 describe('the offline notice', () => {
-  it('shows before the first connectivity report, and the game after it', async () => {
-    const { page } = await phone();
-    expect(await page.getByText('Opps!').isVisible()).toBe(true);
-    expect(await page.getByText('Please check your internet connection.').isVisible()).toBe(true);
-    expect(await control(page).count()).toBe(0);
-    await settle(page);
-    expect(await control(page).isVisible()).toBe(true);
+  it('never comes before the game on an online phone: the first frame draws the game', async () => {
+    const { page, context } = await openPhone(app.browser, 'about:blank');
+    app.contexts.push(context);
+    // Everything the page ever showed inside the app's root, from its first node on.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      Object.assign(window, { shown });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element)
+              for (const element of [node, ...node.querySelectorAll('*')])
+                shown.push(element.getAttribute('class') ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(app.server.url);
+    // The paused clock holds back every animation-frame callback: what the page holds now is what
+    // its first frame draws.
+    await control(page).waitFor();
     expect(await page.getByText('Opps!').count()).toBe(0);
+    const shown = await page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+    expect(shown).toContain('vantor-screen');
+    expect(shown.filter((name) => name.includes('offline-notice'))).toEqual([]);
   });
 
   it('replaces the game while offline, also during an attempt, and gives it back', async () => {

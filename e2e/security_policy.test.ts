@@ -34,26 +34,52 @@ describe('the app under its own content security policy', () => {
         if (/content security policy|refused to|permissions-policy/i.test(message.text()))
           refusals.push(message.text());
       });
+      // A script put into the page by anyone but the project must not run.
+      const inject = () =>
+        page.evaluate(async () => {
+          const script = document.createElement('script');
+          script.textContent = 'window.injectedRan = true;';
+          document.head.append(script);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          return {
+            ran: 'injectedRan' in window,
+            violations: (window as unknown as { seen: Seen }).seen.violations,
+          };
+        });
+      const refused = { ran: false, violations: ['script-src-elem inline'] };
+
       const response = await page.goto(app.server.url);
-      expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+      // The page's own two scripts, the text-set preload and the start-up script, each by its hash.
+      expect(response?.headers()['content-security-policy']).toMatch(
+        /^script-src 'self'( 'sha256-[^']+'){2};/,
+      );
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
       expect(worker).toMatch(/^activat/);
+      const seenFirst = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+      const refusedFirst = refusals.splice(0);
+      // The page's own scripts run by their hashes, and no other inline script.
+      expect(await inject()).toEqual(refused);
 
       // Again, now answered by the service worker from its cache.
-      const seenFirst = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
-      await page.reload();
+      const again = await page.reload();
       await page.locator('.start-stop').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The worker answers with its shell, whose start-up script is a file: only the preload is named.
+      expect(again?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('#splash').waitFor({ state: 'detached' });
       const seenAgain = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+      const refusedAgain = refusals.filter((message) => !/inline script/i.test(message));
+      expect(await inject()).toEqual(refused);
 
       // The splash's colour, drawn by the page's own style before any script ran.
       expect([seenFirst.splashBackground, seenAgain.splashBackground]).toEqual([
         'rgb(103, 58, 183)',
         'rgb(103, 58, 183)',
       ]);
-      expect([...seenFirst.violations, ...seenAgain.violations, ...refusals]).toEqual([]);
+      expect([...seenFirst.violations, ...seenAgain.violations, ...refusedFirst, ...refusedAgain]).toEqual(
+        [],
+      );
     } finally {
       await context.close();
     }

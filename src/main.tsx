@@ -16,7 +16,7 @@ import { prefetchRecordScreen } from './screen/open_record_screen';
 import { VantorScreen } from './screen/vantor';
 import { appNavigation } from './ui/app_navigation';
 import { RouteHost } from './ui/route_host';
-import { applyTheme } from './ui/theme';
+import './ui/theme.css';
 import './app.css';
 
 const _title = 'Vantor Game';
@@ -85,12 +85,11 @@ export interface MyAppProps {
   readonly arriving?: Promise<_Language>;
 }
 
-/** The application root: title, theme, language, and the home page. */
+/** The application root: title, language, and the home page; the theme is the page's stylesheet. */
 export function MyApp(props: MyAppProps): JSX.Element {
   const [language, setLanguage] = useState(() => {
     NetworkBinding.dependencies();
     document.title = _title;
-    applyTheme(document.documentElement);
     return props.language;
   });
   // Only the language asked for last is shown, however late an earlier one arrives.
@@ -136,7 +135,9 @@ function _isIdle(): boolean {
 
 /** Start-up: nothing here waits, so the first frame is never held back by storage, consent or network. */
 export function main(): void {
-  splash.addPostFrameCallback(() => {
+  // After the app's own first frame: a first launch that waits for its texts must not spend the link
+  // on the rankings' code while the splash is still up.
+  splash.afterFirstFrame(() => {
     void initPlugin();
     // The rankings open at once, and offline, when their code is already here.
     prefetchRecordScreen();
@@ -146,8 +147,10 @@ export function main(): void {
   isFirstTime().then(
     () => {
       console.log(secondLaunch);
-      // The advertisement's code is fetched only for a launch that shows one.
-      if (secondLaunch) void import('./screen/app_open_ad').then(({ loadAd }) => loadAd());
+      // The advertisement's code is fetched only for a launch that shows one, and after the game is
+      // drawn: nothing the first frame of a relaunch does not need comes before it.
+      if (secondLaunch)
+        splash.afterFirstFrame(() => void import('./screen/app_open_ad').then(({ loadAd }) => loadAd()));
     },
     (error: unknown) => console.error('The first-run check failed:', error),
   );

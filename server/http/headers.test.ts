@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,14 +9,21 @@ import { rawExchange, rawPost } from '../testing/raw_http.ts';
 import { REPO_ROOT } from '../testing/server_process.ts';
 
 const RECORD_PATH = '/vantor/record.php';
+const PAGE_SCRIPT = 'start();';
+const PAGE_HTML = `<!doctype html><title>Vantor Game</title><script type="module">${PAGE_SCRIPT}</script><script type="module" src="/assets/index-B4Xk2_q9.js"></script>`;
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64');
+const policy = (scripts: string): string =>
+  `script-src ${scripts}; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
 // What a document (the page, the service worker's script) needs; every other answer is data and
 // carries nosniff alone, the one of these that a JSON answer needs.
 const DOCUMENT = {
   'x-content-type-options': 'nosniff',
-  'content-security-policy': "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+  'content-security-policy': policy("'self'"),
   'referrer-policy': 'no-referrer',
   'permissions-policy': expect.stringMatching(/^(?:[a-z-]+=\(\), )+[a-z-]+=\(\)$/),
 };
+// The page also runs its own start-up script, and no other inline one.
+const PAGE = { ...DOCUMENT, 'content-security-policy': policy(`'self' 'sha256-${sha256(PAGE_SCRIPT)}'`) };
 const DATA = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': undefined,
@@ -32,7 +40,7 @@ describe('every response of the server', () => {
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'vantor-headers-'));
     for (const [file, text] of Object.entries({
-      'dist/index.html': '<!doctype html><title>Vantor Game</title>',
+      'dist/index.html': PAGE_HTML,
       'dist/sw.js': 'self.addEventListener("fetch", () => {});',
       'dist/assets/index-B4Xk2_q9.js': 'console.log(1);',
     })) {
@@ -63,8 +71,8 @@ describe('every response of the server', () => {
       status: number,
       expected: Record<string, unknown>,
     ][] = [
-      ['the page', get('/'), 200, DOCUMENT],
-      ['a page navigation', get('/records/today', { accept: 'text/html' }), 200, DOCUMENT],
+      ['the page', get('/'), 200, PAGE],
+      ['a page navigation', get('/records/today', { accept: 'text/html' }), 200, PAGE],
       ['the service worker', get('/sw.js'), 200, DOCUMENT],
       ['a hashed asset', get('/assets/index-B4Xk2_q9.js'), 200, DATA],
       ['the list', get(RECORD_PATH), 200, DATA],
@@ -85,6 +93,20 @@ describe('every response of the server', () => {
       const reply = await send();
       expect({ what, status: reply.status, ...pick(reply.headers) }).toEqual({ what, status, ...expected });
       expect(reply.headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('names the start-up script of the page as it is now, when a build replaced it under the server', async () => {
+    const rebuilt = 'start(again);';
+    await writeFile(
+      path.join(dir, 'dist/index.html'),
+      `<!doctype html><title>Vantor Game</title><script type="module">${rebuilt}</script>`,
+    );
+    try {
+      const page = await request(`${server.url}/`);
+      expect(page.headers['content-security-policy']).toBe(policy(`'self' 'sha256-${sha256(rebuilt)}'`));
+    } finally {
+      await writeFile(path.join(dir, 'dist/index.html'), PAGE_HTML);
     }
   });
 

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-// The app runs only scripts of its own origin (its service worker included), embeds no objects, sets no
-// base URL and is never framed. Styles stay free: the splash is drawn by a style in the page itself.
-const CONTENT_SECURITY_POLICY =
-  "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+// The app runs only scripts of its own origin (its service worker included) and the page's own start-up
+// script, named by its hash, embeds no objects, sets no base URL and is never framed. Styles stay free:
+// the splash is drawn by a style in the page itself.
+const POLICY_AFTER_SCRIPTS = "object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 // Powerful features the app never uses; granting none of them to any frame costs nothing.
 const PERMISSIONS_POLICY =
   'accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), usb=()';
@@ -37,9 +38,20 @@ export class SecurityHeaders {
   }
 }
 
-/** What a document adds, the page and the service worker's script: the policies it runs under. */
-export const documentHeaders: Headers = [
-  ['content-security-policy', CONTENT_SECURITY_POLICY],
-  ['referrer-policy', 'no-referrer'],
-  ['permissions-policy', PERMISSIONS_POLICY],
-];
+/** How a policy names a script element's text: the hash of its UTF-8 bytes. */
+function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * What a document adds, the page and the service worker's script: the policies it runs under. The
+ * texts of the document's own script elements are allowed by hash, and no other inline script.
+ */
+export function documentHeaders(inlineScripts: readonly string[] = []): Headers {
+  const scripts = ["'self'", ...inlineScripts.map(scriptHash)].join(' ');
+  return [
+    ['content-security-policy', `script-src ${scripts}; ${POLICY_AFTER_SCRIPTS}`],
+    ['referrer-policy', 'no-referrer'],
+    ['permissions-policy', PERMISSIONS_POLICY],
+  ];
+}

@@ -43,21 +43,23 @@ describe('NetworkController', () => {
     expect(service.listeners).toBe(1);
   });
 
-  it.each<[ConnectivityReport, boolean, number]>([
-    [['none'], false, 0],
-    [['wifi'], true, 1],
-    [['wifi', 'vpn'], true, 1],
-    [['mobile', 'none'], false, 0],
-    [['other'], true, 1],
-  ])('after %j is online: %s, with %i feed restarts', (report, online, refreshes) => {
+  // The first report only sets the flag: the records start their own feed when they start.
+  it.each<[ConnectivityReport, boolean]>([
+    [['none'], false],
+    [['wifi'], true],
+    [['wifi', 'vpn'], true],
+    [['mobile', 'none'], false],
+    [['other'], true],
+  ])('after a first report of %j is online: %s, without restarting the feed', (report, online) => {
     const { network, service, refresh } = setUp();
     service.send(report);
     expect(network.isConnected.value).toBe(online);
-    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    expect(refresh).not.toHaveBeenCalled();
   });
 
-  it('restarts the feed at every online report and goes offline without touching it', () => {
+  it('restarts the feed at every later online report and goes offline without touching it', () => {
     const { network, service, refresh } = setUp();
+    service.send(['none']);
     service.send(['wifi']);
     service.send(['wifi', 'vpn']);
     service.send(['none']);

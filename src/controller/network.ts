@@ -6,6 +6,8 @@ import { RecordController } from './record';
 export class NetworkController extends Controller {
   /** False until the first report says the device is online. */
   readonly isConnected = new Observable(false);
+  /** The first report comes while subscribing, before any feed runs: the records start their own. */
+  private _reported = false;
 
   constructor(
     private readonly _connectivity: Connectivity = connectivity,
@@ -24,11 +26,13 @@ export class NetworkController extends Controller {
   }
 
   private _onReport(report: ConnectivityReport): void {
+    const first = !this._reported;
+    this._reported = true;
     if (report.includes('none')) {
       this.isConnected.value = false;
       return;
     }
-    this._registry.find(RecordController).refreshData();
+    if (!first) this._registry.find(RecordController).refreshData();
     this.isConnected.value = true;
   }
 }

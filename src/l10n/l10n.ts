@@ -1,4 +1,4 @@
-import { type LanguageCode, languageCodes } from './codes';
+import { type LanguageCode, languageCodes, retiredLanguageCodes } from './codes';
 import { loadTextSetFamily, type TextSetFamily } from './sets';
 import type { L10n } from './text_set';
 
@@ -27,12 +27,11 @@ export const supportedLocales: readonly Locale[] = [
   { languageCode: 'zh' },
 ];
 
-const _retiredCodes: { readonly [code: string]: string } = { in: 'id', iw: 'he', mo: 'ro' };
 const _rightToLeft = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 function _currentCode(languageCode: string): string {
-  return Object.hasOwn(_retiredCodes, languageCode)
-    ? (_retiredCodes[languageCode] ?? languageCode)
+  return Object.hasOwn(retiredLanguageCodes, languageCode)
+    ? (retiredLanguageCodes[languageCode] ?? languageCode)
     : languageCode;
 }
 

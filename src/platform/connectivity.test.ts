@@ -16,10 +16,6 @@ function setConnection(connection: FakeConnection | undefined): void {
   Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
 function listen(): { readonly reports: ConnectivityReport[]; readonly cancel: () => void } {
   const reports: ConnectivityReport[] = [];
   const subscription = connectivity.onChange((report) => reports.push(report));
@@ -32,11 +28,9 @@ describe('connectivity', () => {
     setConnection(undefined);
   });
 
-  it('reports the current state before the next frame, then only changes', async () => {
+  it('reports the current state at once, then only changes', () => {
     setOnline(true);
     const { reports, cancel } = listen();
-    expect(reports).toEqual([]);
-    await nextFrame();
     expect(reports).toEqual([['other']]);
 
     window.dispatchEvent(new Event('online'));
@@ -64,21 +58,19 @@ describe('connectivity', () => {
     ['unknown', 'other'],
     ['satellite', 'other'],
     [undefined, 'other'],
-  ])('reports an online connection of type %j as %j', async (type, kind) => {
+  ])('reports an online connection of type %j as %j', (type, kind) => {
     setOnline(true);
     setConnection(new FakeConnection(type));
     const { reports, cancel } = listen();
-    await nextFrame();
     expect(reports).toEqual([[kind]]);
     cancel();
   });
 
-  it("follows the connection's changes, reports none while offline whatever the type, and stops when cancelled", async () => {
+  it("follows the connection's changes, reports none while offline whatever the type, and stops when cancelled", () => {
     setOnline(true);
     const connection = new FakeConnection('wifi');
     setConnection(connection);
     const { reports, cancel } = listen();
-    await nextFrame();
     connection.type = 'cellular';
     connection.dispatchEvent(new Event('change'));
     setOnline(false);

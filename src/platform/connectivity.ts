@@ -1,8 +1,9 @@
 /**
  * Connectivity reports built from the browser's online/offline events and, where present, the Network
- * Information API. A subscriber gets a first report of the current state before the next frame is
- * painted (an online phone must not see the offline notice flash at launch), then one report whenever
- * the list of connection kinds changes; a report equal to the previous one is not delivered.
+ * Information API. A subscriber gets a first report of the current state at once, while it subscribes:
+ * the browser knows it already, so the first frame is drawn in the right state, the game or the offline
+ * notice, never one and then the other. Then one report whenever the list of connection kinds changes;
+ * a report equal to the previous one is not delivered.
  */
 
 export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
@@ -49,11 +50,6 @@ function _sameReport(a: ConnectivityReport | undefined, b: ConnectivityReport): 
   return a !== undefined && a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 
-function _beforeNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(callback);
-  else setTimeout(callback, 0);
-}
-
 class _BrowserConnectivity implements Connectivity {
   onChange(listener: (report: ConnectivityReport) => void): Subscription {
     let last: ConnectivityReport | undefined;
@@ -71,7 +67,7 @@ class _BrowserConnectivity implements Connectivity {
       window.addEventListener('offline', deliver);
     }
     information?.addEventListener('change', deliver);
-    _beforeNextPaint(deliver);
+    deliver();
     return {
       cancel(): void {
         live = false;

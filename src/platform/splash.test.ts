@@ -42,4 +42,18 @@ describe('the splash', () => {
     splash.afterFirstFrame(() => ran.push('after'));
     expect(ran).toEqual(['before the app', 'after']);
   });
+
+  it('holds work for the app through every frame the splash is drawn, however many', async () => {
+    const splash = await launch();
+    splash.keep();
+    const ran: string[] = [];
+    splash.afterFirstFrame(() => ran.push('for the app'));
+    splash.addPostFrameCallback(() => ran.push('any frame'));
+    await nextFrame();
+    await nextFrame();
+    expect(ran).toEqual(['any frame']);
+    splash.release();
+    await nextFrame();
+    expect(ran).toEqual(['any frame', 'for the app']);
+  });
 });

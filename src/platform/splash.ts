@@ -5,7 +5,13 @@
  */
 
 let _held = false;
-const _afterFrame: (() => void)[] = [];
+interface _Waiting {
+  readonly callback: () => void;
+  /** Whether it waits for a frame of the app, however many frames the splash is drawn first. */
+  readonly forApp: boolean;
+}
+let _waiting: _Waiting[] = [];
+let _frameAsked = false;
 /** Whether the app has been released to draw itself, and whether a frame of it has been drawn since. */
 let _released = false;
 let _appDrawn = false;
@@ -16,18 +22,25 @@ let _appDrawn = false;
  * than holding it back.
  */
 export function addPostFrameCallback(callback: () => void): void {
-  _afterFrame.push(callback);
-  if (_afterFrame.length === 1) _scheduleAfterFrame();
+  _waiting.push({ callback, forApp: false });
+  _askFrame();
 }
 
 // An idle moment after the frame is waited for this long at most, so a busy page still gets on.
 const _idleTimeoutMs = 200;
 
-function _scheduleAfterFrame(): void {
+function _askFrame(): void {
+  if (_frameAsked) return;
+  _frameAsked = true;
   let showedApp = false;
   const run = (): void => {
+    _frameAsked = false;
     if (showedApp) _appDrawn = true;
-    for (const callback of _afterFrame.splice(0)) callback();
+    const due = _waiting.filter((waiting) => !waiting.forApp || _appDrawn);
+    _waiting = _waiting.filter((waiting) => !due.includes(waiting));
+    // The app's frame is still to come: those waiting for it are run after it.
+    if (_waiting.length > 0 && _released) _askFrame();
+    for (const { callback } of due) callback();
   };
   const afterFrame = (): void => {
     showedApp = _released;
@@ -44,11 +57,16 @@ function _scheduleAfterFrame(): void {
 
 /**
  * Runs the callback once a frame of the app has been drawn, as `addPostFrameCallback` does, or at once
- * when one has been already: work that only has to come after the first frame need not wait for another.
+ * when one has been already. Frames drawn while the splash is still up do not count: a first launch
+ * that waits for its texts must not spend the link on what follows the first frame before it.
  */
 export function afterFirstFrame(callback: () => void): void {
-  if (_appDrawn) callback();
-  else addPostFrameCallback(callback);
+  if (_appDrawn) {
+    callback();
+    return;
+  }
+  _waiting.push({ callback, forApp: true });
+  if (_released) _askFrame();
 }
 
 export function keep(): void {
@@ -59,6 +77,7 @@ export function release(): void {
   if (!_held) return;
   _held = false;
   _released = true;
+  if (_waiting.length > 0) _askFrame();
   if (typeof document === 'undefined') return;
   document.getElementById('splash')?.remove();
 }

@@ -1,25 +1,28 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeModuleText } from '../../scripts/make-theme';
-import { applyTheme } from './theme';
+import { themeStyleText } from '../../scripts/make-theme';
 
 const src = join(process.cwd(), 'src');
+const sheet = readFileSync(join(src, 'ui', 'theme.css'), 'utf8');
 
-function themed(): CSSStyleDeclaration {
-  const root = document.createElement('div');
-  applyTheme(root);
-  return root.style;
+/** The colour roles the theme's stylesheet gives the page's root, by name after "--md-sys-color-". */
+function published(): Map<string, string> {
+  const root = /:root\s*\{([^}]*)\}/.exec(sheet)?.[1] ?? '';
+  return new Map(
+    [...root.matchAll(/--md-sys-color-([a-z-]+):\s*([^;]+);/g)].map(([, role, value]) => [
+      role as string,
+      (value as string).trim(),
+    ]),
+  );
 }
 
 describe('the theme', () => {
   it('is the scheme generated from the seed now: run scripts/make-theme.ts after changing either', () => {
-    const written = readFileSync(join(src, 'ui', 'theme_colors.ts'), 'utf8');
-    expect(written).toBe(themeModuleText());
+    expect(sheet).toBe(themeStyleText());
   });
 
-  it("publishes the seed's light scheme as CSS custom properties, light in every mode", () => {
-    const style = themed();
+  it("gives the root the seed's light scheme, light in every mode", () => {
     // Deep purple's tonal scheme: a muted purple to act in, near-white surfaces, near-black text.
     const expected = {
       primary: '#68548e',
@@ -30,16 +33,15 @@ describe('the theme', () => {
       tertiary: '#7e525d',
       error: '#ba1a1a',
     };
-    const published = Object.keys(expected).map((role) => [
-      role,
-      style.getPropertyValue(`--md-sys-color-${role}`),
-    ]);
-    expect(Object.fromEntries(published)).toEqual(expected);
-    expect(style.colorScheme).toBe('light');
+    const roles = published();
+    expect(Object.fromEntries(Object.keys(expected).map((role) => [role, roles.get(role)]))).toEqual(
+      expected,
+    );
+    expect(sheet).toMatch(/:root\s*\{\s*color-scheme: light;/);
   });
 
   it("defines every colour role that the app's stylesheets read", () => {
-    const style = themed();
+    const roles = published();
     const read = new Set<string>();
     for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
       if (!file.endsWith('.css')) continue;
@@ -47,6 +49,6 @@ describe('the theme', () => {
         read.add(role as string);
     }
     expect(read.size).toBeGreaterThan(0);
-    expect([...read].filter((role) => style.getPropertyValue(`--md-sys-color-${role}`) === '')).toEqual([]);
+    expect([...read].filter((role) => !roles.has(role))).toEqual([]);
   });
 });

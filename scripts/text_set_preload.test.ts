@@ -1,0 +1,44 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { languageCodes } from '../src/l10n/codes.ts';
+import { chooseLocale } from '../src/l10n/l10n.ts';
+import { textSetPreloadScript } from './text_set_preload.ts';
+
+const hashes = Object.fromEntries(
+  languageCodes.map((code) => [code, code === 'en' ? null : `${code}_hash0`]),
+);
+
+/** The files the script asks the page to fetch, on a device with these languages. */
+function preloaded(languages: readonly string[]): string[] {
+  const links: { rel?: string; href?: string }[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: { append: (link: { rel?: string; href?: string }) => links.push(link) },
+  };
+  runInNewContext(textSetPreloadScript(hashes), { navigator: { languages }, document });
+  return links.map((link) => `${link.rel} ${link.href}`);
+}
+
+describe('the text-set preload of the page', () => {
+  it.each<[string, readonly string[], string[]]>([
+    ['another language', ['ja-JP', 'en-US'], ['modulepreload /assets/l10n_ja-ja_hash0.js']],
+    ['English first', ['en-GB', 'ja-JP'], []],
+    ['a language without a set first', ['xx-YY', 'de-AT'], ['modulepreload /assets/l10n_de-de_hash0.js']],
+    ['a retired code', ['iw-IL'], ['modulepreload /assets/l10n_he-he_hash0.js']],
+    ['Chinese of a country', ['zh-Hant-TW'], ['modulepreload /assets/l10n_zh-zh_hash0.js']],
+    ['no language a set has', ['xx', 'qq-ZZ'], []],
+    ['no languages at all', [], []],
+  ])('with %s fetches %j', (_, languages, expected) => {
+    expect(preloaded(languages)).toEqual(expected);
+  });
+
+  it("fetches the set of the language the app then picks, for every language's own tag", () => {
+    const tags = [...languageCodes.map((code) => `${code}-XX`), 'in-ID', 'mo', 'zh-CN', 'fil-PH', 'sh'];
+    const mismatched = tags.filter((tag) => {
+      const picked = chooseLocale([tag, 'en']).languageCode;
+      const expected = picked === 'en' ? [] : [`modulepreload /assets/l10n_${picked}-${picked}_hash0.js`];
+      return JSON.stringify(preloaded([tag, 'en'])) !== JSON.stringify(expected);
+    });
+    expect(mismatched).toEqual([]);
+  });
+});
