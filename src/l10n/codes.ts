@@ -78,4 +78,8 @@ export const languageCodes = [
 export type LanguageCode = (typeof languageCodes)[number];
 
 /** Codes a device may still give for a language that has a newer one. */
-export const retiredLanguageCodes: { readonly [code: string]: LanguageCode } = { in: 'id', iw: 'he', mo: 'ro' };
+export const retiredLanguageCodes: { readonly [code: string]: LanguageCode } = {
+  in: 'id',
+  iw: 'he',
+  mo: 'ro',
+};
