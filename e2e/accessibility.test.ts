@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { documentLanguage, l10nDelegate, supportedLocales } from '../src/l10n/l10n';
 import { openPhone } from './harness';
 
 import { appSuite } from './suite';
@@ -72,7 +73,7 @@ describe('the save-score dialog, as assistive technology finds it', () => {
     const named = (role: string) => byRole(role).map((node) => String(node.name?.value ?? ''));
     const [dialog] = byRole('dialog');
     expect(dialog?.name?.value).toBe('No.1 /10,000 peoples Score: 0');
-    expect(dialog?.description?.value).toBe('02:34, Score 0');
+    expect(dialog?.description?.value).toBe('02:34 · 2.66 s early');
     // Only the dialog's controls are there, each with its name: Start, Ranking and the banner are inert.
     expect(named('button')).toEqual(['Cancel', 'Record']);
     expect(named('textbox')).toEqual(['Nickname']);
@@ -104,5 +105,26 @@ describe('what a player sees', () => {
     expect(r === g && g === b, `${colours.hint} is grey`).toBe(true);
     expect(contrast(colours.hint, colours.surface)).toBeGreaterThanOrEqual(4.5);
     expect([colours.control, colours.label]).toEqual(['rgb(102, 187, 106)', 'rgb(255, 255, 255)']);
+  });
+});
+
+describe('the ranking page, as assistive technology finds it', () => {
+  it('is named by its title in every language', async () => {
+    const page = await playingPhone();
+    await page.getByRole('button', { name: 'Ranking' }).click();
+    await page.locator('dialog.route-page .record-screen').waitFor();
+    const unnamed: string[] = [];
+    for (const locale of supportedLocales) {
+      const { lang } = documentLanguage(locale);
+      await page.evaluate((next) => {
+        Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [next] });
+        window.dispatchEvent(new Event('languagechange'));
+      }, lang);
+      await page.waitForFunction((expected) => document.documentElement.lang === expected, lang);
+      const name = (await l10nDelegate.load(locale)).ranking;
+      const named = page.getByRole('dialog', { name, exact: true });
+      if ((await named.count()) !== 1) unnamed.push(`${lang}: ${name}`);
+    }
+    expect(unnamed).toEqual([]);
   });
 });

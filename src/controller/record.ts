@@ -5,7 +5,7 @@ import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
-import { GameTickets } from '../service/game_tickets';
+import { GameTickets, type SavedScore } from '../service/game_tickets';
 import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';
 import { gameTicketEndpoint, recordEndpoint, settings } from '../settings';
@@ -92,8 +92,9 @@ export class RecordController extends Controller {
   /**
    * Saves the score under the nickname, at this moment, with its game's ticket; returns at once. The
    * record is on the phone before this returns (once the store is open), whatever the network does.
+   * Answers the record as saved.
    */
-  saveRecord(score: bigint): void {
+  saveRecord(score: bigint): SavedScore {
     const saved = {
       name: this.nicknameText.peek(),
       score: score.toString(),
@@ -101,6 +102,7 @@ export class RecordController extends Controller {
     };
     this._tickets.keepWithTicket(this._outbox, saved, () => this._withLink((link) => link.resend()));
     this._withLink((link) => link.resend());
+    return saved;
   }
 
   /** The network side loads after the first frame; what is asked of it before then waits for it. */
