@@ -88,6 +88,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wav,png,svg,webmanifest}'],
+        // The house advertisements come with the network that serves them, each phone in one of their
+        // many languages: none of their pictures belongs in the offline shell.
+        globIgnores: ['ads/**'],
         // The record list must always come from the network: a cached list would rank against stale data.
         navigateFallbackDenylist: [/^\/vantor\//, /^\/healthz/],
       },
