@@ -1,9 +1,7 @@
 import type { Transition } from '../platform/navigation';
 import { appNavigation } from '../ui/app_navigation';
 import { LazyModule, ShowLazy } from '../ui/lazy_module';
-
-/** The page's title, which names it for assistive technology. */
-export const recordScreenTitleId = 'record-screen-title';
+import { recordScreenTitleId } from './record_screen_title';
 
 // Loaded after the first frame: the game screen must not wait for the rankings' code.
 const _recordScreen = new LazyModule(() => import('./recordscreen'));
