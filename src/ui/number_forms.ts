@@ -12,12 +12,12 @@ function _digits(l10n: L10n, options: Intl.NumberFormatOptions): Intl.NumberForm
 }
 
 /** A whole number of any size (a rank, a score), in the language's digits, grouped as it groups them. */
-export function formatCount(l10n: L10n, count: number | bigint): string {
+function _formatCount(l10n: L10n, count: number | bigint): string {
   return _digits(l10n, { maximumFractionDigits: 0 }).format(count);
 }
 
 /** A stopped time as the game's display shows it, "ss:hh", in the language's digits. */
-export function formatStopTime(l10n: L10n, ticks: number): string {
+function _formatStopTime(l10n: L10n, ticks: number): string {
   const two = _digits(l10n, { minimumIntegerDigits: 2, useGrouping: false });
   return `${two.format(Math.trunc(ticks / 1000))}:${two.format(Math.trunc((ticks % 1000) / 10))}`;
 }
@@ -27,7 +27,7 @@ export function formatStopTime(l10n: L10n, ticks: number): string {
  * time, so that "03:31" is 1.69 s early; in thousandths where the display shows "05:00" for a stop a
  * few milliseconds late, which missed all the same.
  */
-export function formatStopDistance(l10n: L10n, ticks: number): string {
+function _formatStopDistance(l10n: L10n, ticks: number): string {
   const early = ticks < _exactHitTicks;
   const hundredths = Math.abs(Math.trunc(ticks / 10) - _exactHitTicks / 10);
   const [amount, places] =
@@ -40,10 +40,10 @@ export function formatStopDistance(l10n: L10n, ticks: number): string {
 
 /** The line under the prize panel: the stopped time and its distance from 05:00. */
 export function stopLine(l10n: L10n, ticks: number): string {
-  return `${formatStopTime(l10n, ticks)} · ${formatStopDistance(l10n, ticks)}`;
+  return `${_formatStopTime(l10n, ticks)} · ${_formatStopDistance(l10n, ticks)}`;
 }
 
 /** The text a result is shared with: its place and its score, in the language and its digits. */
 export function sharedResultText(l10n: L10n, rank: number, score: bigint): string {
-  return _fill(l10n.sharedResult, { rank: formatCount(l10n, rank), score: formatCount(l10n, score) });
+  return _fill(l10n.sharedResult, { rank: _formatCount(l10n, rank), score: _formatCount(l10n, score) });
 }
