@@ -72,8 +72,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wav,png,svg,webmanifest}'],
         // Navigations are answered with the shell, whose start-up script is a file the browser keeps
-        // compiled; the page with the script inside is for the network.
-        globIgnores: ['index.html'],
+        // compiled; the page with the script inside is for the network. The house advertisements come
+        // with the network that serves them, each phone in one of their many languages: none of their
+        // pictures belongs in the offline shell.
+        globIgnores: ['index.html', 'ads/**'],
         navigateFallback: shellPage,
         // The record list must always come from the network: a cached list would rank against stale data.
         navigateFallbackDenylist: [/^\/vantor\//, /^\/healthz/],

@@ -83,7 +83,7 @@ declare global {
 const _hitCount = 5000;
 
 // Sounds would only add network requests for assets the bench page does not serve.
-const _silent: SoundPlayer = { preload() {}, play() {} };
+const _silent: SoundPlayer = { preload() {}, play() {}, setMuted() {} };
 
 const _naiveTimer: PeriodicTimerFactory = (periodMs, handler) => {
   const handle = setInterval(() => handler(performance.now()), periodMs);

@@ -325,22 +325,57 @@ describe('a full-screen advertisement, fair to the player', () => {
     expect(overflows).toBe(0);
   });
 
-  it('draws nothing that looks like the game: no time display, no start or stop control', async () => {
+  it.each([
+    ['ar-EG', 'ar', /[\u0600-\u06ff]/],
+    ['ja-JP', 'ja', /[\u3040-\u30ff\u4e00-\u9fff]/],
+    ['zh-TW', 'zh-TW', /[\u4e00-\u9fff]/],
+  ])(
+    'speaks %s on the banner and the app-open advertisement, alt text and picture',
+    async (locale, lang, script) => {
+      const { page } = await phone({}, { locale });
+      await bannerImage(page).waitFor();
+      await relaunch(page);
+      for (const image of [bannerImage(page), fullScreenAd(page).locator('img')]) {
+        const { alt, src } = await image.evaluate((element: HTMLImageElement) => ({
+          alt: element.alt,
+          src: element.src,
+        }));
+        expect(alt).toMatch(script);
+        expect(new URL(src).pathname).toMatch(new RegExp(`^/ads/${lang}/`));
+        const svg = await (await fetch(src)).text();
+        expect(svg).toMatch(script);
+      }
+    },
+  );
+
+  it('draws nothing that looks like the time display, nor on a full-screen one the control, in any language', async () => {
     const inventory = JSON.parse(readFileSync(join(root, 'server/ads/inventory.json'), 'utf8')) as {
-      units: Record<string, { format: string; creatives: { image: string }[] }>;
+      units: Record<
+        string,
+        {
+          format: string;
+          creatives: { image: string; languages?: Record<string, { image: string }> }[];
+        }
+      >;
     };
-    const images = Object.values(inventory.units)
-      .filter((unit) => unit.format === 'fullscreen')
-      .flatMap((unit) => unit.creatives.map((creative) => creative.image));
+    const images = Object.values(inventory.units).flatMap((unit) =>
+      unit.creatives.flatMap((creative) =>
+        [creative.image, ...Object.values(creative.languages ?? {}).map((variant) => variant.image)].map(
+          (image) => ({ image, fullScreen: unit.format === 'fullscreen' }),
+        ),
+      ),
+    );
     expect(images.length).toBeGreaterThan(0);
-    for (const image of images) {
+    for (const { image, fullScreen } of images) {
       const svg = readFileSync(join(root, 'public', image), 'utf8');
+      // After a miss the banner is the one thing beside the dialog: it must not pass for the time.
       expect({ image, times: svg.match(/\d\d:\d\d/g) }).toEqual({ image, times: null });
+      expect({ image, black: svg.match(/fill="#000(000)?"/gi) }).toEqual({ image, black: null });
+      if (!fullScreen) continue;
       expect({ image, controls: svg.match(/#(c1272d|66bb6a)|>(Start|Stop)</gi) }).toEqual({
         image,
         controls: null,
       });
-      expect({ image, black: svg.match(/fill="#000(000)?"/gi) }).toEqual({ image, black: null });
     }
   });
 });

@@ -230,7 +230,7 @@ describe('the end of a game', () => {
       .toBe(0);
   });
 
-  it('focuses the dialog itself, which tells the stopped time, keeps Tab inside, and gives focus back', async () => {
+  it('focuses the dialog itself, which tells the stopped time and its distance from 05:00, keeps Tab inside, and gives focus back', async () => {
     const { page } = await phone();
     await control(page).focus();
     await page.keyboard.press('Space');
@@ -244,7 +244,7 @@ describe('the end of a game', () => {
     // Other tests of this file store records: the rank depends on their order.
     expect(await heardOfDialog(page)).toEqual({
       name: expect.stringMatching(/^No\.\d+ \/10,000 peoples Score: 0$/),
-      description: '03:26, Score 0',
+      description: '03:26 · 1.74 s early',
     });
     // Tab goes round the dialog's own controls; past the last one the browser's controls may come, never
     // the page beneath.

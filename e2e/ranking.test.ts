@@ -339,4 +339,36 @@ describe('the ranking screens in Chromium', () => {
       { name: 'نور 12', gapAtStart: 0, runs: 'rtl' },
     ]);
   });
+
+  it('cuts a long Latin name at its own end on an Arabic page zoomed to 150 %, Arabic names at theirs', async () => {
+    seed(['WWWWWWWWWWWWWW', 2, '2026-12-21 08:00:00.000'], ['ششششششششششششش', 1, '2026-12-21 08:01:00.000']);
+    const page = await phone({ locale: 'ar' });
+    await page.setViewportSize({ width: 275, height: 610 });
+    await openRanking(page);
+    const today = await tabPanel(page, 'Today');
+    await advanceUntil(page, async () => (await today.locator('.record-row').count()) === 2);
+    const cuts = await today.locator('.record-name bdi').evaluateAll((names) =>
+      names.map((name) => {
+        // What shows of the name: its own box, within the column's.
+        const own = name.getBoundingClientRect();
+        const column = (name.closest('.record-name') as Element).getBoundingClientRect();
+        const box = { left: Math.max(own.left, column.left), right: Math.min(own.right, column.right) };
+        const node = name.firstChild as Text;
+        const glyph = (index: number): DOMRect => {
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          return range.getBoundingClientRect();
+        };
+        const inside = (rect: DOMRect): boolean =>
+          rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5;
+        return { first: inside(glyph(0)), last: inside(glyph(node.data.length - 1)) };
+      }),
+    );
+    // Too long for the row, each keeps its first letter and loses its last.
+    expect(cuts).toEqual([
+      { first: true, last: false },
+      { first: true, last: false },
+    ]);
+  });
 });

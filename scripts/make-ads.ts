@@ -1,9 +1,14 @@
-// Draws the house advertisements (the game inviting players and friends) and writes the inventory that
-// serves them, so that every placement works from a fresh clone with no outside account.
+// Draws the house advertisements (the game inviting players and friends) in every language the app
+// speaks and writes the inventory that serves them, so that every placement works from a fresh clone
+// with no outside account. English is each creative's own picture; the other languages' are under
+// public/ads/<language>/.
 // Run with: npx tsx scripts/make-ads.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { L10n } from '../src/l10n/text_set';
+import { type AdTexts, adTexts } from './ad_texts';
+import { launchChromium } from './chromium';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 
@@ -14,7 +19,6 @@ const DEEP = '#311B92';
 const GREEN = '#66BB6A';
 const RED = '#C1272D';
 const GOLD = '#FFC94D';
-const FONT = 'font-family="system-ui, Roboto, Arial, sans-serif" font-weight="700"';
 
 function write(relativePath: string, text: string): void {
   const path = root + relativePath;
@@ -24,23 +28,14 @@ function write(relativePath: string, text: string): void {
 }
 
 function svg(width: number, height: number, label: string, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">\n${body}\n</svg>\n`;
-}
-
-/** The time display as the game draws it: white, underlined, on black. */
-function timeDisplay(x: number, y: number, width: number, height: number, size: number): string {
-  const baseline = y + height / 2 + size * 0.36;
-  return [
-    `<rect x="${x}" y="${y}" width="${width}" height="${height}" fill="#000"/>`,
-    `<text x="${x + width / 2}" y="${baseline}" ${FONT} font-size="${size}" fill="#fff" text-anchor="middle">05:00</text>`,
-    `<rect x="${x + width * 0.14}" y="${baseline + size * 0.1}" width="${width * 0.72}" height="${Math.max(1, size / 16)}" fill="#fff"/>`,
-  ].join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escaped(label)}">\n${body}\n</svg>\n`;
 }
 
 /**
- * A stopwatch dial with its hand on the fifth second, in gold. Full-screen creatives cover the game right
- * after a stop tap, so they draw nothing that a player could take for the game's time display or its
- * start/stop control: no digits of a time, no square button, none of the control's colours.
+ * A stopwatch dial with its hand on the fifth second, in gold. No creative draws anything a player could
+ * take for the game's time display (after a miss the banner is the only thing beside the dialog), and
+ * full-screen ones, which cover the game right after a stop tap, nothing like its start/stop control
+ * either: no digits of a time, no square button, none of the control's colours.
  */
 function stopwatch(cx: number, cy: number, r: number): string {
   /** The point `radius` from the centre, `angle` clockwise from twelve o'clock, as x and y attributes. */
@@ -60,41 +55,139 @@ function stopwatch(cx: number, cy: number, r: number): string {
   ].join('\n');
 }
 
-function pill(x: number, y: number, width: number, height: number, colour: string, label: string): string {
-  return [
-    `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="${height / 2}" fill="${colour}"/>`,
-    `<text x="${x + width / 2}" y="${y + height / 2 + 4.5}" ${FONT} font-size="13" fill="#fff" text-anchor="middle">${label}</text>`,
-  ].join('\n');
+const RTL = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+
+function escaped(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;');
 }
 
-function banner(label: string, lines: readonly [string, string], button: string, colour: string): string {
+/** Each text's width at 100 px, bold or not, as Chromium draws it with the pictures' fonts. */
+const measured = new Map<string, number>();
+const key = (text: string, bold: boolean): string => `${bold ? 'b' : 'r'}${text}`;
+
+async function measure(texts: readonly (readonly [string, boolean])[]): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    const widths = await page.evaluate((all) => {
+      const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      return all.map(([text, bold]) => {
+        context.font = `${bold ? '700 ' : ''}100px system-ui, Roboto, Arial, sans-serif`;
+        return context.measureText(text).width;
+      });
+    }, texts);
+    texts.forEach(([text, bold], i) => {
+      measured.set(key(text, bold), widths[i] ?? 0);
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The font size, at most `size`, at which the text fits `width`, with a tenth to spare: phones draw the
+ * pictures with fonts of their own, a little wider or narrower than these.
+ */
+function fitted(text: string, bold: boolean, size: number, width: number): number {
+  const at100 = measured.get(key(text, bold));
+  if (at100 === undefined) throw new Error(`"${text}" was not measured`);
+  return Math.min(size, Math.floor(((width * 0.9) / at100) * 1000) / 10);
+}
+
+interface Line {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly width: number;
+  readonly colour: string;
+  readonly bold: boolean;
+  readonly anchor: 'start' | 'middle';
+}
+
+function line(rtl: boolean, spec: Line): string {
+  const weight = spec.bold ? ' font-weight="700"' : '';
+  const direction = rtl ? ' direction="rtl"' : '';
+  const size = fitted(spec.text, spec.bold, spec.size, spec.width);
+  return `<text x="${spec.x}" y="${spec.y}" font-family="system-ui, Roboto, Arial, sans-serif"${weight} font-size="${size}" fill="${spec.colour}" text-anchor="${spec.anchor}"${direction}>${escaped(spec.text)}</text>`;
+}
+
+/** A title in one line, or in two split at the blank nearest its middle where one line would be small. */
+function titleLines(text: string, size: number, width: number): readonly string[] {
+  if (fitted(text, true, size, width) >= size * 0.8) return [text];
+  const blanks = [...text.matchAll(/ /g)].map((match) => match.index ?? 0);
+  if (blanks.length === 0) return [text];
+  const middle = text.length / 2;
+  const at = blanks.reduce((best, blank) =>
+    Math.abs(blank - middle) < Math.abs(best - middle) ? blank : best,
+  );
+  return [text.slice(0, at), text.slice(at + 1)];
+}
+
+function banner(
+  rtl: boolean,
+  label: string,
+  lines: readonly [string, string],
+  button: string,
+  colour: string,
+): string {
+  // Left to right: the stopwatch, the two lines, the button as wide as its word; mirrored right to left.
+  const x = (at: number): number => (rtl ? 320 - at : at);
+  const pill = Math.min(
+    120,
+    Math.max(60, Math.ceil((measured.get(key(button, true)) ?? 0) * 0.13 * 1.1 + 20)),
+  );
+  const pillStart = 312 - pill;
+  const text = pillStart - 8 - 60;
   return svg(
     320,
     50,
     label,
     [
       `<rect width="320" height="50" fill="${PURPLE}"/>`,
-      timeDisplay(6, 7, 64, 36, 18),
-      `<text x="80" y="21" ${FONT} font-size="13" fill="#fff">${lines[0]}</text>`,
-      `<text x="80" y="38" font-family="system-ui, Roboto, Arial, sans-serif" font-size="12" fill="#EDE7F6">${lines[1]}</text>`,
-      pill(250, 12, 62, 26, colour, button),
+      `<g transform="translate(${x(30)} 27) scale(0.15) translate(-180 -340)">${stopwatch(180, 340, 120)}</g>`,
+      line(rtl, {
+        text: lines[0],
+        x: x(60),
+        y: 21,
+        size: 13,
+        width: text,
+        colour: '#fff',
+        bold: true,
+        anchor: 'start',
+      }),
+      line(rtl, {
+        text: lines[1],
+        x: x(60),
+        y: 38,
+        size: 12,
+        width: text,
+        colour: '#EDE7F6',
+        bold: false,
+        anchor: 'start',
+      }),
+      `<rect x="${rtl ? 320 - pillStart - pill : pillStart}" y="12" width="${pill}" height="26" rx="13" fill="${colour}"/>`,
+      line(rtl, {
+        text: button,
+        x: x(pillStart + pill / 2),
+        y: 29.5,
+        size: 13,
+        width: pill - 12,
+        colour: '#fff',
+        bold: true,
+        anchor: 'middle',
+      }),
     ].join('\n'),
   );
 }
 
-function fullScreen(label: string, title: readonly string[], lines: readonly string[]): string {
-  const titleText = title
-    .map(
-      (line, i) =>
-        `<text x="180" y="${96 + i * 40}" ${FONT} font-size="32" fill="#fff" text-anchor="middle">${line}</text>`,
-    )
-    .join('\n');
-  const lineText = lines
-    .map(
-      (line, i) =>
-        `<text x="180" y="${540 + i * 28}" font-family="system-ui, Roboto, Arial, sans-serif" font-size="19" fill="#EDE7F6" text-anchor="middle">${line}</text>`,
-    )
-    .join('\n');
+function fullScreen(rtl: boolean, label: string, title: string, closing: string): string {
+  const titles = titleLines(title, 32, 320);
+  const closings = titleLines(closing, 19, 320);
   return svg(
     360,
     640,
@@ -102,50 +195,82 @@ function fullScreen(label: string, title: readonly string[], lines: readonly str
     [
       `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${PURPLE}"/><stop offset="1" stop-color="${DEEP}"/></linearGradient></defs>`,
       '<rect width="360" height="640" fill="url(#sky)"/>',
-      titleText,
+      ...titles.map((text, i) =>
+        line(rtl, {
+          text,
+          x: 180,
+          y: 96 + i * 40,
+          size: 32,
+          width: 320,
+          colour: '#fff',
+          bold: true,
+          anchor: 'middle',
+        }),
+      ),
       stopwatch(180, 340, 120),
-      lineText,
+      ...closings.map((text, i) =>
+        line(rtl, {
+          text,
+          x: 180,
+          y: 540 + i * 28,
+          size: 19,
+          width: 320,
+          colour: '#EDE7F6',
+          bold: false,
+          anchor: 'middle',
+        }),
+      ),
     ].join('\n'),
   );
 }
 
-interface CreativeSpec {
+interface Creative {
   readonly id: string;
   readonly file: string;
-  readonly svg: string;
   readonly width: number;
   readonly height: number;
-  readonly alt: string;
   readonly weight: number;
+  /** The picture and its text alternative in one language. */
+  readonly draw: (
+    texts: AdTexts,
+    hint: string,
+    rtl: boolean,
+  ) => { readonly svg: string; readonly alt: string };
 }
 
-const bannerInvite = 'Vantor Game: can your friends stop at exactly 5 seconds? Invite them.';
-const bannerInstall = 'Vantor Game: add it to your home screen and play offline.';
-const challenge = 'Vantor Game: stop at exactly 5 seconds. Challenge a friend to beat your score.';
-const install = 'Vantor Game on your home screen: opens full screen and plays offline.';
-const welcome = 'Welcome back to Vantor Game: one more try at exactly 5 seconds.';
+/** The text alternative: the game's name, then the picture's words. */
+function alt(...words: readonly string[]): string {
+  return `Vantor Game: ${words.join(' ')}`;
+}
 
-const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readonly CreativeSpec[] }> = {
+const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readonly Creative[] }> = {
   'vantor-banner': {
     format: 'banner',
     creatives: [
       {
         id: 'invite',
         file: 'banner-invite.svg',
-        svg: banner(bannerInvite, ['Beat your friends', 'Who stops at exactly 5 sec.?'], 'Invite', GREEN),
         width: 320,
         height: 50,
-        alt: bannerInvite,
         weight: 3,
+        draw: (texts, hint, rtl) => {
+          const label = alt(hint, texts.invite);
+          return { alt: label, svg: banner(rtl, label, [hint, texts.invite], texts.inviteButton, GREEN) };
+        },
       },
       {
         id: 'install',
         file: 'banner-install.svg',
-        svg: banner(bannerInstall, ['Vantor Game, offline', 'Add it to your home screen'], 'Add', RED),
         width: 320,
         height: 50,
-        alt: bannerInstall,
         weight: 1,
+        draw: (texts, _, rtl) => {
+          const label = alt(texts.install, texts.offline);
+          return {
+            alt: label,
+            svg: banner(rtl, label, [texts.install, texts.offline], texts.installButton, RED),
+          };
+        },
       },
     ],
   },
@@ -155,28 +280,24 @@ const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readon
       {
         id: 'challenge',
         file: 'fullscreen-challenge.svg',
-        svg: fullScreen(
-          challenge,
-          ['Stop at exactly', '5 sec.'],
-          ['Challenge a friend', 'to beat your score'],
-        ),
         width: 360,
         height: 640,
-        alt: challenge,
         weight: 1,
+        draw: (texts, hint, rtl) => {
+          const label = alt(hint, texts.invite);
+          return { alt: label, svg: fullScreen(rtl, label, hint, texts.invite) };
+        },
       },
       {
         id: 'install',
         file: 'fullscreen-install.svg',
-        svg: fullScreen(
-          install,
-          ['Vantor Game', 'on your home screen'],
-          ['Opens full screen', 'and plays offline'],
-        ),
         width: 360,
         height: 640,
-        alt: install,
         weight: 1,
+        draw: (texts, _, rtl) => {
+          const label = alt(texts.install, texts.offline);
+          return { alt: label, svg: fullScreen(rtl, label, texts.install, texts.offline) };
+        },
       },
     ],
   },
@@ -186,15 +307,56 @@ const units: Record<string, { format: 'banner' | 'fullscreen'; creatives: readon
       {
         id: 'welcome',
         file: 'fullscreen-welcome.svg',
-        svg: fullScreen(welcome, ['Welcome back!'], ['One more try', 'at exactly 5 sec.']),
         width: 360,
         height: 640,
-        alt: welcome,
         weight: 1,
+        draw: (texts, _, rtl) => {
+          const label = alt(texts.welcome, texts.oneMoreTry);
+          return { alt: label, svg: fullScreen(rtl, label, texts.welcome, texts.oneMoreTry) };
+        },
       },
     ],
   },
 };
+
+/** The app's own hint of a language, "Stop at exactly 5 sec.", from its text set. */
+async function hintOf(tag: string): Promise<string> {
+  const [language = '', country] = tag.split('-');
+  const module = (await import(`../src/l10n/l10n_${language}.ts`)) as Record<string, new () => L10n>;
+  const name = `L10n${language.charAt(0).toUpperCase()}${language.slice(1)}${country === undefined ? '' : country.charAt(0) + country.slice(1).toLowerCase()}`;
+  const TextSet = module[name];
+  if (TextSet === undefined) throw new Error(`l10n_${language}.ts has no text set ${name}`);
+  return new TextSet().just5Sec;
+}
+
+const hints = new Map<string, string>();
+for (const tag of adTexts.keys()) hints.set(tag, await hintOf(tag));
+// Every line a picture may draw, whole or split in two, bold or not.
+const lines = [...adTexts].flatMap(([tag, texts]) => {
+  const whole: readonly string[] = [hints.get(tag) ?? '', ...Object.values<string>({ ...texts })];
+  const halves = whole.flatMap((text) =>
+    text.split(' ').flatMap((_, i, words) => [words.slice(0, i).join(' '), words.slice(i).join(' ')]),
+  );
+  return [...whole, ...halves].flatMap((text) => [[text, true] as const, [text, false] as const]);
+});
+await measure(lines);
+
+rmSync(`${root}public/ads`, { recursive: true, force: true });
+const drawn = new Map<string, Map<string, { readonly svg: string; readonly alt: string }>>();
+for (const [tag, texts] of adTexts) {
+  const hint = hints.get(tag) ?? '';
+  const rtl = RTL.has(tag);
+  for (const unit of Object.values(units)) {
+    for (const creative of unit.creatives) {
+      const key = `${creative.id}/${creative.file}`;
+      const byTag = drawn.get(key) ?? new Map();
+      drawn.set(key, byTag);
+      const made = creative.draw(texts, hint, rtl);
+      byTag.set(tag, made);
+      write(tag === 'en' ? `public/ads/${creative.file}` : `public/ads/${tag}/${creative.file}`, made.svg);
+    }
+  }
+}
 
 const inventory = {
   units: Object.fromEntries(
@@ -202,20 +364,27 @@ const inventory = {
       id,
       {
         format: unit.format,
-        creatives: unit.creatives.map((c) => ({
-          id: c.id,
-          image: `/ads/${c.file}`,
-          width: c.width,
-          height: c.height,
-          alt: c.alt,
-          // The game's own page: from there a player installs it or shares it with a friend.
-          link: '/',
-          weight: c.weight,
-        })),
+        creatives: unit.creatives.map((c) => {
+          const byTag = drawn.get(`${c.id}/${c.file}`) ?? new Map();
+          return {
+            id: c.id,
+            image: `/ads/${c.file}`,
+            width: c.width,
+            height: c.height,
+            alt: byTag.get('en')?.alt,
+            // The game's own page: from there a player installs it or shares it with a friend.
+            link: '/',
+            weight: c.weight,
+            languages: Object.fromEntries(
+              [...byTag]
+                .filter(([tag]) => tag !== 'en')
+                .map(([tag, made]) => [tag, { image: `/ads/${tag}/${c.file}`, alt: made.alt }]),
+            ),
+          };
+        }),
       },
     ]),
   ),
 };
 
-for (const unit of Object.values(units)) for (const c of unit.creatives) write(`public/ads/${c.file}`, c.svg);
 write('server/ads/inventory.json', `${JSON.stringify(inventory, null, 2)}\n`);

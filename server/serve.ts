@@ -12,7 +12,7 @@ import { FailureLog } from './http/failure_log.ts';
 import { createPublicServer, type PublicServer } from './http/public_server.ts';
 import { RecordList } from './list/record_list.ts';
 import { reportToPrimary } from './metrics/cluster.ts';
-import { listenForMetrics, type MetricsListener } from './metrics/listener.ts';
+import { listenForMetricsIfFree, type MetricsListener } from './metrics/listener.ts';
 import { measuredStore } from './metrics/measured_store.ts';
 import { type Metrics, noMetrics } from './metrics/metrics.ts';
 import { createMetrics } from './metrics/registry.ts';
@@ -72,13 +72,12 @@ async function startMetrics(
     reportToPrimary(registry, cluster.worker.id);
     return { metrics, listener: null };
   }
-  const listener = await listenForMetrics(
-    settings.metrics.host,
-    settings.metrics.port,
+  const listener = await listenForMetricsIfFree(
+    settings.metrics,
     async () => ({ contentType: registry.contentType, body: await registry.metrics() }),
     logger,
   );
-  logger.info({ url: listener.url }, 'serving metrics');
+  if (listener !== null) logger.info({ url: listener.url }, 'serving metrics');
   return { metrics, listener };
 }
 

@@ -22,7 +22,7 @@ describe('parseSettings', () => {
       reviewScoresAbove: 10n,
       reviewTopPlaces: 10,
       dailyRecordsPerAddress: 50,
-      metrics: { host: '127.0.0.1', port: 9464 },
+      metrics: { host: '127.0.0.1', port: 9464, required: false },
       shutdownDrainSeconds: 0,
     };
     expect(parseSettings({})).toEqual(expected);
@@ -71,7 +71,10 @@ describe('parseSettings', () => {
       [{ GAME_TICKET_RATE_LIMIT: '0' }, { gameTicketRateLimit: 0 }],
       [{ REVIEW_SCORES_ABOVE: '9223372036854775807' }, { reviewScoresAbove: 2n ** 63n - 1n }],
       [{ REVIEW_SCORES_ABOVE: 'off' }, { reviewScoresAbove: null }],
-      [{ METRICS_HOST: '::1', METRICS_PORT: '9100' }, { metrics: { host: '::1', port: 9100 } }],
+      [
+        { METRICS_HOST: '::1', METRICS_PORT: '9100' },
+        { metrics: { host: '::1', port: 9100, required: true } },
+      ],
       [{ METRICS_PORT: '0', METRICS_HOST: 'not a host!' }, { metrics: null }],
       [{ SHUTDOWN_DRAIN_SECONDS: '10' }, { shutdownDrainSeconds: 10 }],
     ];

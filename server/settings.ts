@@ -46,8 +46,11 @@ export interface Settings {
   readonly reviewTopPlaces: number;
   /** How many records one client address may have listed a day (UTC); null for no bound. */
   readonly dailyRecordsPerAddress: number | null;
-  /** Where the Prometheus metrics are served, apart from the public port; null when turned off. */
-  readonly metrics: { readonly host: string; readonly port: number } | null;
+  /**
+   * Where the Prometheus metrics are served, apart from the public port; null when turned off.
+   * `required` when METRICS_PORT was set: only a port asked for is worth stopping the server over.
+   */
+  readonly metrics: { readonly host: string; readonly port: number; readonly required: boolean } | null;
   /** How long /readyz answers 503 at shutdown before the server stops accepting connections. */
   readonly shutdownDrainSeconds: number;
 }
@@ -102,7 +105,11 @@ export function parseSettings(env: Env): Settings {
     metrics:
       metricsPort === 0
         ? null
-        : { host: host('METRICS_HOST', get('METRICS_HOST') ?? '127.0.0.1'), port: metricsPort },
+        : {
+            host: host('METRICS_HOST', get('METRICS_HOST') ?? '127.0.0.1'),
+            port: metricsPort,
+            required: get('METRICS_PORT') !== undefined,
+          },
     shutdownDrainSeconds: integer('SHUTDOWN_DRAIN_SECONDS', get('SHUTDOWN_DRAIN_SECONDS'), 0, 0, 300),
   };
 }

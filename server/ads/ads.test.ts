@@ -22,6 +22,10 @@ function creative(id: string, weight: number) {
   return { id, image: `/ads/${id}.svg`, width: 320, height: 50, alt: `house ad ${id}`, link: '/', weight };
 }
 
+function localIn(tag: string) {
+  return { image: `/ads/${tag}/x.svg`, alt: `house ad in ${tag}` };
+}
+
 async function adsFile(name: string, content: unknown): Promise<string> {
   const file = path.join(dir, name);
   await writeFile(file, typeof content === 'string' ? content : JSON.stringify(content));
@@ -239,6 +243,46 @@ describe.each(storeKinds)('advertising counts on $name', (kind) => {
   });
 });
 
+describe("a creative in the app's language", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const file = await adsFile('languages.json', {
+      units: {
+        spoken: {
+          format: 'banner',
+          creatives: [
+            {
+              ...creative('x', 1),
+              languages: { ar: localIn('ar'), zh: localIn('zh'), 'zh-TW': localIn('zh-TW') },
+            },
+          ],
+        },
+      },
+    });
+    server = await startInProcess({ DATABASE_URL: path.join(dir, 'languages.sqlite'), ADS_FILE: file });
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it.each([
+    ['ar', 'ar'],
+    ['ar-EG', 'ar'],
+    ['zh-TW', 'zh-TW'],
+    ['zh-HK', 'zh'],
+    ['de', undefined],
+    [undefined, undefined],
+  ])('answers lang=%s with the picture and words of %s, else its own', async (lang, shown) => {
+    const query = lang === undefined ? '' : `?lang=${encodeURIComponent(lang)}`;
+    const reply = await request(`${server.url}/vantor/ads/spoken${query}`);
+    expect(reply.status).toBe(200);
+    const { image, alt } = jsonOf(reply) as { image: string; alt: string };
+    expect({ image, alt }).toEqual(
+      shown === undefined ? { image: '/ads/x.svg', alt: 'house ad x' } : localIn(shown),
+    );
+  });
+});
+
 describe('a malformed ADS_FILE', () => {
   it('stops the server at start with one line saying what is wrong', async () => {
     const good = { units: { a: { format: 'banner', creatives: [creative('x', 1)] } } };
@@ -293,6 +337,28 @@ describe('a malformed ADS_FILE', () => {
       [
         { units: { a: { format: 'banner', creatives: [creative('x', -1)] } } },
         /weight must be a number of 0 or more/,
+      ],
+      [
+        {
+          units: {
+            a: {
+              format: 'banner',
+              creatives: [{ ...creative('x', 1), languages: { arabic: localIn('ar') } }],
+            },
+          },
+        },
+        /creatives\[0\]\.languages has "arabic", which is not a language tag/,
+      ],
+      [
+        {
+          units: {
+            a: {
+              format: 'banner',
+              creatives: [{ ...creative('x', 1), languages: { ar: { image: 'https://ads.example/a.svg' } } }],
+            },
+          },
+        },
+        /creatives\[0\]\.languages\.ar\.alt must be a non-empty text/,
       ],
     ];
     const files = await Promise.all(cases.map(([content], i) => adsFile(`bad-${i}.json`, content)));

@@ -17,6 +17,14 @@ export interface Creative {
   readonly link: string;
   /** Relative share of the unit's requests; 0 keeps a creative listed but never served. */
   readonly weight: number;
+  /** The picture and its text in other languages, by language tag ("ar", "zh-TW"). */
+  readonly languages: ReadonlyMap<string, LocalCreative>;
+}
+
+/** What a creative shows in one language. */
+export interface LocalCreative {
+  readonly image: string;
+  readonly alt: string;
 }
 
 export interface AdUnit {
@@ -34,7 +42,10 @@ const MAX_SIDE = 4096;
 const MAX_ALT = 200;
 const MAX_URL = 2048;
 const UNIT_MEMBERS = ['format', 'creatives'];
-const CREATIVE_MEMBERS = ['id', 'image', 'width', 'height', 'alt', 'link', 'weight'];
+const CREATIVE_MEMBERS = ['id', 'image', 'width', 'height', 'alt', 'link', 'weight', 'languages'];
+const LOCAL_MEMBERS = ['image', 'alt'];
+/** A language, with a region or a script where the language is written more than one way. */
+const LANGUAGE_TAG = /^[a-z]{2,3}(?:-(?:[A-Z]{2}|[A-Z][a-z]{3}))?$/;
 
 type Json = unknown;
 
@@ -72,6 +83,24 @@ function side(value: Json, where: string): number {
   return value;
 }
 
+function parseLanguages(value: Json, where: string): ReadonlyMap<string, LocalCreative> {
+  if (value === undefined) return new Map();
+  if (!isObject(value)) throw new InventoryError(`${where} must be an object of pictures by language tag`);
+  const languages = new Map<string, LocalCreative>();
+  for (const [tag, local] of Object.entries(value)) {
+    const at = `${where}.${tag}`;
+    if (!LANGUAGE_TAG.test(tag))
+      throw new InventoryError(`${where} has "${tag}", which is not a language tag such as "ar" or "zh-TW"`);
+    if (!isObject(local)) throw new InventoryError(`${at} must be an object`);
+    onlyMembers(local, LOCAL_MEMBERS, at);
+    languages.set(tag, {
+      image: address(local.image, `${at}.image`),
+      alt: text(local.alt, `${at}.alt`, MAX_ALT),
+    });
+  }
+  return languages;
+}
+
 function parseCreative(value: Json, where: string): Creative {
   if (!isObject(value)) throw new InventoryError(`${where} must be an object`);
   onlyMembers(value, CREATIVE_MEMBERS, where);
@@ -89,6 +118,7 @@ function parseCreative(value: Json, where: string): Creative {
     alt: text(value.alt, `${where}.alt`, MAX_ALT),
     link: address(value.link, `${where}.link`),
     weight,
+    languages: parseLanguages(value.languages, `${where}.languages`),
   };
 }
 
@@ -151,6 +181,15 @@ export function loadInventory(path: string | null): Inventory {
   } catch (error) {
     throw new InventoryError(`ADS_FILE ${path}: ${(error as Error).message}`);
   }
+}
+
+/**
+ * What the creative shows in the language asked for: that tag's picture, else its language's without
+ * the region or script, else its own.
+ */
+export function inLanguage(creative: Creative, tag: string | undefined): LocalCreative {
+  if (tag === undefined) return creative;
+  return creative.languages.get(tag) ?? creative.languages.get(tag.split('-')[0] ?? '') ?? creative;
 }
 
 /** Picks one creative with a chance proportional to its weight; null when none can be served. */

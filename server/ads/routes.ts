@@ -9,7 +9,7 @@ import type { Metrics } from '../metrics/metrics.ts';
 import type { CorsOrigins } from '../settings.ts';
 import type { AdCounter } from './counter.ts';
 import { parseAdEvent } from './event_input.ts';
-import { type AdUnit, chooseCreative, type Inventory } from './inventory.ts';
+import { type AdUnit, chooseCreative, type Inventory, inLanguage } from './inventory.ts';
 
 export const ADS_PATH = '/vantor/ads';
 export const AD_COUNTS_PATH = '/vantor/ad-counts';
@@ -46,28 +46,34 @@ export async function adEndpoints(app: FastifyInstance, options: AdEndpointOptio
   });
   addCorsHeaders(app, corsOrigins);
 
-  app.get<{ Params: { unit: string } }>(`${ADS_PATH}/:unit`, (request, reply) => {
-    const unit = unitOf(inventory, request.params.unit);
-    const creative = chooseCreative(unit);
-    if (creative === null)
-      throw new HttpError(404, `advertising unit "${request.params.unit}" has no creative to serve`);
-    // Every request is a new draw, so no cache may answer for the server.
-    return reply
-      .header('cache-control', 'no-store')
-      .header('content-type', JSON_TYPE)
-      .send(
-        JSON.stringify({
-          unit: request.params.unit,
-          format: unit.format,
-          creative: creative.id,
-          image: creative.image,
-          width: creative.width,
-          height: creative.height,
-          alt: creative.alt,
-          link: creative.link,
-        }),
-      );
-  });
+  // `lang`: the language the app shows, whose words the creative is answered in where it has them.
+  app.get<{ Params: { unit: string }; Querystring: { lang?: unknown } }>(
+    `${ADS_PATH}/:unit`,
+    (request, reply) => {
+      const unit = unitOf(inventory, request.params.unit);
+      const creative = chooseCreative(unit);
+      if (creative === null)
+        throw new HttpError(404, `advertising unit "${request.params.unit}" has no creative to serve`);
+      const lang = request.query.lang;
+      const shown = inLanguage(creative, typeof lang === 'string' ? lang : undefined);
+      // Every request is a new draw, so no cache may answer for the server.
+      return reply
+        .header('cache-control', 'no-store')
+        .header('content-type', JSON_TYPE)
+        .send(
+          JSON.stringify({
+            unit: request.params.unit,
+            format: unit.format,
+            creative: creative.id,
+            image: shown.image,
+            width: creative.width,
+            height: creative.height,
+            alt: shown.alt,
+            link: creative.link,
+          }),
+        );
+    },
+  );
 
   app.post<{ Params: { unit: string } }>(
     `${ADS_PATH}/:unit/events`,

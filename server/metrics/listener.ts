@@ -12,7 +12,15 @@ export interface MetricsListener {
 }
 
 /** The metrics could not be served where the settings say. */
-export class MetricsListenError extends Error {}
+export class MetricsListenError extends Error {
+  constructor(
+    message: string,
+    /** Another process listens there already: a second server on the same machine, say. */
+    readonly portTaken: boolean,
+  ) {
+    super(message);
+  }
+}
 
 /** How old the figures of a scrape may be: scrapes within this of a collection are answered from it. */
 const SCRAPE_MAX_AGE_MS = 1000;
@@ -74,8 +82,13 @@ export async function listenForMetrics(
     );
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', (error) =>
-      reject(new MetricsListenError(`cannot listen for metrics on ${host}:${port}: ${error.message}`)),
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        new MetricsListenError(
+          `cannot listen for metrics on ${host}:${port}: ${error.message}`,
+          error.code === 'EADDRINUSE',
+        ),
+      ),
     );
     server.listen(port, host, resolve);
   });
@@ -89,4 +102,32 @@ export async function listenForMetrics(
         server.closeAllConnections();
       }),
   };
+}
+
+export interface MetricsPlace {
+  readonly host: string;
+  readonly port: number;
+  /** The port was asked for: not getting it stops the server. */
+  readonly required: boolean;
+}
+
+/**
+ * The metrics listener where the settings put it; null, with a warning, where the port is only the
+ * default and another process holds it already, so that a second server on one machine still starts.
+ */
+export async function listenForMetricsIfFree(
+  place: MetricsPlace,
+  scrape: () => Promise<Scrape>,
+  log: { error(details: object, message: string): void; warn(details: object, message: string): void },
+): Promise<MetricsListener | null> {
+  try {
+    return await listenForMetrics(place.host, place.port, scrape, log);
+  } catch (error) {
+    if (!(error instanceof MetricsListenError) || !error.portTaken || place.required) throw error;
+    log.warn(
+      { host: place.host, port: place.port },
+      `metrics port ${place.host}:${place.port} is taken by another process; serving no metrics (set METRICS_PORT to serve them elsewhere, or 0 to turn them off)`,
+    );
+    return null;
+  }
 }

@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
 import { clusterScrape } from '../metrics/cluster.ts';
-import { listenForMetrics, type MetricsListener } from '../metrics/listener.ts';
+import { listenForMetricsIfFree, type MetricsListener } from '../metrics/listener.ts';
 import type { Settings } from '../settings.ts';
 import { openStore } from '../store/open.ts';
 
@@ -42,12 +42,8 @@ export async function runPrimary(settings: Settings, logger: Logger): Promise<nu
 
 async function serveClusterMetrics(settings: Settings, logger: Logger): Promise<MetricsListener | null> {
   if (settings.metrics === null) return null;
-  const listener = await listenForMetrics(
-    settings.metrics.host,
-    settings.metrics.port,
-    clusterScrape(),
-    logger,
-  );
+  const listener = await listenForMetricsIfFree(settings.metrics, clusterScrape(), logger);
+  if (listener === null) return null;
   logger.info(
     { url: listener.url, workers: settings.workers },
     'serving the metrics of every server process',

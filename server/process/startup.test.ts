@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runUntilExit } from '../testing/server_process.ts';
+import { runUntilExit, ServerProcess } from '../testing/server_process.ts';
 
 describe('a server that cannot start', () => {
   it('exits non-zero with one clear line for a malformed setting or a store it cannot open', async () => {
@@ -57,4 +57,46 @@ describe('a server that cannot start', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('a second server on one machine', () => {
+  // The default metrics port is a fixed number: held here for the test unless another process holds it.
+  const DEFAULT_METRICS_PORT = 9464;
+
+  async function holdDefaultMetricsPort(): Promise<net.Server | null> {
+    const holder = net.createServer();
+    return new Promise((resolve) => {
+      holder.once('error', () => resolve(null));
+      holder.listen(DEFAULT_METRICS_PORT, '127.0.0.1', () => resolve(holder));
+    });
+  }
+
+  it.each([
+    ['one process', '1'],
+    ['a cluster', '2'],
+  ])(
+    'goes on without metrics as %s, with a warning, when the default metrics port is taken',
+    async (_, workers) => {
+      const holder = await holdDefaultMetricsPort();
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'vantor-metrics-taken-'));
+      // Empty counts as unset: the port is the default, not asked for.
+      const server = await ServerProcess.start({
+        METRICS_PORT: '',
+        WORKERS: workers,
+        DATABASE_URL: path.join(dir, 'records.sqlite'),
+      });
+      try {
+        expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+        const warnings = server.logs
+          .split('\n')
+          .filter((line) => line.includes('"level":40') && line.includes(`${DEFAULT_METRICS_PORT}`));
+        expect(warnings).toHaveLength(1);
+        expect(warnings[0]).toMatch(/metrics port .*taken.*METRICS_PORT/);
+      } finally {
+        await server.stop();
+        holder?.close();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
-import { GameTickets } from '../service/game_tickets';
+import { GameTickets, type SavedScore } from '../service/game_tickets';
 import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';
 import type { SendOutcome } from '../service/record_outbox';
@@ -143,8 +143,9 @@ export class RecordController extends Controller {
   /**
    * Saves the score under the nickname, at this moment, with its game's ticket; returns at once. The
    * record is on the phone before this returns (once the store is open), whatever the network does.
+   * Answers the record as saved.
    */
-  saveRecord(score: bigint): void {
+  saveRecord(score: bigint): SavedScore {
     const saved = {
       name: this.nicknameText.peek(),
       score: score.toString(),
@@ -157,6 +158,7 @@ export class RecordController extends Controller {
     this._searched = undefined;
     this.saveNotice.value = 'none';
     this._withLink((link) => link.resend());
+    return saved;
   }
 
   /** A try to send a kept record ended: what the player is told, if it was the one saved last. */

@@ -5,7 +5,7 @@ import { formatTickCount, VantorController } from './vantor';
 
 function soundLog(): SoundPlayer & { readonly played: string[] } {
   const played: string[] = [];
-  return { played, preload() {}, play: (id) => played.push(id) };
+  return { played, preload() {}, play: (id) => played.push(id), setMuted() {} };
 }
 
 describe('formatTickCount', () => {

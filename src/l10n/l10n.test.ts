@@ -367,3 +367,57 @@ describe('documentLanguage', () => {
     expect(documentLanguage(locale)).toEqual({ lang, dir });
   });
 });
+
+describe('the texts of what follows a game: the stop, own rows, sharing and sound', () => {
+  const added = [
+    'copied',
+    'copyFailed',
+    'early',
+    'lastNickname',
+    'late',
+    'myBest',
+    'share',
+    'sharedResult',
+    'sound',
+    'yourRecord',
+  ] as const satisfies readonly (keyof L10n)[];
+  const english = lookupL10n({ languageCode: 'en' });
+  const placeholders = (text: string): string[] =>
+    [...text.matchAll(/\{\w+\}/g)].map(([part]) => part).sort();
+
+  it('words them in English as the screens use them', () => {
+    expect(added.map((key) => english[key])).toEqual([
+      'Copied to the clipboard',
+      'Could not copy the result',
+      '{seconds} s early',
+      'Last nickname',
+      '{seconds} s late',
+      'My best',
+      'Share',
+      'No. {rank} · Score {score} · Vantor Game',
+      'Sound',
+      'Your record',
+    ]);
+  });
+
+  it.each(added)(
+    'gives %s in every other set in words of its own, in the script of its other texts',
+    (key) => {
+      for (const locale of supportedLocales.slice(1)) {
+        const set = lookupL10n(locale);
+        const where = `${localeText(locale)} ${key}: ${set[key]}`;
+        expect(set[key].trim(), where).not.toBe('');
+        expect(set[key].toLowerCase(), where).not.toBe(english[key].toLowerCase());
+        // The game's name stays in Latin letters wherever it is written, and so do the patterns' parts.
+        const own = scripts(Object.values(texts(set)).join(' '));
+        const words = set[key].replace('Vantor Game', '').replace(/\{\w+\}/g, '');
+        for (const script of scripts(words)) expect(own, where).toContain(script);
+        expect(placeholders(set[key]), where).toEqual(placeholders(english[key]));
+      }
+    },
+  );
+
+  it('names the game in every shared result', () => {
+    for (const locale of supportedLocales) expect(lookupL10n(locale).sharedResult).toContain('Vantor Game');
+  });
+});

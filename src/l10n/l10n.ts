@@ -56,6 +56,14 @@ export async function loadTextSets(locale: Locale): Promise<void> {
   if (!_loaded.has(code)) _loaded.set(code, await loadTextSetFamily(code));
 }
 
+/** The language tag of each set made here: its numbers are written in that language's own forms. */
+const _tags = new WeakMap<L10n, string>();
+
+/** The BCP 47 tag whose number forms (digits, separators) go with the set's texts; English for a set made elsewhere. */
+export function languageTagOf(set: L10n): string {
+  return _tags.get(set) ?? 'en';
+}
+
 /** A new text set for the locale; the script is never consulted, the country only for Chinese. */
 export function lookupL10n(locale: Locale): L10n {
   const code = _currentCode(locale.languageCode);
@@ -69,7 +77,9 @@ export function lookupL10n(locale: Locale): L10n {
   const countries = family.countries;
   const country = locale.countryCode;
   const own = countries !== undefined && country !== undefined && Object.hasOwn(countries, country);
-  return new ((own ? countries[country] : undefined) ?? family.language)();
+  const set = new ((own ? countries[country] : undefined) ?? family.language)();
+  _tags.set(set, documentLanguage(locale).lang);
+  return set;
 }
 
 /** The app's text-set provider. */

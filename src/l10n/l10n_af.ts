@@ -7,8 +7,26 @@ export class L10nAf extends L10n {
   get cancel() {
     return 'Kanselleer';
   }
+  get copied() {
+    return 'Na die knipbord gekopieer';
+  }
+  get copyFailed() {
+    return 'Kon nie die uitslag kopieer nie';
+  }
+  get early() {
+    return '{seconds} s te vroeg';
+  }
   get just5Sec() {
     return 'Stop presies op 5 sek.';
+  }
+  get lastNickname() {
+    return 'Laaste bynaam';
+  }
+  get late() {
+    return '{seconds} s te laat';
+  }
+  get myBest() {
+    return 'My beste';
   }
   get nickname() {
     return 'Bynaam';
@@ -34,6 +52,15 @@ export class L10nAf extends L10n {
   get score() {
     return 'Telling';
   }
+  get share() {
+    return 'Deel';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Telling {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Klank';
+  }
   get start() {
     return 'Begin';
   }
@@ -42,6 +69,9 @@ export class L10nAf extends L10n {
   }
   get today() {
     return 'Vandag';
+  }
+  get yourRecord() {
+    return 'Jou rekord';
   }
   get back() {
     return 'Terug';

@@ -7,8 +7,26 @@ export class L10nAm extends L10n {
   get cancel() {
     return 'ይቅር';
   }
+  get copied() {
+    return 'ወደ ቅንጥብ ሰሌዳ ተቀድቷል';
+  }
+  get copyFailed() {
+    return 'ውጤቱን መቅዳት አልተቻለም';
+  }
+  get early() {
+    return '{seconds} ሰ ቀድሞ';
+  }
   get just5Sec() {
     return 'በትክክል 5 ሰከንድ ላይ አቁም።';
+  }
+  get lastNickname() {
+    return 'የመጨረሻ ቅጽል ስም';
+  }
+  get late() {
+    return '{seconds} ሰ ዘግይቶ';
+  }
+  get myBest() {
+    return 'የእኔ ምርጥ';
   }
   get nickname() {
     return 'ቅጽል ስም';
@@ -34,6 +52,15 @@ export class L10nAm extends L10n {
   get score() {
     return 'ነጥብ';
   }
+  get share() {
+    return 'አጋራ';
+  }
+  get sharedResult() {
+    return 'ቁ. {rank} · ነጥብ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ድምፅ';
+  }
   get start() {
     return 'ጀምር';
   }
@@ -42,6 +69,9 @@ export class L10nAm extends L10n {
   }
   get today() {
     return 'ዛሬ';
+  }
+  get yourRecord() {
+    return 'የእርስዎ መዝገብ';
   }
   get back() {
     return 'ተመለስ';

@@ -7,8 +7,26 @@ export class L10nAr extends L10n {
   get cancel() {
     return 'إلغاء';
   }
+  get copied() {
+    return 'تم النسخ إلى الحافظة';
+  }
+  get copyFailed() {
+    return 'تعذّر نسخ النتيجة';
+  }
+  get early() {
+    return 'مبكرًا بـ {seconds} ث';
+  }
   get just5Sec() {
     return 'توقف عند 5 ثوانٍ بالضبط.';
+  }
+  get lastNickname() {
+    return 'آخر اسم مستعار';
+  }
+  get late() {
+    return 'متأخرًا بـ {seconds} ث';
+  }
+  get myBest() {
+    return 'أفضل نتيجة لي';
   }
   get nickname() {
     return 'الاسم المستعار';
@@ -34,6 +52,15 @@ export class L10nAr extends L10n {
   get score() {
     return 'النتيجة';
   }
+  get share() {
+    return 'مشاركة';
+  }
+  get sharedResult() {
+    return 'المركز {rank} · النتيجة {score} · Vantor Game';
+  }
+  get sound() {
+    return 'الصوت';
+  }
   get start() {
     return 'ابدأ';
   }
@@ -42,6 +69,9 @@ export class L10nAr extends L10n {
   }
   get today() {
     return 'اليوم';
+  }
+  get yourRecord() {
+    return 'سجلّك';
   }
   get back() {
     return 'رجوع';

@@ -7,8 +7,26 @@ export class L10nAz extends L10n {
   get cancel() {
     return 'Ləğv et';
   }
+  get copied() {
+    return 'Mübadilə buferinə kopyalandı';
+  }
+  get copyFailed() {
+    return 'Nəticəni kopyalamaq olmadı';
+  }
+  get early() {
+    return '{seconds} san. tez';
+  }
   get just5Sec() {
     return 'Düz 5 saniyədə dayandır.';
+  }
+  get lastNickname() {
+    return 'Son ləqəb';
+  }
+  get late() {
+    return '{seconds} san. gec';
+  }
+  get myBest() {
+    return 'Ən yaxşı nəticəm';
   }
   get nickname() {
     return 'Ləqəb';
@@ -34,6 +52,15 @@ export class L10nAz extends L10n {
   get score() {
     return 'Xal';
   }
+  get share() {
+    return 'Paylaş';
+  }
+  get sharedResult() {
+    return '№ {rank} · Xal {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Səs';
+  }
   get start() {
     return 'Başla';
   }
@@ -42,6 +69,9 @@ export class L10nAz extends L10n {
   }
   get today() {
     return 'Bu gün';
+  }
+  get yourRecord() {
+    return 'Sizin rekordunuz';
   }
   get back() {
     return 'Geri';

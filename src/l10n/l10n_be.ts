@@ -7,8 +7,26 @@ export class L10nBe extends L10n {
   get cancel() {
     return 'Скасаваць';
   }
+  get copied() {
+    return 'Скапіявана ў буфер абмену';
+  }
+  get copyFailed() {
+    return 'Не ўдалося скапіяваць вынік';
+  }
+  get early() {
+    return 'на {seconds} с раней';
+  }
   get just5Sec() {
     return 'Спыні роўна на 5 сек.';
+  }
+  get lastNickname() {
+    return 'Апошні нік';
+  }
+  get late() {
+    return 'на {seconds} с пазней';
+  }
+  get myBest() {
+    return 'Мой лепшы';
   }
   get nickname() {
     return 'Мянушка';
@@ -34,6 +52,15 @@ export class L10nBe extends L10n {
   get score() {
     return 'Вынік';
   }
+  get share() {
+    return 'Падзяліцца';
+  }
+  get sharedResult() {
+    return '№ {rank} · Вынік {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Гук';
+  }
   get start() {
     return 'Старт';
   }
@@ -42,6 +69,9 @@ export class L10nBe extends L10n {
   }
   get today() {
     return 'Сёння';
+  }
+  get yourRecord() {
+    return 'Ваш рэкорд';
   }
   get back() {
     return 'Назад';

@@ -7,8 +7,26 @@ export class L10nBg extends L10n {
   get cancel() {
     return 'Отказ';
   }
+  get copied() {
+    return 'Копирано в клипборда';
+  }
+  get copyFailed() {
+    return 'Резултатът не можа да се копира';
+  }
+  get early() {
+    return '{seconds} с по-рано';
+  }
   get just5Sec() {
     return 'Спри точно на 5 сек.';
+  }
+  get lastNickname() {
+    return 'Последен псевдоним';
+  }
+  get late() {
+    return '{seconds} с по-късно';
+  }
+  get myBest() {
+    return 'Моят най-добър';
   }
   get nickname() {
     return 'Псевдоним';
@@ -34,6 +52,15 @@ export class L10nBg extends L10n {
   get score() {
     return 'Точки';
   }
+  get share() {
+    return 'Сподели';
+  }
+  get sharedResult() {
+    return '№ {rank} · Точки {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Звук';
+  }
   get start() {
     return 'Старт';
   }
@@ -42,6 +69,9 @@ export class L10nBg extends L10n {
   }
   get today() {
     return 'Днес';
+  }
+  get yourRecord() {
+    return 'Вашият рекорд';
   }
   get back() {
     return 'Назад';

@@ -7,8 +7,26 @@ export class L10nBn extends L10n {
   get cancel() {
     return 'বাতিল করুন';
   }
+  get copied() {
+    return 'ক্লিপবোর্ডে কপি হয়েছে';
+  }
+  get copyFailed() {
+    return 'ফলাফল কপি করা যায়নি';
+  }
+  get early() {
+    return '{seconds} সে. আগে';
+  }
   get just5Sec() {
     return 'ঠিক 5 সেকেন্ডে থামান।';
+  }
+  get lastNickname() {
+    return 'শেষ ডাকনাম';
+  }
+  get late() {
+    return '{seconds} সে. পরে';
+  }
+  get myBest() {
+    return 'আমার সেরা';
   }
   get nickname() {
     return 'ডাকনাম';
@@ -34,6 +52,15 @@ export class L10nBn extends L10n {
   get score() {
     return 'স্কোর';
   }
+  get share() {
+    return 'শেয়ার করুন';
+  }
+  get sharedResult() {
+    return 'নং {rank} · স্কোর {score} · Vantor Game';
+  }
+  get sound() {
+    return 'শব্দ';
+  }
   get start() {
     return 'শুরু করুন';
   }
@@ -42,6 +69,9 @@ export class L10nBn extends L10n {
   }
   get today() {
     return 'আজ';
+  }
+  get yourRecord() {
+    return 'আপনার রেকর্ড';
   }
   get back() {
     return 'ফিরে যান';

@@ -7,8 +7,26 @@ export class L10nBs extends L10n {
   get cancel() {
     return 'Otkaži';
   }
+  get copied() {
+    return 'Kopirano u međuspremnik';
+  }
+  get copyFailed() {
+    return 'Rezultat nije moguće kopirati';
+  }
+  get early() {
+    return '{seconds} s prerano';
+  }
   get just5Sec() {
     return 'Zaustavi tačno na 5 sek.';
+  }
+  get lastNickname() {
+    return 'Zadnji nadimak';
+  }
+  get late() {
+    return '{seconds} s prekasno';
+  }
+  get myBest() {
+    return 'Moj najbolji';
   }
   get nickname() {
     return 'Nadimak';
@@ -34,6 +52,15 @@ export class L10nBs extends L10n {
   get score() {
     return 'Rezultat';
   }
+  get share() {
+    return 'Podijeli';
+  }
+  get sharedResult() {
+    return 'Br. {rank} · Rezultat {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Zvuk';
+  }
   get start() {
     return 'Počni';
   }
@@ -42,6 +69,9 @@ export class L10nBs extends L10n {
   }
   get today() {
     return 'Danas';
+  }
+  get yourRecord() {
+    return 'Vaš rezultat';
   }
   get back() {
     return 'Nazad';

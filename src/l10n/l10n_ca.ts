@@ -7,8 +7,26 @@ export class L10nCa extends L10n {
   get cancel() {
     return 'Cancel·la';
   }
+  get copied() {
+    return 'Copiat al porta-retalls';
+  }
+  get copyFailed() {
+    return "No s'ha pogut copiar el resultat";
+  }
+  get early() {
+    return '{seconds} s abans';
+  }
   get just5Sec() {
     return "Atura'l just als 5 s.";
+  }
+  get lastNickname() {
+    return 'Últim sobrenom';
+  }
+  get late() {
+    return '{seconds} s després';
+  }
+  get myBest() {
+    return 'El meu millor';
   }
   get nickname() {
     return 'Àlies';
@@ -34,6 +52,15 @@ export class L10nCa extends L10n {
   get score() {
     return 'Puntuació';
   }
+  get share() {
+    return 'Comparteix';
+  }
+  get sharedResult() {
+    return 'Núm. {rank} · Puntuació {score} · Vantor Game';
+  }
+  get sound() {
+    return 'So';
+  }
   get start() {
     return 'Inicia';
   }
@@ -42,6 +69,9 @@ export class L10nCa extends L10n {
   }
   get today() {
     return 'Avui';
+  }
+  get yourRecord() {
+    return 'El teu rècord';
   }
   get back() {
     return 'Enrere';

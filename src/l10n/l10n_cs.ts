@@ -7,8 +7,26 @@ export class L10nCs extends L10n {
   get cancel() {
     return 'Zrušit';
   }
+  get copied() {
+    return 'Zkopírováno do schránky';
+  }
+  get copyFailed() {
+    return 'Výsledek se nepodařilo zkopírovat';
+  }
+  get early() {
+    return 'o {seconds} s dříve';
+  }
   get just5Sec() {
     return 'Zastav přesně na 5 s.';
+  }
+  get lastNickname() {
+    return 'Poslední přezdívka';
+  }
+  get late() {
+    return 'o {seconds} s později';
+  }
+  get myBest() {
+    return 'Můj nejlepší';
   }
   get nickname() {
     return 'Přezdívka';
@@ -34,6 +52,15 @@ export class L10nCs extends L10n {
   get score() {
     return 'Skóre';
   }
+  get share() {
+    return 'Sdílet';
+  }
+  get sharedResult() {
+    return 'Č. {rank} · Skóre {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Zvuk';
+  }
   get start() {
     return 'Start';
   }
@@ -42,6 +69,9 @@ export class L10nCs extends L10n {
   }
   get today() {
     return 'Dnes';
+  }
+  get yourRecord() {
+    return 'Váš záznam';
   }
   get back() {
     return 'Zpět';

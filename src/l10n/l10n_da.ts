@@ -7,8 +7,26 @@ export class L10nDa extends L10n {
   get cancel() {
     return 'Annuller';
   }
+  get copied() {
+    return 'Kopieret til udklipsholderen';
+  }
+  get copyFailed() {
+    return 'Resultatet kunne ikke kopieres';
+  }
+  get early() {
+    return '{seconds} s for tidligt';
+  }
   get just5Sec() {
     return 'Stop præcis ved 5 sek.';
+  }
+  get lastNickname() {
+    return 'Seneste kaldenavn';
+  }
+  get late() {
+    return '{seconds} s for sent';
+  }
+  get myBest() {
+    return 'Min bedste';
   }
   get nickname() {
     return 'Kaldenavn';
@@ -34,6 +52,15 @@ export class L10nDa extends L10n {
   get score() {
     return 'Score';
   }
+  get share() {
+    return 'Del';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Score {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Lyd';
+  }
   get start() {
     return 'Start';
   }
@@ -42,6 +69,9 @@ export class L10nDa extends L10n {
   }
   get today() {
     return 'I dag';
+  }
+  get yourRecord() {
+    return 'Din rekord';
   }
   get back() {
     return 'Tilbage';

@@ -7,8 +7,26 @@ export class L10nDe extends L10n {
   get cancel() {
     return 'Abbrechen';
   }
+  get copied() {
+    return 'In die Zwischenablage kopiert';
+  }
+  get copyFailed() {
+    return 'Das Ergebnis konnte nicht kopiert werden';
+  }
+  get early() {
+    return '{seconds} s zu früh';
+  }
   get just5Sec() {
     return 'Bei genau 5 Sek. stoppen.';
+  }
+  get lastNickname() {
+    return 'Letzter Spitzname';
+  }
+  get late() {
+    return '{seconds} s zu spät';
+  }
+  get myBest() {
+    return 'Meine Bestleistung';
   }
   get nickname() {
     return 'Spitzname';
@@ -34,6 +52,15 @@ export class L10nDe extends L10n {
   get score() {
     return 'Punkte';
   }
+  get share() {
+    return 'Teilen';
+  }
+  get sharedResult() {
+    return 'Platz {rank} · Punkte {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ton';
+  }
   get start() {
     return 'Start';
   }
@@ -42,6 +69,9 @@ export class L10nDe extends L10n {
   }
   get today() {
     return 'Heute';
+  }
+  get yourRecord() {
+    return 'Dein Eintrag';
   }
   get back() {
     return 'Zurück';

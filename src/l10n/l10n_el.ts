@@ -7,8 +7,26 @@ export class L10nEl extends L10n {
   get cancel() {
     return 'Ακύρωση';
   }
+  get copied() {
+    return 'Αντιγράφηκε στο πρόχειρο';
+  }
+  get copyFailed() {
+    return 'Δεν ήταν δυνατή η αντιγραφή του αποτελέσματος';
+  }
+  get early() {
+    return '{seconds} δ νωρίτερα';
+  }
   get just5Sec() {
     return 'Σταμάτα ακριβώς στα 5 δευτ.';
+  }
+  get lastNickname() {
+    return 'Τελευταίο ψευδώνυμο';
+  }
+  get late() {
+    return '{seconds} δ αργότερα';
+  }
+  get myBest() {
+    return 'Το καλύτερό μου';
   }
   get nickname() {
     return 'Ψευδώνυμο';
@@ -34,6 +52,15 @@ export class L10nEl extends L10n {
   get score() {
     return 'Σκορ';
   }
+  get share() {
+    return 'Κοινοποίηση';
+  }
+  get sharedResult() {
+    return 'Αρ. {rank} · Σκορ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ήχος';
+  }
   get start() {
     return 'Έναρξη';
   }
@@ -42,6 +69,9 @@ export class L10nEl extends L10n {
   }
   get today() {
     return 'Σήμερα';
+  }
+  get yourRecord() {
+    return 'Η εγγραφή σας';
   }
   get back() {
     return 'Πίσω';

@@ -7,8 +7,26 @@ export class L10nEn extends L10n {
   get cancel() {
     return 'Cancel';
   }
+  get copied() {
+    return 'Copied to the clipboard';
+  }
+  get copyFailed() {
+    return 'Could not copy the result';
+  }
+  get early() {
+    return '{seconds} s early';
+  }
   get just5Sec() {
     return 'Stop at exactly 5 sec.';
+  }
+  get lastNickname() {
+    return 'Last nickname';
+  }
+  get late() {
+    return '{seconds} s late';
+  }
+  get myBest() {
+    return 'My best';
   }
   get nickname() {
     return 'Nickname';
@@ -34,6 +52,15 @@ export class L10nEn extends L10n {
   get score() {
     return 'Score';
   }
+  get share() {
+    return 'Share';
+  }
+  get sharedResult() {
+    return 'No. {rank} · Score {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Sound';
+  }
   get start() {
     return 'Start';
   }
@@ -42,6 +69,9 @@ export class L10nEn extends L10n {
   }
   get today() {
     return 'Today';
+  }
+  get yourRecord() {
+    return 'Your record';
   }
   get back() {
     return 'Back';

@@ -7,8 +7,26 @@ export class L10nEs extends L10n {
   get cancel() {
     return 'Cancelar';
   }
+  get copied() {
+    return 'Copiado al portapapeles';
+  }
+  get copyFailed() {
+    return 'No se pudo copiar el resultado';
+  }
+  get early() {
+    return '{seconds} s antes';
+  }
   get just5Sec() {
     return 'Detente justo a los 5 seg.';
+  }
+  get lastNickname() {
+    return 'Último apodo';
+  }
+  get late() {
+    return '{seconds} s después';
+  }
+  get myBest() {
+    return 'Mi mejor marca';
   }
   get nickname() {
     return 'Apodo';
@@ -34,6 +52,15 @@ export class L10nEs extends L10n {
   get score() {
     return 'Puntuación';
   }
+  get share() {
+    return 'Compartir';
+  }
+  get sharedResult() {
+    return 'N.º {rank} · Puntuación {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Sonido';
+  }
   get start() {
     return 'Iniciar';
   }
@@ -42,6 +69,9 @@ export class L10nEs extends L10n {
   }
   get today() {
     return 'Hoy';
+  }
+  get yourRecord() {
+    return 'Tu récord';
   }
   get back() {
     return 'Atrás';

@@ -7,8 +7,26 @@ export class L10nEt extends L10n {
   get cancel() {
     return 'Tühista';
   }
+  get copied() {
+    return 'Kopeeritud lõikelauale';
+  }
+  get copyFailed() {
+    return 'Tulemust ei õnnestunud kopeerida';
+  }
+  get early() {
+    return '{seconds} s liiga vara';
+  }
   get just5Sec() {
     return 'Peata täpselt 5 s juures.';
+  }
+  get lastNickname() {
+    return 'Viimane hüüdnimi';
+  }
+  get late() {
+    return '{seconds} s liiga hilja';
+  }
+  get myBest() {
+    return 'Minu parim';
   }
   get nickname() {
     return 'Hüüdnimi';
@@ -34,6 +52,15 @@ export class L10nEt extends L10n {
   get score() {
     return 'Punktid';
   }
+  get share() {
+    return 'Jaga';
+  }
+  get sharedResult() {
+    return 'Nr {rank} · Punktid {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Heli';
+  }
   get start() {
     return 'Alusta';
   }
@@ -42,6 +69,9 @@ export class L10nEt extends L10n {
   }
   get today() {
     return 'Täna';
+  }
+  get yourRecord() {
+    return 'Sinu tulemus';
   }
   get back() {
     return 'Tagasi';

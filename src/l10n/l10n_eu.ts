@@ -7,8 +7,26 @@ export class L10nEu extends L10n {
   get cancel() {
     return 'Utzi';
   }
+  get copied() {
+    return 'Arbelean kopiatu da';
+  }
+  get copyFailed() {
+    return 'Ezin izan da emaitza kopiatu';
+  }
+  get early() {
+    return '{seconds} s lehenago';
+  }
   get just5Sec() {
     return 'Gelditu zehazki 5 segundotan.';
+  }
+  get lastNickname() {
+    return 'Azken ezizena';
+  }
+  get late() {
+    return '{seconds} s beranduago';
+  }
+  get myBest() {
+    return 'Nire onena';
   }
   get nickname() {
     return 'Ezizena';
@@ -34,6 +52,15 @@ export class L10nEu extends L10n {
   get score() {
     return 'Puntuazioa';
   }
+  get share() {
+    return 'Partekatu';
+  }
+  get sharedResult() {
+    return '{rank}. · Puntuazioa {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Soinua';
+  }
   get start() {
     return 'Hasi';
   }
@@ -42,6 +69,9 @@ export class L10nEu extends L10n {
   }
   get today() {
     return 'Gaur';
+  }
+  get yourRecord() {
+    return 'Zure marka';
   }
   get back() {
     return 'Atzera';

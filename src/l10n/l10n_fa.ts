@@ -7,8 +7,26 @@ export class L10nFa extends L10n {
   get cancel() {
     return 'لغو';
   }
+  get copied() {
+    return 'در بریده‌دان کپی شد';
+  }
+  get copyFailed() {
+    return 'کپی نتیجه ممکن نشد';
+  }
+  get early() {
+    return '{seconds} ثانیه زودتر';
+  }
   get just5Sec() {
     return 'دقیقاً در 5 ثانیه متوقف کنید.';
+  }
+  get lastNickname() {
+    return 'آخرین نام مستعار';
+  }
+  get late() {
+    return '{seconds} ثانیه دیرتر';
+  }
+  get myBest() {
+    return 'بهترین من';
   }
   get nickname() {
     return 'نام مستعار';
@@ -34,6 +52,15 @@ export class L10nFa extends L10n {
   get score() {
     return 'امتیاز';
   }
+  get share() {
+    return 'هم‌رسانی';
+  }
+  get sharedResult() {
+    return 'رتبه {rank} · امتیاز {score} · Vantor Game';
+  }
+  get sound() {
+    return 'صدا';
+  }
   get start() {
     return 'شروع';
   }
@@ -42,6 +69,9 @@ export class L10nFa extends L10n {
   }
   get today() {
     return 'امروز';
+  }
+  get yourRecord() {
+    return 'رکورد شما';
   }
   get back() {
     return 'بازگشت';

@@ -7,8 +7,26 @@ export class L10nFi extends L10n {
   get cancel() {
     return 'Peruuta';
   }
+  get copied() {
+    return 'Kopioitu leikepöydälle';
+  }
+  get copyFailed() {
+    return 'Tulosta ei voitu kopioida';
+  }
+  get early() {
+    return '{seconds} s liian aikaisin';
+  }
   get just5Sec() {
     return 'Pysäytä tasan 5 s:n kohdalla.';
+  }
+  get lastNickname() {
+    return 'Viimeisin nimimerkki';
+  }
+  get late() {
+    return '{seconds} s liian myöhään';
+  }
+  get myBest() {
+    return 'Paras tulokseni';
   }
   get nickname() {
     return 'Nimimerkki';
@@ -34,6 +52,15 @@ export class L10nFi extends L10n {
   get score() {
     return 'Pisteet';
   }
+  get share() {
+    return 'Jaa';
+  }
+  get sharedResult() {
+    return 'Sija {rank} · Pisteet {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ääni';
+  }
   get start() {
     return 'Aloita';
   }
@@ -42,6 +69,9 @@ export class L10nFi extends L10n {
   }
   get today() {
     return 'Tänään';
+  }
+  get yourRecord() {
+    return 'Oma tuloksesi';
   }
   get back() {
     return 'Takaisin';

@@ -7,8 +7,26 @@ export class L10nFr extends L10n {
   get cancel() {
     return 'Annuler';
   }
+  get copied() {
+    return 'Copié dans le presse-papiers';
+  }
+  get copyFailed() {
+    return 'Impossible de copier le résultat';
+  }
+  get early() {
+    return '{seconds} s trop tôt';
+  }
   get just5Sec() {
     return 'Arrêtez pile à 5 s.';
+  }
+  get lastNickname() {
+    return 'Dernier pseudo';
+  }
+  get late() {
+    return '{seconds} s trop tard';
+  }
+  get myBest() {
+    return 'Mon meilleur score';
   }
   get nickname() {
     return 'Pseudo';
@@ -34,6 +52,15 @@ export class L10nFr extends L10n {
   get score() {
     return 'Score';
   }
+  get share() {
+    return 'Partager';
+  }
+  get sharedResult() {
+    return 'N° {rank} · Score {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Son';
+  }
   get start() {
     return 'Démarrer';
   }
@@ -42,6 +69,9 @@ export class L10nFr extends L10n {
   }
   get today() {
     return 'Aujourd’hui';
+  }
+  get yourRecord() {
+    return 'Votre record';
   }
   get back() {
     return 'Retour';

@@ -7,8 +7,26 @@ export class L10nGl extends L10n {
   get cancel() {
     return 'Cancelar';
   }
+  get copied() {
+    return 'Copiado no portapapeis';
+  }
+  get copyFailed() {
+    return 'Non se puido copiar o resultado';
+  }
+  get early() {
+    return '{seconds} s antes';
+  }
   get just5Sec() {
     return 'Detén xusto aos 5 s.';
+  }
+  get lastNickname() {
+    return 'Último alcume';
+  }
+  get late() {
+    return '{seconds} s despois';
+  }
+  get myBest() {
+    return 'A miña mellor marca';
   }
   get nickname() {
     return 'Alcume';
@@ -34,6 +52,15 @@ export class L10nGl extends L10n {
   get score() {
     return 'Puntuación';
   }
+  get share() {
+    return 'Compartir';
+  }
+  get sharedResult() {
+    return 'N.º {rank} · Puntuación {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Son';
+  }
   get start() {
     return 'Iniciar';
   }
@@ -42,6 +69,9 @@ export class L10nGl extends L10n {
   }
   get today() {
     return 'Hoxe';
+  }
+  get yourRecord() {
+    return 'O teu récord';
   }
   get back() {
     return 'Atrás';

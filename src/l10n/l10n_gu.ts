@@ -7,8 +7,26 @@ export class L10nGu extends L10n {
   get cancel() {
     return 'રદ કરો';
   }
+  get copied() {
+    return 'ક્લિપબોર્ડ પર કૉપિ કર્યું';
+  }
+  get copyFailed() {
+    return 'પરિણામ કૉપિ કરી શકાયું નહીં';
+  }
+  get early() {
+    return '{seconds} સે. વહેલું';
+  }
   get just5Sec() {
     return 'બરાબર 5 સેકન્ડે રોકો.';
+  }
+  get lastNickname() {
+    return 'છેલ્લું ઉપનામ';
+  }
+  get late() {
+    return '{seconds} સે. મોડું';
+  }
+  get myBest() {
+    return 'મારું શ્રેષ્ઠ';
   }
   get nickname() {
     return 'ઉપનામ';
@@ -34,6 +52,15 @@ export class L10nGu extends L10n {
   get score() {
     return 'સ્કોર';
   }
+  get share() {
+    return 'શેર કરો';
+  }
+  get sharedResult() {
+    return 'ક્રમ {rank} · સ્કોર {score} · Vantor Game';
+  }
+  get sound() {
+    return 'અવાજ';
+  }
   get start() {
     return 'શરૂ કરો';
   }
@@ -42,6 +69,9 @@ export class L10nGu extends L10n {
   }
   get today() {
     return 'આજે';
+  }
+  get yourRecord() {
+    return 'તમારો રેકોર્ડ';
   }
   get back() {
     return 'પાછા જાઓ';

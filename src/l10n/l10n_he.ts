@@ -7,8 +7,26 @@ export class L10nHe extends L10n {
   get cancel() {
     return 'ביטול';
   }
+  get copied() {
+    return 'הועתק ללוח';
+  }
+  get copyFailed() {
+    return 'לא ניתן היה להעתיק את התוצאה';
+  }
+  get early() {
+    return '{seconds} שנ׳ מוקדם מדי';
+  }
   get just5Sec() {
     return 'עצרו בדיוק ב-5 שניות.';
+  }
+  get lastNickname() {
+    return 'הכינוי האחרון';
+  }
+  get late() {
+    return '{seconds} שנ׳ מאוחר מדי';
+  }
+  get myBest() {
+    return 'השיא שלי';
   }
   get nickname() {
     return 'כינוי';
@@ -34,6 +52,15 @@ export class L10nHe extends L10n {
   get score() {
     return 'ניקוד';
   }
+  get share() {
+    return 'שיתוף';
+  }
+  get sharedResult() {
+    return 'מקום {rank} · ניקוד {score} · Vantor Game';
+  }
+  get sound() {
+    return 'צליל';
+  }
   get start() {
     return 'התחלה';
   }
@@ -42,6 +69,9 @@ export class L10nHe extends L10n {
   }
   get today() {
     return 'היום';
+  }
+  get yourRecord() {
+    return 'השיא שלך';
   }
   get back() {
     return 'חזרה';

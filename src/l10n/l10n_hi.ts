@@ -7,8 +7,26 @@ export class L10nHi extends L10n {
   get cancel() {
     return 'रद्द करें';
   }
+  get copied() {
+    return 'क्लिपबोर्ड पर कॉपी किया गया';
+  }
+  get copyFailed() {
+    return 'परिणाम कॉपी नहीं हो सका';
+  }
+  get early() {
+    return '{seconds} से. पहले';
+  }
   get just5Sec() {
     return 'ठीक 5 सेकंड पर रोकें।';
+  }
+  get lastNickname() {
+    return 'पिछला उपनाम';
+  }
+  get late() {
+    return '{seconds} से. बाद';
+  }
+  get myBest() {
+    return 'मेरा सर्वश्रेष्ठ';
   }
   get nickname() {
     return 'उपनाम';
@@ -34,6 +52,15 @@ export class L10nHi extends L10n {
   get score() {
     return 'स्कोर';
   }
+  get share() {
+    return 'शेयर करें';
+  }
+  get sharedResult() {
+    return 'क्रम {rank} · स्कोर {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ध्वनि';
+  }
   get start() {
     return 'शुरू करें';
   }
@@ -42,6 +69,9 @@ export class L10nHi extends L10n {
   }
   get today() {
     return 'आज';
+  }
+  get yourRecord() {
+    return 'आपका रिकॉर्ड';
   }
   get back() {
     return 'वापस जाएं';

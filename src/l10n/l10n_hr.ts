@@ -7,8 +7,26 @@ export class L10nHr extends L10n {
   get cancel() {
     return 'Odustani';
   }
+  get copied() {
+    return 'Kopirano u međuspremnik';
+  }
+  get copyFailed() {
+    return 'Rezultat se ne može kopirati';
+  }
+  get early() {
+    return '{seconds} s prerano';
+  }
   get just5Sec() {
     return 'Zaustavi točno na 5 sek.';
+  }
+  get lastNickname() {
+    return 'Zadnji nadimak';
+  }
+  get late() {
+    return '{seconds} s prekasno';
+  }
+  get myBest() {
+    return 'Moj najbolji';
   }
   get nickname() {
     return 'Nadimak';
@@ -34,6 +52,15 @@ export class L10nHr extends L10n {
   get score() {
     return 'Rezultat';
   }
+  get share() {
+    return 'Podijeli';
+  }
+  get sharedResult() {
+    return 'Br. {rank} · Rezultat {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Zvuk';
+  }
   get start() {
     return 'Kreni';
   }
@@ -42,6 +69,9 @@ export class L10nHr extends L10n {
   }
   get today() {
     return 'Danas';
+  }
+  get yourRecord() {
+    return 'Tvoj rezultat';
   }
   get back() {
     return 'Natrag';

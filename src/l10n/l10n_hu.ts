@@ -7,8 +7,26 @@ export class L10nHu extends L10n {
   get cancel() {
     return 'Mégse';
   }
+  get copied() {
+    return 'Vágólapra másolva';
+  }
+  get copyFailed() {
+    return 'Az eredményt nem sikerült másolni';
+  }
+  get early() {
+    return '{seconds} mp-cel korán';
+  }
   get just5Sec() {
     return 'Állítsd meg pontosan 5 mp-nél.';
+  }
+  get lastNickname() {
+    return 'Utolsó becenév';
+  }
+  get late() {
+    return '{seconds} mp-cel későn';
+  }
+  get myBest() {
+    return 'Legjobb eredményem';
   }
   get nickname() {
     return 'Becenév';
@@ -34,6 +52,15 @@ export class L10nHu extends L10n {
   get score() {
     return 'Pontszám';
   }
+  get share() {
+    return 'Megosztás';
+  }
+  get sharedResult() {
+    return '{rank}. hely · Pontszám {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Hang';
+  }
   get start() {
     return 'Indítás';
   }
@@ -42,6 +69,9 @@ export class L10nHu extends L10n {
   }
   get today() {
     return 'Ma';
+  }
+  get yourRecord() {
+    return 'Saját eredményed';
   }
   get back() {
     return 'Vissza';

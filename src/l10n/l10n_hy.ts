@@ -7,8 +7,26 @@ export class L10nHy extends L10n {
   get cancel() {
     return 'Չեղարկել';
   }
+  get copied() {
+    return 'Պատճենվեց սեղմատախտակին';
+  }
+  get copyFailed() {
+    return 'Չհաջողվեց պատճենել արդյունքը';
+  }
+  get early() {
+    return '{seconds} վ շուտ';
+  }
   get just5Sec() {
     return 'Կանգնեցրեք ուղիղ 5 վայրկյանին։';
+  }
+  get lastNickname() {
+    return 'Վերջին մականունը';
+  }
+  get late() {
+    return '{seconds} վ ուշ';
+  }
+  get myBest() {
+    return 'Իմ լավագույնը';
   }
   get nickname() {
     return 'Մականուն';
@@ -34,6 +52,15 @@ export class L10nHy extends L10n {
   get score() {
     return 'Միավորներ';
   }
+  get share() {
+    return 'Կիսվել';
+  }
+  get sharedResult() {
+    return '№ {rank} · Միավորներ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ձայն';
+  }
   get start() {
     return 'Սկսել';
   }
@@ -42,6 +69,9 @@ export class L10nHy extends L10n {
   }
   get today() {
     return 'Այսօր';
+  }
+  get yourRecord() {
+    return 'Ձեր ռեկորդը';
   }
   get back() {
     return 'Հետ';

@@ -7,8 +7,26 @@ export class L10nId extends L10n {
   get cancel() {
     return 'Batal';
   }
+  get copied() {
+    return 'Disalin ke papan klip';
+  }
+  get copyFailed() {
+    return 'Hasil tidak dapat disalin';
+  }
+  get early() {
+    return '{seconds} dtk lebih awal';
+  }
   get just5Sec() {
     return 'Hentikan tepat pada 5 detik.';
+  }
+  get lastNickname() {
+    return 'Nama panggilan terakhir';
+  }
+  get late() {
+    return '{seconds} dtk terlambat';
+  }
+  get myBest() {
+    return 'Terbaikku';
   }
   get nickname() {
     return 'Nama panggilan';
@@ -34,6 +52,15 @@ export class L10nId extends L10n {
   get score() {
     return 'Skor';
   }
+  get share() {
+    return 'Bagikan';
+  }
+  get sharedResult() {
+    return 'No. {rank} · Skor {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Suara';
+  }
   get start() {
     return 'Mulai';
   }
@@ -42,6 +69,9 @@ export class L10nId extends L10n {
   }
   get today() {
     return 'Hari ini';
+  }
+  get yourRecord() {
+    return 'Rekor Anda';
   }
   get back() {
     return 'Kembali';

@@ -7,8 +7,26 @@ export class L10nIs extends L10n {
   get cancel() {
     return 'Hætta við';
   }
+  get copied() {
+    return 'Afritað á klemmuspjald';
+  }
+  get copyFailed() {
+    return 'Ekki tókst að afrita niðurstöðuna';
+  }
+  get early() {
+    return '{seconds} sek. of snemma';
+  }
   get just5Sec() {
     return 'Stöðvaðu nákvæmlega á 5 sek.';
+  }
+  get lastNickname() {
+    return 'Síðasta gælunafn';
+  }
+  get late() {
+    return '{seconds} sek. of seint';
+  }
+  get myBest() {
+    return 'Mitt besta';
   }
   get nickname() {
     return 'Gælunafn';
@@ -34,6 +52,15 @@ export class L10nIs extends L10n {
   get score() {
     return 'Stig';
   }
+  get share() {
+    return 'Deila';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Stig {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Hljóð';
+  }
   get start() {
     return 'Byrja';
   }
@@ -42,6 +69,9 @@ export class L10nIs extends L10n {
   }
   get today() {
     return 'Í dag';
+  }
+  get yourRecord() {
+    return 'Þitt met';
   }
   get back() {
     return 'Til baka';

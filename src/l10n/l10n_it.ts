@@ -7,8 +7,26 @@ export class L10nIt extends L10n {
   get cancel() {
     return 'Annulla';
   }
+  get copied() {
+    return 'Copiato negli appunti';
+  }
+  get copyFailed() {
+    return 'Impossibile copiare il risultato';
+  }
+  get early() {
+    return '{seconds} s in anticipo';
+  }
   get just5Sec() {
     return 'Fermati esattamente a 5 sec.';
+  }
+  get lastNickname() {
+    return 'Ultimo nickname';
+  }
+  get late() {
+    return '{seconds} s in ritardo';
+  }
+  get myBest() {
+    return 'Il mio migliore';
   }
   get nickname() {
     return 'Soprannome';
@@ -34,6 +52,15 @@ export class L10nIt extends L10n {
   get score() {
     return 'Punteggio';
   }
+  get share() {
+    return 'Condividi';
+  }
+  get sharedResult() {
+    return 'N. {rank} · Punteggio {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Suono';
+  }
   get start() {
     return 'Avvia';
   }
@@ -42,6 +69,9 @@ export class L10nIt extends L10n {
   }
   get today() {
     return 'Oggi';
+  }
+  get yourRecord() {
+    return 'Il tuo record';
   }
   get back() {
     return 'Indietro';

@@ -7,8 +7,26 @@ export class L10nJa extends L10n {
   get cancel() {
     return 'キャンセル';
   }
+  get copied() {
+    return 'クリップボードにコピーしました';
+  }
+  get copyFailed() {
+    return '結果をコピーできませんでした';
+  }
+  get early() {
+    return '{seconds}秒早い';
+  }
   get just5Sec() {
     return 'ぴったり5秒で止めよう。';
+  }
+  get lastNickname() {
+    return '前回のニックネーム';
+  }
+  get late() {
+    return '{seconds}秒遅い';
+  }
+  get myBest() {
+    return '自己ベスト';
   }
   get nickname() {
     return 'ニックネーム';
@@ -34,6 +52,15 @@ export class L10nJa extends L10n {
   get score() {
     return 'スコア';
   }
+  get share() {
+    return '共有';
+  }
+  get sharedResult() {
+    return '{rank}位 · スコア {score} · Vantor Game';
+  }
+  get sound() {
+    return 'サウンド';
+  }
   get start() {
     return 'スタート';
   }
@@ -42,6 +69,9 @@ export class L10nJa extends L10n {
   }
   get today() {
     return '今日';
+  }
+  get yourRecord() {
+    return 'あなたの記録';
   }
   get back() {
     return '戻る';

@@ -7,8 +7,26 @@ export class L10nKa extends L10n {
   get cancel() {
     return 'გაუქმება';
   }
+  get copied() {
+    return 'დაკოპირდა ბუფერში';
+  }
+  get copyFailed() {
+    return 'შედეგის დაკოპირება ვერ მოხერხდა';
+  }
+  get early() {
+    return '{seconds} წმ-ით ადრე';
+  }
   get just5Sec() {
     return 'გააჩერე ზუსტად 5 წმ-ზე.';
+  }
+  get lastNickname() {
+    return 'ბოლო მეტსახელი';
+  }
+  get late() {
+    return '{seconds} წმ-ით გვიან';
+  }
+  get myBest() {
+    return 'ჩემი საუკეთესო';
   }
   get nickname() {
     return 'მეტსახელი';
@@ -34,6 +52,15 @@ export class L10nKa extends L10n {
   get score() {
     return 'ქულა';
   }
+  get share() {
+    return 'გაზიარება';
+  }
+  get sharedResult() {
+    return '№ {rank} · ქულა {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ხმა';
+  }
   get start() {
     return 'დაწყება';
   }
@@ -42,6 +69,9 @@ export class L10nKa extends L10n {
   }
   get today() {
     return 'დღეს';
+  }
+  get yourRecord() {
+    return 'თქვენი რეკორდი';
   }
   get back() {
     return 'უკან';

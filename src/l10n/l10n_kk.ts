@@ -7,8 +7,26 @@ export class L10nKk extends L10n {
   get cancel() {
     return 'Бас тарту';
   }
+  get copied() {
+    return 'Алмасу буферіне көшірілді';
+  }
+  get copyFailed() {
+    return 'Нәтижені көшіру мүмкін болмады';
+  }
+  get early() {
+    return '{seconds} с ерте';
+  }
   get just5Sec() {
     return 'Дәл 5 секундта тоқтатыңыз.';
+  }
+  get lastNickname() {
+    return 'Соңғы лақап ат';
+  }
+  get late() {
+    return '{seconds} с кеш';
+  }
+  get myBest() {
+    return 'Менің үздігім';
   }
   get nickname() {
     return 'Лақап ат';
@@ -34,6 +52,15 @@ export class L10nKk extends L10n {
   get score() {
     return 'Ұпай';
   }
+  get share() {
+    return 'Бөлісу';
+  }
+  get sharedResult() {
+    return '№ {rank} · Ұпай {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Дыбыс';
+  }
   get start() {
     return 'Бастау';
   }
@@ -42,6 +69,9 @@ export class L10nKk extends L10n {
   }
   get today() {
     return 'Бүгін';
+  }
+  get yourRecord() {
+    return 'Сіздің рекордыңыз';
   }
   get back() {
     return 'Артқа';

@@ -7,8 +7,26 @@ export class L10nKm extends L10n {
   get cancel() {
     return 'បោះបង់';
   }
+  get copied() {
+    return 'បានចម្លងទៅក្ដារតម្បៀតខ្ទាស់';
+  }
+  get copyFailed() {
+    return 'មិនអាចចម្លងលទ្ធផលបានទេ';
+  }
+  get early() {
+    return 'លឿន {seconds} វិ';
+  }
   get just5Sec() {
     return 'បញ្ឈប់ឲ្យចំ 5 វិនាទី។';
+  }
+  get lastNickname() {
+    return 'ឈ្មោះហៅក្រៅចុងក្រោយ';
+  }
+  get late() {
+    return 'យឺត {seconds} វិ';
+  }
+  get myBest() {
+    return 'ល្អបំផុតរបស់ខ្ញុំ';
   }
   get nickname() {
     return 'ឈ្មោះហៅក្រៅ';
@@ -34,6 +52,15 @@ export class L10nKm extends L10n {
   get score() {
     return 'ពិន្ទុ';
   }
+  get share() {
+    return 'ចែករំលែក';
+  }
+  get sharedResult() {
+    return 'លេខ {rank} · ពិន្ទុ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'សំឡេង';
+  }
   get start() {
     return 'ចាប់ផ្ដើម';
   }
@@ -42,6 +69,9 @@ export class L10nKm extends L10n {
   }
   get today() {
     return 'ថ្ងៃនេះ';
+  }
+  get yourRecord() {
+    return 'កំណត់ត្រារបស់អ្នក';
   }
   get back() {
     return 'ថយក្រោយ';

@@ -7,8 +7,26 @@ export class L10nKn extends L10n {
   get cancel() {
     return 'ರದ್ದುಮಾಡಿ';
   }
+  get copied() {
+    return 'ಕ್ಲಿಪ್‌ಬೋರ್ಡ್‌ಗೆ ನಕಲಿಸಲಾಗಿದೆ';
+  }
+  get copyFailed() {
+    return 'ಫಲಿತಾಂಶವನ್ನು ನಕಲಿಸಲಾಗಲಿಲ್ಲ';
+  }
+  get early() {
+    return '{seconds} ಸೆ. ಮುಂಚೆ';
+  }
   get just5Sec() {
     return 'ಸರಿಯಾಗಿ 5 ಸೆಕೆಂಡಿಗೆ ನಿಲ್ಲಿಸಿ.';
+  }
+  get lastNickname() {
+    return 'ಕೊನೆಯ ಅಡ್ಡಹೆಸರು';
+  }
+  get late() {
+    return '{seconds} ಸೆ. ತಡ';
+  }
+  get myBest() {
+    return 'ನನ್ನ ಅತ್ಯುತ್ತಮ';
   }
   get nickname() {
     return 'ಅಡ್ಡಹೆಸರು';
@@ -34,6 +52,15 @@ export class L10nKn extends L10n {
   get score() {
     return 'ಸ್ಕೋರ್';
   }
+  get share() {
+    return 'ಹಂಚಿಕೊಳ್ಳಿ';
+  }
+  get sharedResult() {
+    return 'ಸಂ. {rank} · ಸ್ಕೋರ್ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ಧ್ವನಿ';
+  }
   get start() {
     return 'ಪ್ರಾರಂಭಿಸಿ';
   }
@@ -42,6 +69,9 @@ export class L10nKn extends L10n {
   }
   get today() {
     return 'ಇಂದು';
+  }
+  get yourRecord() {
+    return 'ನಿಮ್ಮ ದಾಖಲೆ';
   }
   get back() {
     return 'ಹಿಂದಕ್ಕೆ';

@@ -7,8 +7,26 @@ export class L10nKo extends L10n {
   get cancel() {
     return '취소';
   }
+  get copied() {
+    return '클립보드에 복사했습니다';
+  }
+  get copyFailed() {
+    return '결과를 복사하지 못했습니다';
+  }
+  get early() {
+    return '{seconds}초 빠름';
+  }
   get just5Sec() {
     return '정확히 5초에 멈추세요.';
+  }
+  get lastNickname() {
+    return '마지막 닉네임';
+  }
+  get late() {
+    return '{seconds}초 늦음';
+  }
+  get myBest() {
+    return '내 최고 기록';
   }
   get nickname() {
     return '닉네임';
@@ -34,6 +52,15 @@ export class L10nKo extends L10n {
   get score() {
     return '점수';
   }
+  get share() {
+    return '공유';
+  }
+  get sharedResult() {
+    return '{rank}위 · 점수 {score} · Vantor Game';
+  }
+  get sound() {
+    return '소리';
+  }
   get start() {
     return '시작';
   }
@@ -42,6 +69,9 @@ export class L10nKo extends L10n {
   }
   get today() {
     return '오늘';
+  }
+  get yourRecord() {
+    return '내 기록';
   }
   get back() {
     return '뒤로';

@@ -7,8 +7,26 @@ export class L10nKy extends L10n {
   get cancel() {
     return 'Жокко чыгаруу';
   }
+  get copied() {
+    return 'Алмашуу буферине көчүрүлдү';
+  }
+  get copyFailed() {
+    return 'Жыйынтыкты көчүрүү мүмкүн болбоду';
+  }
+  get early() {
+    return '{seconds} с эрте';
+  }
   get just5Sec() {
     return 'Так 5 секундда токтотуңуз.';
+  }
+  get lastNickname() {
+    return 'Акыркы лакап ат';
+  }
+  get late() {
+    return '{seconds} с кеч';
+  }
+  get myBest() {
+    return 'Менин эң жакшым';
   }
   get nickname() {
     return 'Лакап ат';
@@ -34,6 +52,15 @@ export class L10nKy extends L10n {
   get score() {
     return 'Упай';
   }
+  get share() {
+    return 'Бөлүшүү';
+  }
+  get sharedResult() {
+    return '№ {rank} · Упай {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Үн';
+  }
   get start() {
     return 'Баштоо';
   }
@@ -42,6 +69,9 @@ export class L10nKy extends L10n {
   }
   get today() {
     return 'Бүгүн';
+  }
+  get yourRecord() {
+    return 'Сиздин рекордуңуз';
   }
   get back() {
     return 'Артка';

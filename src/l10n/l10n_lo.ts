@@ -7,8 +7,26 @@ export class L10nLo extends L10n {
   get cancel() {
     return 'ຍົກເລີກ';
   }
+  get copied() {
+    return 'ສຳເນົາໄປທີ່ຄລິບບອດແລ້ວ';
+  }
+  get copyFailed() {
+    return 'ບໍ່ສາມາດສຳເນົາຜົນໄດ້';
+  }
+  get early() {
+    return 'ໄວ {seconds} ວິ';
+  }
   get just5Sec() {
     return 'ຢຸດໃຫ້ພໍດີ 5 ວິນາທີ';
+  }
+  get lastNickname() {
+    return 'ຊື່ຫຼິ້ນຫຼ້າສຸດ';
+  }
+  get late() {
+    return 'ຊ້າ {seconds} ວິ';
+  }
+  get myBest() {
+    return 'ດີທີ່ສຸດຂອງຂ້ອຍ';
   }
   get nickname() {
     return 'ຊື່ຫຼິ້ນ';
@@ -34,6 +52,15 @@ export class L10nLo extends L10n {
   get score() {
     return 'ຄະແນນ';
   }
+  get share() {
+    return 'ແບ່ງປັນ';
+  }
+  get sharedResult() {
+    return 'ອັນດັບ {rank} · ຄະແນນ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ສຽງ';
+  }
   get start() {
     return 'ເລີ່ມ';
   }
@@ -42,6 +69,9 @@ export class L10nLo extends L10n {
   }
   get today() {
     return 'ມື້ນີ້';
+  }
+  get yourRecord() {
+    return 'ບັນທຶກຂອງທ່ານ';
   }
   get back() {
     return 'ກັບຄືນ';

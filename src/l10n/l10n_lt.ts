@@ -7,8 +7,26 @@ export class L10nLt extends L10n {
   get cancel() {
     return 'Atšaukti';
   }
+  get copied() {
+    return 'Nukopijuota į iškarpinę';
+  }
+  get copyFailed() {
+    return 'Nepavyko nukopijuoti rezultato';
+  }
+  get early() {
+    return '{seconds} s per anksti';
+  }
   get just5Sec() {
     return 'Sustabdyk lygiai ties 5 sek.';
+  }
+  get lastNickname() {
+    return 'Paskutinis slapyvardis';
+  }
+  get late() {
+    return '{seconds} s per vėlai';
+  }
+  get myBest() {
+    return 'Mano geriausias';
   }
   get nickname() {
     return 'Slapyvardis';
@@ -34,6 +52,15 @@ export class L10nLt extends L10n {
   get score() {
     return 'Taškai';
   }
+  get share() {
+    return 'Bendrinti';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Taškai {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Garsas';
+  }
   get start() {
     return 'Pradėti';
   }
@@ -42,6 +69,9 @@ export class L10nLt extends L10n {
   }
   get today() {
     return 'Šiandien';
+  }
+  get yourRecord() {
+    return 'Jūsų rezultatas';
   }
   get back() {
     return 'Atgal';

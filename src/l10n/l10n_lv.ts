@@ -7,8 +7,26 @@ export class L10nLv extends L10n {
   get cancel() {
     return 'Atcelt';
   }
+  get copied() {
+    return 'Nokopēts starpliktuvē';
+  }
+  get copyFailed() {
+    return 'Rezultātu neizdevās nokopēt';
+  }
+  get early() {
+    return '{seconds} s par agru';
+  }
   get just5Sec() {
     return 'Aptur tieši pie 5 s.';
+  }
+  get lastNickname() {
+    return 'Pēdējais segvārds';
+  }
+  get late() {
+    return '{seconds} s par vēlu';
+  }
+  get myBest() {
+    return 'Mans labākais';
   }
   get nickname() {
     return 'Segvārds';
@@ -34,6 +52,15 @@ export class L10nLv extends L10n {
   get score() {
     return 'Punkti';
   }
+  get share() {
+    return 'Kopīgot';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Punkti {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Skaņa';
+  }
   get start() {
     return 'Sākt';
   }
@@ -42,6 +69,9 @@ export class L10nLv extends L10n {
   }
   get today() {
     return 'Šodien';
+  }
+  get yourRecord() {
+    return 'Jūsu rekords';
   }
   get back() {
     return 'Atpakaļ';

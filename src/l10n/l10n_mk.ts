@@ -7,8 +7,26 @@ export class L10nMk extends L10n {
   get cancel() {
     return 'Откажи';
   }
+  get copied() {
+    return 'Копирано во таблата со исечоци';
+  }
+  get copyFailed() {
+    return 'Резултатот не може да се копира';
+  }
+  get early() {
+    return '{seconds} с порано';
+  }
   get just5Sec() {
     return 'Запри точно на 5 сек.';
+  }
+  get lastNickname() {
+    return 'Последен прекар';
+  }
+  get late() {
+    return '{seconds} с подоцна';
+  }
+  get myBest() {
+    return 'Мојот најдобар';
   }
   get nickname() {
     return 'Прекар';
@@ -34,6 +52,15 @@ export class L10nMk extends L10n {
   get score() {
     return 'Поени';
   }
+  get share() {
+    return 'Сподели';
+  }
+  get sharedResult() {
+    return 'Бр. {rank} · Поени {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Звук';
+  }
   get start() {
     return 'Почни';
   }
@@ -42,6 +69,9 @@ export class L10nMk extends L10n {
   }
   get today() {
     return 'Денес';
+  }
+  get yourRecord() {
+    return 'Вашиот рекорд';
   }
   get back() {
     return 'Назад';

@@ -7,8 +7,26 @@ export class L10nMl extends L10n {
   get cancel() {
     return 'റദ്ദാക്കുക';
   }
+  get copied() {
+    return 'ക്ലിപ്പ്ബോർഡിലേക്ക് പകർത്തി';
+  }
+  get copyFailed() {
+    return 'ഫലം പകർത്താനായില്ല';
+  }
+  get early() {
+    return '{seconds} സെ. നേരത്തെ';
+  }
   get just5Sec() {
     return 'കൃത്യം 5 സെക്കൻഡിൽ നിർത്തുക.';
+  }
+  get lastNickname() {
+    return 'അവസാന വിളിപ്പേര്';
+  }
+  get late() {
+    return '{seconds} സെ. വൈകി';
+  }
+  get myBest() {
+    return 'എന്റെ മികച്ചത്';
   }
   get nickname() {
     return 'വിളിപ്പേര്';
@@ -34,6 +52,15 @@ export class L10nMl extends L10n {
   get score() {
     return 'സ്കോർ';
   }
+  get share() {
+    return 'പങ്കിടുക';
+  }
+  get sharedResult() {
+    return 'നം. {rank} · സ്കോർ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ശബ്ദം';
+  }
   get start() {
     return 'ആരംഭിക്കുക';
   }
@@ -42,6 +69,9 @@ export class L10nMl extends L10n {
   }
   get today() {
     return 'ഇന്ന്';
+  }
+  get yourRecord() {
+    return 'നിങ്ങളുടെ റെക്കോർഡ്';
   }
   get back() {
     return 'മടങ്ങുക';

@@ -7,8 +7,26 @@ export class L10nMn extends L10n {
   get cancel() {
     return 'Цуцлах';
   }
+  get copied() {
+    return 'Түр санах ойд хуулсан';
+  }
+  get copyFailed() {
+    return 'Үр дүнг хуулж чадсангүй';
+  }
+  get early() {
+    return '{seconds} с эрт';
+  }
   get just5Sec() {
     return 'Яг 5 секундэд зогсооно уу.';
+  }
+  get lastNickname() {
+    return 'Сүүлийн хоч';
+  }
+  get late() {
+    return '{seconds} с оройтсон';
+  }
+  get myBest() {
+    return 'Миний шилдэг';
   }
   get nickname() {
     return 'Хоч';
@@ -34,6 +52,15 @@ export class L10nMn extends L10n {
   get score() {
     return 'Оноо';
   }
+  get share() {
+    return 'Хуваалцах';
+  }
+  get sharedResult() {
+    return '№ {rank} · Оноо {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Дуу';
+  }
   get start() {
     return 'Эхлэх';
   }
@@ -42,6 +69,9 @@ export class L10nMn extends L10n {
   }
   get today() {
     return 'Оноо';
+  }
+  get yourRecord() {
+    return 'Таны рекорд';
   }
   get back() {
     return 'Буцах';

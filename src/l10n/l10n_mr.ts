@@ -7,8 +7,26 @@ export class L10nMr extends L10n {
   get cancel() {
     return 'रद्द करा';
   }
+  get copied() {
+    return 'क्लिपबोर्डवर कॉपी केले';
+  }
+  get copyFailed() {
+    return 'निकाल कॉपी करता आला नाही';
+  }
+  get early() {
+    return '{seconds} से. लवकर';
+  }
   get just5Sec() {
     return 'बरोबर 5 सेकंदाला थांबवा.';
+  }
+  get lastNickname() {
+    return 'शेवटचे टोपणनाव';
+  }
+  get late() {
+    return '{seconds} से. उशिरा';
+  }
+  get myBest() {
+    return 'माझे सर्वोत्तम';
   }
   get nickname() {
     return 'टोपणनाव';
@@ -34,6 +52,15 @@ export class L10nMr extends L10n {
   get score() {
     return 'गुण';
   }
+  get share() {
+    return 'शेअर करा';
+  }
+  get sharedResult() {
+    return 'क्र. {rank} · गुण {score} · Vantor Game';
+  }
+  get sound() {
+    return 'आवाज';
+  }
   get start() {
     return 'सुरू करा';
   }
@@ -42,6 +69,9 @@ export class L10nMr extends L10n {
   }
   get today() {
     return 'आज';
+  }
+  get yourRecord() {
+    return 'तुमचा विक्रम';
   }
   get back() {
     return 'मागे जा';

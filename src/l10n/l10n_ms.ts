@@ -7,8 +7,26 @@ export class L10nMs extends L10n {
   get cancel() {
     return 'Batal';
   }
+  get copied() {
+    return 'Disalin ke papan keratan';
+  }
+  get copyFailed() {
+    return 'Keputusan tidak dapat disalin';
+  }
+  get early() {
+    return '{seconds} saat awal';
+  }
   get just5Sec() {
     return 'Hentikan tepat pada 5 saat.';
+  }
+  get lastNickname() {
+    return 'Nama samaran terakhir';
+  }
+  get late() {
+    return '{seconds} saat lewat';
+  }
+  get myBest() {
+    return 'Terbaik saya';
   }
   get nickname() {
     return 'Nama samaran';
@@ -34,6 +52,15 @@ export class L10nMs extends L10n {
   get score() {
     return 'Markah';
   }
+  get share() {
+    return 'Kongsi';
+  }
+  get sharedResult() {
+    return 'No. {rank} · Markah {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Bunyi';
+  }
   get start() {
     return 'Mula';
   }
@@ -42,6 +69,9 @@ export class L10nMs extends L10n {
   }
   get today() {
     return 'Hari ini';
+  }
+  get yourRecord() {
+    return 'Rekod anda';
   }
   get back() {
     return 'Kembali';

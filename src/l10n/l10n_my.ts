@@ -7,8 +7,26 @@ export class L10nMy extends L10n {
   get cancel() {
     return 'မလုပ်တော့ပါ';
   }
+  get copied() {
+    return 'ကလစ်ဘုတ်သို့ ကူးယူပြီး';
+  }
+  get copyFailed() {
+    return 'ရလဒ်ကို ကူးယူ၍မရပါ';
+  }
+  get early() {
+    return '{seconds} စက္ကန့် စော';
+  }
   get just5Sec() {
     return '5 စက္ကန့်တိတိတွင် ရပ်ပါ။';
+  }
+  get lastNickname() {
+    return 'နောက်ဆုံး အမည်ပြောင်';
+  }
+  get late() {
+    return '{seconds} စက္ကန့် နောက်ကျ';
+  }
+  get myBest() {
+    return 'ကျွန်ုပ်၏ အကောင်းဆုံး';
   }
   get nickname() {
     return 'အမည်ပြောင်';
@@ -34,6 +52,15 @@ export class L10nMy extends L10n {
   get score() {
     return 'ရမှတ်';
   }
+  get share() {
+    return 'မျှဝေရန်';
+  }
+  get sharedResult() {
+    return 'အမှတ်စဉ် {rank} · ရမှတ် {score} · Vantor Game';
+  }
+  get sound() {
+    return 'အသံ';
+  }
   get start() {
     return 'စတင်ရန်';
   }
@@ -42,6 +69,9 @@ export class L10nMy extends L10n {
   }
   get today() {
     return 'ယနေ့';
+  }
+  get yourRecord() {
+    return 'သင်၏ မှတ်တမ်း';
   }
   get back() {
     return 'နောက်သို့';

@@ -7,8 +7,26 @@ export class L10nNe extends L10n {
   get cancel() {
     return 'रद्द गर्नुहोस्';
   }
+  get copied() {
+    return 'क्लिपबोर्डमा प्रतिलिपि गरियो';
+  }
+  get copyFailed() {
+    return 'नतिजा प्रतिलिपि गर्न सकिएन';
+  }
+  get early() {
+    return '{seconds} से. छिटो';
+  }
   get just5Sec() {
     return 'ठ्याक्कै 5 सेकेन्डमा रोक्नुहोस्।';
+  }
+  get lastNickname() {
+    return 'अन्तिम उपनाम';
+  }
+  get late() {
+    return '{seconds} से. ढिलो';
+  }
+  get myBest() {
+    return 'मेरो उत्कृष्ट';
   }
   get nickname() {
     return 'उपनाम';
@@ -34,6 +52,15 @@ export class L10nNe extends L10n {
   get score() {
     return 'अंक';
   }
+  get share() {
+    return 'सेयर गर्नुहोस्';
+  }
+  get sharedResult() {
+    return 'क्र. {rank} · अंक {score} · Vantor Game';
+  }
+  get sound() {
+    return 'आवाज';
+  }
   get start() {
     return 'सुरु गर्नुहोस्';
   }
@@ -42,6 +69,9 @@ export class L10nNe extends L10n {
   }
   get today() {
     return 'आज';
+  }
+  get yourRecord() {
+    return 'तपाईंको रेकर्ड';
   }
   get back() {
     return 'पछाडि जानुहोस्';

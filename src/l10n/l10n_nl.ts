@@ -7,8 +7,26 @@ export class L10nNl extends L10n {
   get cancel() {
     return 'Annuleren';
   }
+  get copied() {
+    return 'Gekopieerd naar het klembord';
+  }
+  get copyFailed() {
+    return 'Het resultaat kon niet worden gekopieerd';
+  }
+  get early() {
+    return '{seconds} s te vroeg';
+  }
   get just5Sec() {
     return 'Stop op precies 5 sec.';
+  }
+  get lastNickname() {
+    return 'Laatste bijnaam';
+  }
+  get late() {
+    return '{seconds} s te laat';
+  }
+  get myBest() {
+    return 'Mijn beste';
   }
   get nickname() {
     return 'Bijnaam';
@@ -34,6 +52,15 @@ export class L10nNl extends L10n {
   get score() {
     return 'Score';
   }
+  get share() {
+    return 'Delen';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Score {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Geluid';
+  }
   get start() {
     return 'Beginnen';
   }
@@ -42,6 +69,9 @@ export class L10nNl extends L10n {
   }
   get today() {
     return 'Vandaag';
+  }
+  get yourRecord() {
+    return 'Jouw record';
   }
   get back() {
     return 'Terug';

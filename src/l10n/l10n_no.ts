@@ -7,8 +7,26 @@ export class L10nNo extends L10n {
   get cancel() {
     return 'Avbryt';
   }
+  get copied() {
+    return 'Kopiert til utklippstavlen';
+  }
+  get copyFailed() {
+    return 'Kunne ikke kopiere resultatet';
+  }
+  get early() {
+    return '{seconds} s for tidlig';
+  }
   get just5Sec() {
     return 'Stopp på nøyaktig 5 sek.';
+  }
+  get lastNickname() {
+    return 'Siste kallenavn';
+  }
+  get late() {
+    return '{seconds} s for sent';
+  }
+  get myBest() {
+    return 'Min beste';
   }
   get nickname() {
     return 'Kallenavn';
@@ -34,6 +52,15 @@ export class L10nNo extends L10n {
   get score() {
     return 'Poeng';
   }
+  get share() {
+    return 'Del';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Poeng {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Lyd';
+  }
   get start() {
     return 'Start';
   }
@@ -42,6 +69,9 @@ export class L10nNo extends L10n {
   }
   get today() {
     return 'I dag';
+  }
+  get yourRecord() {
+    return 'Din rekord';
   }
   get back() {
     return 'Tilbake';

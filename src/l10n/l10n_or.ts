@@ -7,8 +7,26 @@ export class L10nOr extends L10n {
   get cancel() {
     return 'ବାତିଲ କରନ୍ତୁ';
   }
+  get copied() {
+    return 'କ୍ଲିପବୋର୍ଡକୁ କପି ହେଲା';
+  }
+  get copyFailed() {
+    return 'ଫଳାଫଳ କପି କରିହେଲା ନାହିଁ';
+  }
+  get early() {
+    return '{seconds} ସେ. ଆଗରୁ';
+  }
   get just5Sec() {
     return 'ଠିକ୍ 5 ସେକେଣ୍ଡରେ ବନ୍ଦ କରନ୍ତୁ।';
+  }
+  get lastNickname() {
+    return 'ଶେଷ ଡାକନାମ';
+  }
+  get late() {
+    return '{seconds} ସେ. ବିଳମ୍ବରେ';
+  }
+  get myBest() {
+    return 'ମୋର ସର୍ବୋତ୍ତମ';
   }
   get nickname() {
     return 'ଡାକନାମ';
@@ -34,6 +52,15 @@ export class L10nOr extends L10n {
   get score() {
     return 'ସ୍କୋର';
   }
+  get share() {
+    return 'ସେୟାର କରନ୍ତୁ';
+  }
+  get sharedResult() {
+    return 'କ୍ରମ {rank} · ସ୍କୋର {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ଧ୍ୱନି';
+  }
   get start() {
     return 'ଆରମ୍ଭ କରନ୍ତୁ';
   }
@@ -42,6 +69,9 @@ export class L10nOr extends L10n {
   }
   get today() {
     return 'ଆଜି';
+  }
+  get yourRecord() {
+    return 'ଆପଣଙ୍କ ରେକର୍ଡ';
   }
   get back() {
     return 'ପଛକୁ ଫେରନ୍ତୁ';

@@ -7,8 +7,26 @@ export class L10nPa extends L10n {
   get cancel() {
     return 'ਰੱਦ ਕਰੋ';
   }
+  get copied() {
+    return "ਕਲਿੱਪਬੋਰਡ 'ਤੇ ਕਾਪੀ ਕੀਤਾ";
+  }
+  get copyFailed() {
+    return 'ਨਤੀਜਾ ਕਾਪੀ ਨਹੀਂ ਹੋ ਸਕਿਆ';
+  }
+  get early() {
+    return '{seconds} ਸਕਿੰ. ਪਹਿਲਾਂ';
+  }
   get just5Sec() {
     return 'ਠੀਕ 5 ਸਕਿੰਟ ਉੱਤੇ ਰੋਕੋ।';
+  }
+  get lastNickname() {
+    return 'ਆਖਰੀ ਉਪਨਾਮ';
+  }
+  get late() {
+    return '{seconds} ਸਕਿੰ. ਬਾਅਦ';
+  }
+  get myBest() {
+    return 'ਮੇਰਾ ਸਭ ਤੋਂ ਵਧੀਆ';
   }
   get nickname() {
     return 'ਉਪਨਾਮ';
@@ -34,6 +52,15 @@ export class L10nPa extends L10n {
   get score() {
     return 'ਸਕੋਰ';
   }
+  get share() {
+    return 'ਸਾਂਝਾ ਕਰੋ';
+  }
+  get sharedResult() {
+    return 'ਨੰ. {rank} · ਸਕੋਰ {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ਆਵਾਜ਼';
+  }
   get start() {
     return 'ਸ਼ੁਰੂ ਕਰੋ';
   }
@@ -42,6 +69,9 @@ export class L10nPa extends L10n {
   }
   get today() {
     return 'ਅੱਜ';
+  }
+  get yourRecord() {
+    return 'ਤੁਹਾਡਾ ਰਿਕਾਰਡ';
   }
   get back() {
     return 'ਪਿੱਛੇ ਜਾਓ';

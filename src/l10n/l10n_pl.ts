@@ -7,8 +7,26 @@ export class L10nPl extends L10n {
   get cancel() {
     return 'Anuluj';
   }
+  get copied() {
+    return 'Skopiowano do schowka';
+  }
+  get copyFailed() {
+    return 'Nie udało się skopiować wyniku';
+  }
+  get early() {
+    return '{seconds} s za wcześnie';
+  }
   get just5Sec() {
     return 'Zatrzymaj dokładnie na 5 s.';
+  }
+  get lastNickname() {
+    return 'Ostatni pseudonim';
+  }
+  get late() {
+    return '{seconds} s za późno';
+  }
+  get myBest() {
+    return 'Mój najlepszy';
   }
   get nickname() {
     return 'Pseudonim';
@@ -34,6 +52,15 @@ export class L10nPl extends L10n {
   get score() {
     return 'Wynik';
   }
+  get share() {
+    return 'Udostępnij';
+  }
+  get sharedResult() {
+    return 'Nr {rank} · Wynik {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Dźwięk';
+  }
   get start() {
     return 'Rozpocznij';
   }
@@ -42,6 +69,9 @@ export class L10nPl extends L10n {
   }
   get today() {
     return 'Dzisiaj';
+  }
+  get yourRecord() {
+    return 'Twój rekord';
   }
   get back() {
     return 'Wstecz';

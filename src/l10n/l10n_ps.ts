@@ -7,8 +7,26 @@ export class L10nPs extends L10n {
   get cancel() {
     return 'لغوه';
   }
+  get copied() {
+    return 'کلیپ بورډ ته کاپي شو';
+  }
+  get copyFailed() {
+    return 'پایله کاپي نه شوه';
+  }
+  get early() {
+    return '{seconds} ثانیې وړاندې';
+  }
   get just5Sec() {
     return 'دقیق په 5 ثانیو کې ودروئ.';
+  }
+  get lastNickname() {
+    return 'وروستی مستعار نوم';
+  }
+  get late() {
+    return '{seconds} ثانیې وروسته';
+  }
+  get myBest() {
+    return 'زما غوره';
   }
   get nickname() {
     return 'مستعار نوم';
@@ -34,6 +52,15 @@ export class L10nPs extends L10n {
   get score() {
     return 'نمرې';
   }
+  get share() {
+    return 'شریکول';
+  }
+  get sharedResult() {
+    return 'درجه {rank} · نمرې {score} · Vantor Game';
+  }
+  get sound() {
+    return 'غږ';
+  }
   get start() {
     return 'پیل';
   }
@@ -42,6 +69,9 @@ export class L10nPs extends L10n {
   }
   get today() {
     return 'نن';
+  }
+  get yourRecord() {
+    return 'ستاسو ریکارډ';
   }
   get back() {
     return 'شاته';

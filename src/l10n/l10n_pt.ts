@@ -7,8 +7,26 @@ export class L10nPt extends L10n {
   get cancel() {
     return 'Cancelar';
   }
+  get copied() {
+    return 'Copiado para a área de transferência';
+  }
+  get copyFailed() {
+    return 'Não foi possível copiar o resultado';
+  }
+  get early() {
+    return '{seconds} s adiantado';
+  }
   get just5Sec() {
     return 'Pare exatamente em 5 s.';
+  }
+  get lastNickname() {
+    return 'Último nome de jogador';
+  }
+  get late() {
+    return '{seconds} s atrasado';
+  }
+  get myBest() {
+    return 'O meu melhor';
   }
   get nickname() {
     return 'Nome de jogador';
@@ -34,6 +52,15 @@ export class L10nPt extends L10n {
   get score() {
     return 'Pontuação';
   }
+  get share() {
+    return 'Partilhar';
+  }
+  get sharedResult() {
+    return 'N.º {rank} · Pontuação {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Som';
+  }
   get start() {
     return 'Iniciar';
   }
@@ -42,6 +69,9 @@ export class L10nPt extends L10n {
   }
   get today() {
     return 'Hoje';
+  }
+  get yourRecord() {
+    return 'O seu recorde';
   }
   get back() {
     return 'Voltar';

@@ -7,8 +7,26 @@ export class L10nRo extends L10n {
   get cancel() {
     return 'Anulează';
   }
+  get copied() {
+    return 'Copiat în clipboard';
+  }
+  get copyFailed() {
+    return 'Rezultatul nu a putut fi copiat';
+  }
+  get early() {
+    return 'cu {seconds} s prea devreme';
+  }
   get just5Sec() {
     return 'Oprește exact la 5 sec.';
+  }
+  get lastNickname() {
+    return 'Ultimul pseudonim';
+  }
+  get late() {
+    return 'cu {seconds} s prea târziu';
+  }
+  get myBest() {
+    return 'Cel mai bun al meu';
   }
   get nickname() {
     return 'Poreclă';
@@ -34,6 +52,15 @@ export class L10nRo extends L10n {
   get score() {
     return 'Scor';
   }
+  get share() {
+    return 'Distribuie';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Scor {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Sunet';
+  }
   get start() {
     return 'start';
   }
@@ -42,6 +69,9 @@ export class L10nRo extends L10n {
   }
   get today() {
     return 'Azi';
+  }
+  get yourRecord() {
+    return 'Recordul tău';
   }
   get back() {
     return 'Înapoi';

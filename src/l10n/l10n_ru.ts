@@ -7,8 +7,26 @@ export class L10nRu extends L10n {
   get cancel() {
     return 'Отмена';
   }
+  get copied() {
+    return 'Скопировано в буфер обмена';
+  }
+  get copyFailed() {
+    return 'Не удалось скопировать результат';
+  }
+  get early() {
+    return 'на {seconds} с раньше';
+  }
   get just5Sec() {
     return 'Остановите ровно на 5 сек.';
+  }
+  get lastNickname() {
+    return 'Последний ник';
+  }
+  get late() {
+    return 'на {seconds} с позже';
+  }
+  get myBest() {
+    return 'Мой лучший';
   }
   get nickname() {
     return 'Никнейм';
@@ -34,6 +52,15 @@ export class L10nRu extends L10n {
   get score() {
     return 'Очки';
   }
+  get share() {
+    return 'Поделиться';
+  }
+  get sharedResult() {
+    return '№ {rank} · Очки {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Звук';
+  }
   get start() {
     return 'Старт';
   }
@@ -42,6 +69,9 @@ export class L10nRu extends L10n {
   }
   get today() {
     return 'Сегодня';
+  }
+  get yourRecord() {
+    return 'Ваш рекорд';
   }
   get back() {
     return 'Назад';

@@ -7,8 +7,26 @@ export class L10nSi extends L10n {
   get cancel() {
     return 'අවලංගු කරන්න';
   }
+  get copied() {
+    return 'පසුරුපුවරුවට පිටපත් කළා';
+  }
+  get copyFailed() {
+    return 'ප්‍රතිඵලය පිටපත් කළ නොහැකි විය';
+  }
+  get early() {
+    return 'තත්. {seconds} කලින්';
+  }
   get just5Sec() {
     return 'හරියටම තත්පර 5 දී නවත්වන්න.';
+  }
+  get lastNickname() {
+    return 'අවසන් අන්වර්ථ නාමය';
+  }
+  get late() {
+    return 'තත්. {seconds} පමා';
+  }
+  get myBest() {
+    return 'මගේ හොඳම';
   }
   get nickname() {
     return 'අන්වර්ථ නාමය';
@@ -34,6 +52,15 @@ export class L10nSi extends L10n {
   get score() {
     return 'ලකුණු';
   }
+  get share() {
+    return 'බෙදාගන්න';
+  }
+  get sharedResult() {
+    return 'අංක {rank} · ලකුණු {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ශබ්දය';
+  }
   get start() {
     return 'අරඹන්න';
   }
@@ -42,6 +69,9 @@ export class L10nSi extends L10n {
   }
   get today() {
     return 'අද';
+  }
+  get yourRecord() {
+    return 'ඔබේ වාර්තාව';
   }
   get back() {
     return 'ආපසු';

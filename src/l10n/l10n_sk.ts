@@ -7,8 +7,26 @@ export class L10nSk extends L10n {
   get cancel() {
     return 'Zrušiť';
   }
+  get copied() {
+    return 'Skopírované do schránky';
+  }
+  get copyFailed() {
+    return 'Výsledok sa nepodarilo skopírovať';
+  }
+  get early() {
+    return 'o {seconds} s skôr';
+  }
   get just5Sec() {
     return 'Zastav presne na 5 s.';
+  }
+  get lastNickname() {
+    return 'Posledná prezývka';
+  }
+  get late() {
+    return 'o {seconds} s neskôr';
+  }
+  get myBest() {
+    return 'Môj najlepší';
   }
   get nickname() {
     return 'Prezývka';
@@ -34,6 +52,15 @@ export class L10nSk extends L10n {
   get score() {
     return 'Skóre';
   }
+  get share() {
+    return 'Zdieľať';
+  }
+  get sharedResult() {
+    return 'Č. {rank} · Skóre {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Zvuk';
+  }
   get start() {
     return 'Štart';
   }
@@ -42,6 +69,9 @@ export class L10nSk extends L10n {
   }
   get today() {
     return 'Dnes';
+  }
+  get yourRecord() {
+    return 'Váš záznam';
   }
   get back() {
     return 'Späť';

@@ -7,8 +7,26 @@ export class L10nSl extends L10n {
   get cancel() {
     return 'Prekliči';
   }
+  get copied() {
+    return 'Kopirano v odložišče';
+  }
+  get copyFailed() {
+    return 'Rezultata ni bilo mogoče kopirati';
+  }
+  get early() {
+    return '{seconds} s prezgodaj';
+  }
   get just5Sec() {
     return 'Ustavi natanko pri 5 s.';
+  }
+  get lastNickname() {
+    return 'Zadnji vzdevek';
+  }
+  get late() {
+    return '{seconds} s prepozno';
+  }
+  get myBest() {
+    return 'Moj najboljši';
   }
   get nickname() {
     return 'Vzdevek';
@@ -34,6 +52,15 @@ export class L10nSl extends L10n {
   get score() {
     return 'Rezultat';
   }
+  get share() {
+    return 'Deli';
+  }
+  get sharedResult() {
+    return 'Št. {rank} · Rezultat {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Zvok';
+  }
   get start() {
     return 'Začni';
   }
@@ -42,6 +69,9 @@ export class L10nSl extends L10n {
   }
   get today() {
     return 'Danes';
+  }
+  get yourRecord() {
+    return 'Vaš rekord';
   }
   get back() {
     return 'Nazaj';

@@ -7,8 +7,26 @@ export class L10nSq extends L10n {
   get cancel() {
     return 'Anulo';
   }
+  get copied() {
+    return 'U kopjua në kujtesën e fragmenteve';
+  }
+  get copyFailed() {
+    return 'Rezultati nuk mund të kopjohej';
+  }
+  get early() {
+    return '{seconds} s herët';
+  }
   get just5Sec() {
     return 'Ndalo saktësisht në 5 sek.';
+  }
+  get lastNickname() {
+    return 'Pseudonimi i fundit';
+  }
+  get late() {
+    return '{seconds} s vonë';
+  }
+  get myBest() {
+    return 'Më i miri im';
   }
   get nickname() {
     return 'Nofka';
@@ -34,6 +52,15 @@ export class L10nSq extends L10n {
   get score() {
     return 'Pikët';
   }
+  get share() {
+    return 'Ndaj';
+  }
+  get sharedResult() {
+    return 'Nr. {rank} · Pikët {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Zëri';
+  }
   get start() {
     return 'Fillo';
   }
@@ -42,6 +69,9 @@ export class L10nSq extends L10n {
   }
   get today() {
     return 'Sot';
+  }
+  get yourRecord() {
+    return 'Rekordi juaj';
   }
   get back() {
     return 'Prapa';

@@ -7,8 +7,26 @@ export class L10nSr extends L10n {
   get cancel() {
     return 'Откажи';
   }
+  get copied() {
+    return 'Копирано у међуспремник';
+  }
+  get copyFailed() {
+    return 'Резултат није могуће копирати';
+  }
+  get early() {
+    return '{seconds} с прерано';
+  }
   get just5Sec() {
     return 'Заустави тачно на 5 сек.';
+  }
+  get lastNickname() {
+    return 'Последњи надимак';
+  }
+  get late() {
+    return '{seconds} с прекасно';
+  }
+  get myBest() {
+    return 'Мој најбољи';
   }
   get nickname() {
     return 'Надимак';
@@ -34,6 +52,15 @@ export class L10nSr extends L10n {
   get score() {
     return 'Резултат';
   }
+  get share() {
+    return 'Подели';
+  }
+  get sharedResult() {
+    return 'Бр. {rank} · Резултат {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Звук';
+  }
   get start() {
     return 'Почни';
   }
@@ -42,6 +69,9 @@ export class L10nSr extends L10n {
   }
   get today() {
     return 'Данас';
+  }
+  get yourRecord() {
+    return 'Ваш резултат';
   }
   get back() {
     return 'Назад';

@@ -7,8 +7,26 @@ export class L10nSv extends L10n {
   get cancel() {
     return 'Avbryt';
   }
+  get copied() {
+    return 'Kopierat till urklipp';
+  }
+  get copyFailed() {
+    return 'Resultatet kunde inte kopieras';
+  }
+  get early() {
+    return '{seconds} s för tidigt';
+  }
   get just5Sec() {
     return 'Stoppa på exakt 5 sek.';
+  }
+  get lastNickname() {
+    return 'Senaste smeknamn';
+  }
+  get late() {
+    return '{seconds} s för sent';
+  }
+  get myBest() {
+    return 'Mitt bästa';
   }
   get nickname() {
     return 'Smeknamn';
@@ -34,6 +52,15 @@ export class L10nSv extends L10n {
   get score() {
     return 'Poäng';
   }
+  get share() {
+    return 'Dela';
+  }
+  get sharedResult() {
+    return 'Nr {rank} · Poäng {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ljud';
+  }
   get start() {
     return 'Start';
   }
@@ -42,6 +69,9 @@ export class L10nSv extends L10n {
   }
   get today() {
     return 'I dag';
+  }
+  get yourRecord() {
+    return 'Ditt rekord';
   }
   get back() {
     return 'Tillbaka';

@@ -7,8 +7,26 @@ export class L10nSw extends L10n {
   get cancel() {
     return 'Ghairi';
   }
+  get copied() {
+    return 'Imenakiliwa kwenye ubao wa kunakili';
+  }
+  get copyFailed() {
+    return 'Imeshindwa kunakili matokeo';
+  }
+  get early() {
+    return 'sekunde {seconds} mapema';
+  }
   get just5Sec() {
     return 'Simamisha kwa sekunde 5 kamili.';
+  }
+  get lastNickname() {
+    return 'Jina la utani la mwisho';
+  }
+  get late() {
+    return 'sekunde {seconds} kwa kuchelewa';
+  }
+  get myBest() {
+    return 'Bora yangu';
   }
   get nickname() {
     return 'Jina la utani';
@@ -34,6 +52,15 @@ export class L10nSw extends L10n {
   get score() {
     return 'Alama';
   }
+  get share() {
+    return 'Shiriki';
+  }
+  get sharedResult() {
+    return 'Na. {rank} · Alama {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Sauti';
+  }
   get start() {
     return 'Anza';
   }
@@ -42,6 +69,9 @@ export class L10nSw extends L10n {
   }
   get today() {
     return 'Leo';
+  }
+  get yourRecord() {
+    return 'Rekodi yako';
   }
   get back() {
     return 'Rudi nyuma';

@@ -7,8 +7,26 @@ export class L10nTa extends L10n {
   get cancel() {
     return 'ரத்துசெய்';
   }
+  get copied() {
+    return 'கிளிப்போர்டுக்கு நகலெடுக்கப்பட்டது';
+  }
+  get copyFailed() {
+    return 'முடிவை நகலெடுக்க முடியவில்லை';
+  }
+  get early() {
+    return '{seconds} வி. முன்னதாக';
+  }
   get just5Sec() {
     return 'சரியாக 5 வினாடியில் நிறுத்தவும்.';
+  }
+  get lastNickname() {
+    return 'கடைசி புனைப்பெயர்';
+  }
+  get late() {
+    return '{seconds} வி. தாமதமாக';
+  }
+  get myBest() {
+    return 'எனது சிறந்தது';
   }
   get nickname() {
     return 'புனைப்பெயர்';
@@ -34,6 +52,15 @@ export class L10nTa extends L10n {
   get score() {
     return 'மதிப்பெண்';
   }
+  get share() {
+    return 'பகிர்';
+  }
+  get sharedResult() {
+    return 'எண் {rank} · மதிப்பெண் {score} · Vantor Game';
+  }
+  get sound() {
+    return 'ஒலி';
+  }
   get start() {
     return 'தொடங்கு';
   }
@@ -42,6 +69,9 @@ export class L10nTa extends L10n {
   }
   get today() {
     return 'இன்று';
+  }
+  get yourRecord() {
+    return 'உங்கள் பதிவு';
   }
   get back() {
     return 'பின்செல்';

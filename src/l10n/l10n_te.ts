@@ -7,8 +7,26 @@ export class L10nTe extends L10n {
   get cancel() {
     return 'రద్దు చేయి';
   }
+  get copied() {
+    return 'క్లిప్‌బోర్డ్‌కు కాపీ చేయబడింది';
+  }
+  get copyFailed() {
+    return 'ఫలితాన్ని కాపీ చేయలేకపోయాం';
+  }
+  get early() {
+    return '{seconds} సె. ముందుగా';
+  }
   get just5Sec() {
     return 'సరిగ్గా 5 సెకన్లకు ఆపండి.';
+  }
+  get lastNickname() {
+    return 'చివరి మారుపేరు';
+  }
+  get late() {
+    return '{seconds} సె. ఆలస్యంగా';
+  }
+  get myBest() {
+    return 'నా అత్యుత్తమం';
   }
   get nickname() {
     return 'మారుపేరు';
@@ -34,6 +52,15 @@ export class L10nTe extends L10n {
   get score() {
     return 'స్కోరు';
   }
+  get share() {
+    return 'షేర్ చేయి';
+  }
+  get sharedResult() {
+    return 'నం. {rank} · స్కోరు {score} · Vantor Game';
+  }
+  get sound() {
+    return 'శబ్దం';
+  }
   get start() {
     return 'ప్రారంభించు';
   }
@@ -42,6 +69,9 @@ export class L10nTe extends L10n {
   }
   get today() {
     return 'ఈరోజు';
+  }
+  get yourRecord() {
+    return 'మీ రికార్డు';
   }
   get back() {
     return 'వెనుకకు';

@@ -7,8 +7,26 @@ export class L10nTh extends L10n {
   get cancel() {
     return 'ยกเลิก';
   }
+  get copied() {
+    return 'คัดลอกไปยังคลิปบอร์ดแล้ว';
+  }
+  get copyFailed() {
+    return 'คัดลอกผลลัพธ์ไม่ได้';
+  }
+  get early() {
+    return 'เร็วไป {seconds} วิ';
+  }
   get just5Sec() {
     return 'หยุดให้ตรง 5 วินาทีพอดี';
+  }
+  get lastNickname() {
+    return 'ชื่อเล่นล่าสุด';
+  }
+  get late() {
+    return 'ช้าไป {seconds} วิ';
+  }
+  get myBest() {
+    return 'สถิติที่ดีที่สุดของฉัน';
   }
   get nickname() {
     return 'ชื่อเล่น';
@@ -34,6 +52,15 @@ export class L10nTh extends L10n {
   get score() {
     return 'คะแนน';
   }
+  get share() {
+    return 'แชร์';
+  }
+  get sharedResult() {
+    return 'อันดับ {rank} · คะแนน {score} · Vantor Game';
+  }
+  get sound() {
+    return 'เสียง';
+  }
   get start() {
     return 'เริ่ม';
   }
@@ -42,6 +69,9 @@ export class L10nTh extends L10n {
   }
   get today() {
     return 'วันนี้';
+  }
+  get yourRecord() {
+    return 'สถิติของคุณ';
   }
   get back() {
     return 'กลับ';

@@ -7,8 +7,26 @@ export class L10nTl extends L10n {
   get cancel() {
     return 'Kanselahin';
   }
+  get copied() {
+    return 'Nakopya sa clipboard';
+  }
+  get copyFailed() {
+    return 'Hindi makopya ang resulta';
+  }
+  get early() {
+    return '{seconds} seg na maaga';
+  }
   get just5Sec() {
     return 'Ihinto sa eksaktong 5 seg.';
+  }
+  get lastNickname() {
+    return 'Huling palayaw';
+  }
+  get late() {
+    return '{seconds} seg na huli';
+  }
+  get myBest() {
+    return 'Pinakamahusay ko';
   }
   get nickname() {
     return 'Palayaw';
@@ -34,6 +52,15 @@ export class L10nTl extends L10n {
   get score() {
     return 'Iskor';
   }
+  get share() {
+    return 'Ibahagi';
+  }
+  get sharedResult() {
+    return 'Blg. {rank} · Iskor {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Tunog';
+  }
   get start() {
     return 'Simulan';
   }
@@ -42,6 +69,9 @@ export class L10nTl extends L10n {
   }
   get today() {
     return 'Ngayon';
+  }
+  get yourRecord() {
+    return 'Iyong rekord';
   }
   get back() {
     return 'Bumalik';

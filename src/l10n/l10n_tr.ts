@@ -7,8 +7,26 @@ export class L10nTr extends L10n {
   get cancel() {
     return 'İptal';
   }
+  get copied() {
+    return 'Panoya kopyalandı';
+  }
+  get copyFailed() {
+    return 'Sonuç kopyalanamadı';
+  }
+  get early() {
+    return '{seconds} sn erken';
+  }
   get just5Sec() {
     return "Tam 5 sn'de durdur.";
+  }
+  get lastNickname() {
+    return 'Son takma ad';
+  }
+  get late() {
+    return '{seconds} sn geç';
+  }
+  get myBest() {
+    return 'En iyi skorum';
   }
   get nickname() {
     return 'Takma ad';
@@ -34,6 +52,15 @@ export class L10nTr extends L10n {
   get score() {
     return 'Puan';
   }
+  get share() {
+    return 'Paylaş';
+  }
+  get sharedResult() {
+    return '{rank}. sıra · Puan {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ses';
+  }
   get start() {
     return 'Başlat';
   }
@@ -42,6 +69,9 @@ export class L10nTr extends L10n {
   }
   get today() {
     return 'Bugün';
+  }
+  get yourRecord() {
+    return 'Sizin rekorunuz';
   }
   get back() {
     return 'Geri';

@@ -7,8 +7,26 @@ export class L10nUk extends L10n {
   get cancel() {
     return 'Скасувати';
   }
+  get copied() {
+    return 'Скопійовано в буфер обміну';
+  }
+  get copyFailed() {
+    return 'Не вдалося скопіювати результат';
+  }
+  get early() {
+    return 'на {seconds} с раніше';
+  }
   get just5Sec() {
     return 'Зупиніть рівно на 5 сек.';
+  }
+  get lastNickname() {
+    return 'Останній нік';
+  }
+  get late() {
+    return 'на {seconds} с пізніше';
+  }
+  get myBest() {
+    return 'Мій найкращий';
   }
   get nickname() {
     return 'Псевдонім';
@@ -34,6 +52,15 @@ export class L10nUk extends L10n {
   get score() {
     return 'Рахунок';
   }
+  get share() {
+    return 'Поділитися';
+  }
+  get sharedResult() {
+    return '№ {rank} · Рахунок {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Звук';
+  }
   get start() {
     return 'Старт';
   }
@@ -42,6 +69,9 @@ export class L10nUk extends L10n {
   }
   get today() {
     return 'Сьогодні';
+  }
+  get yourRecord() {
+    return 'Ваш рекорд';
   }
   get back() {
     return 'Назад';

@@ -7,8 +7,26 @@ export class L10nUr extends L10n {
   get cancel() {
     return 'منسوخ کریں';
   }
+  get copied() {
+    return 'کلپ بورڈ پر کاپی ہو گیا';
+  }
+  get copyFailed() {
+    return 'نتیجہ کاپی نہیں ہو سکا';
+  }
+  get early() {
+    return '{seconds} سیکنڈ پہلے';
+  }
   get just5Sec() {
     return 'ٹھیک 5 سیکنڈ پر روکیں۔';
+  }
+  get lastNickname() {
+    return 'آخری عرفی نام';
+  }
+  get late() {
+    return '{seconds} سیکنڈ بعد';
+  }
+  get myBest() {
+    return 'میرا بہترین';
   }
   get nickname() {
     return 'عرفی نام';
@@ -34,6 +52,15 @@ export class L10nUr extends L10n {
   get score() {
     return 'اسکور';
   }
+  get share() {
+    return 'شیئر کریں';
+  }
+  get sharedResult() {
+    return 'نمبر {rank} · اسکور {score} · Vantor Game';
+  }
+  get sound() {
+    return 'آواز';
+  }
   get start() {
     return 'شروع کریں';
   }
@@ -42,6 +69,9 @@ export class L10nUr extends L10n {
   }
   get today() {
     return 'آج';
+  }
+  get yourRecord() {
+    return 'آپ کا ریکارڈ';
   }
   get back() {
     return 'واپس جائیں';

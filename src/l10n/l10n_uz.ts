@@ -7,8 +7,26 @@ export class L10nUz extends L10n {
   get cancel() {
     return 'Bekor qilish';
   }
+  get copied() {
+    return 'Vaqtinchalik xotiraga nusxalandi';
+  }
+  get copyFailed() {
+    return 'Natijani nusxalab bo‘lmadi';
+  }
+  get early() {
+    return '{seconds} s erta';
+  }
   get just5Sec() {
     return 'Aynan 5 soniyada toʻxtating.';
+  }
+  get lastNickname() {
+    return 'Oxirgi taxallus';
+  }
+  get late() {
+    return '{seconds} s kech';
+  }
+  get myBest() {
+    return 'Eng yaxshi natijam';
   }
   get nickname() {
     return 'Taxallus';
@@ -34,6 +52,15 @@ export class L10nUz extends L10n {
   get score() {
     return 'Ball';
   }
+  get share() {
+    return 'Ulashish';
+  }
+  get sharedResult() {
+    return '№ {rank} · Ball {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Ovoz';
+  }
   get start() {
     return 'Boshlash';
   }
@@ -42,6 +69,9 @@ export class L10nUz extends L10n {
   }
   get today() {
     return 'Bugun';
+  }
+  get yourRecord() {
+    return 'Sizning rekordingiz';
   }
   get back() {
     return 'Orqaga';

@@ -7,8 +7,26 @@ export class L10nVi extends L10n {
   get cancel() {
     return 'Hủy';
   }
+  get copied() {
+    return 'Đã sao chép vào bộ nhớ tạm';
+  }
+  get copyFailed() {
+    return 'Không thể sao chép kết quả';
+  }
+  get early() {
+    return 'sớm {seconds} giây';
+  }
   get just5Sec() {
     return 'Dừng đúng lúc 5 giây.';
+  }
+  get lastNickname() {
+    return 'Biệt danh gần nhất';
+  }
+  get late() {
+    return 'muộn {seconds} giây';
+  }
+  get myBest() {
+    return 'Thành tích tốt nhất';
   }
   get nickname() {
     return 'Biệt danh';
@@ -34,6 +52,15 @@ export class L10nVi extends L10n {
   get score() {
     return 'Điểm';
   }
+  get share() {
+    return 'Chia sẻ';
+  }
+  get sharedResult() {
+    return 'Hạng {rank} · Điểm {score} · Vantor Game';
+  }
+  get sound() {
+    return 'Âm thanh';
+  }
   get start() {
     return 'Bắt đầu';
   }
@@ -42,6 +69,9 @@ export class L10nVi extends L10n {
   }
   get today() {
     return 'Hôm nay';
+  }
+  get yourRecord() {
+    return 'Kỷ lục của bạn';
   }
   get back() {
     return 'Quay lại';

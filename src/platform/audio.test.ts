@@ -77,7 +77,7 @@ function setUp() {
     await vi.waitFor(() => expect(contexts[0]?.decoded.length ?? 0).toBeGreaterThan(0));
   };
   const gesture = (type: string): void => void gestures.dispatchEvent(new Event(type));
-  return { player, contexts, fetch, runIdle, gesture };
+  return { player, contexts, fetch, idle, runIdle, gesture };
 }
 
 describe('the sound player', () => {
@@ -194,5 +194,44 @@ describe('the sound player', () => {
       expect(context.suspend).toHaveBeenCalledTimes(2);
       expect(context.state).toBe('suspended');
     });
+  });
+});
+
+describe('the sound player muted', () => {
+  it('makes no context, resumes none and plays nothing; turned on, it readies the sounds downloaded', async () => {
+    const { player, contexts, gesture, fetch, idle } = setUp();
+    player.setMuted(true);
+    player.preload(['sound/try.wav']);
+    for (const work of idle.splice(0)) work();
+    gesture('pointerdown');
+    player.play('try', 'sound/try.wav');
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    expect(contexts).toHaveLength(0);
+
+    player.setMuted(false);
+    expect(contexts).toHaveLength(1);
+    await vi.waitFor(() => expect(contexts[0]?.decoded).toHaveLength(1));
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it('suspends a running context at once, and plays again once sound is turned on', async () => {
+    const { player, contexts, runIdle, gesture } = setUp();
+    player.preload(['sound/try.wav']);
+    await runIdle();
+    const context = contexts[0] as _FakeContext;
+    gesture('pointerdown');
+    await vi.waitFor(() => expect(context.state).toBe('running'));
+    player.setMuted(true);
+    await vi.waitFor(() => expect(context.state).toBe('suspended'));
+    gesture('pointerdown');
+    player.play('try', 'sound/try.wav');
+    await Promise.resolve();
+    expect(context.resume).toHaveBeenCalledOnce();
+    expect(context.started).toEqual([]);
+    player.setMuted(false);
+    gesture('pointerdown');
+    player.play('try', 'sound/try.wav');
+    await vi.waitFor(() => expect(context.started).toHaveLength(1));
+    expect(context.state).toBe('running');
   });
 });

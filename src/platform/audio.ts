@@ -14,6 +14,9 @@
  * has been quiet for a moment, and resumed at the next gesture, which the capturing listener sees before
  * the tap's own handler plays anything, or by the play itself (a timed sound such as the limit's): a
  * resume restarts a stream the device already has open, far quicker than making a context.
+ *
+ * Muted, the player makes no context (a context made after the page's first gesture starts running at
+ * once), resumes none and plays nothing; the sounds are only downloaded, and decoded once sound is on.
  */
 
 export interface SoundPlayer {
@@ -21,6 +24,8 @@ export interface SoundPlayer {
   preload(assets: readonly string[]): void;
   /** Plays the asset once, without waiting. `id` names the player in diagnostics. */
   play(id: string, asset: string): void;
+  /** Silences every sound from now on, or lets them play again. */
+  setMuted(muted: boolean): void;
 }
 
 /** What the player needs of Web Audio's context. */
@@ -63,9 +68,13 @@ class _WebAudioPlayer implements SoundPlayer {
   private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   /** A suspend was asked for and no resume since: its state may still read running until it is done. */
   private _suspendAsked = false;
+  private _muted = false;
+  /** The assets asked for ahead of their first play. */
+  private _preloaded: readonly string[] = [];
 
   constructor(private readonly _options: SoundPlayerOptions) {
     const unlock = (): void => {
+      if (this._muted) return;
       // A gesture before the idle moment has to make the context itself, or the first sound is lost.
       this._wake(this._ensureContext());
     };
@@ -77,13 +86,18 @@ class _WebAudioPlayer implements SoundPlayer {
   preload(assets: readonly string[]): void {
     if (this._setUpAsked) return;
     this._setUpAsked = true;
+    this._preloaded = assets;
     this._options.whenIdle(() => {
-      const context = this._ensureContext();
-      for (const asset of assets) this._decoded(context, asset).catch(() => undefined);
+      if (this._muted) {
+        for (const asset of assets) this._download(asset).catch(() => undefined);
+        return;
+      }
+      this._decodeAll(this._ensureContext());
     });
   }
 
   play(id: string, asset: string): void {
+    if (this._muted) return;
     const context = this._ensureContext();
     this._wake(context);
     this._playing += 1;
@@ -99,6 +113,31 @@ class _WebAudioPlayer implements SoundPlayer {
         this._ended();
         console.error(`Sound "${id}" (${asset}) could not be played:`, error);
       });
+  }
+
+  setMuted(muted: boolean): void {
+    if (muted === this._muted) return;
+    this._muted = muted;
+    const context = this._context;
+    if (muted) {
+      clearTimeout(this._quietTimer);
+      // Asked even of a context that reads suspended: a resume may still be under way.
+      if (context !== undefined) {
+        this._suspendAsked = true;
+        context.suspend().catch(() => undefined);
+      }
+      return;
+    }
+    // Sound turned on by a tap, whose gesture the context may start on: the sounds are readied now.
+    if (this._setUpAsked && context === undefined) {
+      const made = this._ensureContext();
+      this._decodeAll(made);
+      this._armQuiet();
+    }
+  }
+
+  private _decodeAll(context: SoundContext): void {
+    for (const asset of this._preloaded) this._decoded(context, asset).catch(() => undefined);
   }
 
   /** Resumes a context that is not running, and lets it fall quiet again if nothing plays. */
@@ -162,7 +201,7 @@ export function createSoundPlayer(options: SoundPlayerOptions): SoundPlayer {
   return new _WebAudioPlayer(options);
 }
 
-const _silent: SoundPlayer = { preload() {}, play() {} };
+const _silent: SoundPlayer = { preload() {}, play() {}, setMuted() {} };
 
 // Start-up work comes first: the idle moment waits for it, but not for ever.
 const _idleTimeoutMs = 2000;

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { RecordController } from '../controller/record';
 import { L10n } from '../l10n/l10n';
 import { registry } from '../platform/state';
+import { useOwnRows } from './own_rows';
 import { RecordList } from './record_list';
 
 /** The second ranking tab: every record, in ranking order. */
@@ -14,6 +15,7 @@ export function AllTimeScreen(): JSX.Element {
       label={l10n.all}
       refreshLabel={l10n.refresh}
       onRefresh={() => controller.refreshData()}
+      own={useOwnRows()}
     />
   );
 }

@@ -18,7 +18,7 @@ export function prefetchSaveNameModel(): void {
 /**
  * Shows the save-score dialog with the rank and the score as they are now, and returns at once; the
  * task settles when the dialog is closed (Cancel, the barrier or the back action; saving never closes it).
- * `stoppedTime` is the time display as the game ended: the dialog tells it to a screen reader.
+ * `stoppedAt` is the tick count the game ended at: the dialog shows it and how far it was from 05:00.
  */
 export function saveNameModel(
   context: ScreenContext,
@@ -26,7 +26,7 @@ export function saveNameModel(
   onSave: () => void,
   rank: number,
   score: bigint,
-  stoppedTime: string,
+  stoppedAt: number,
 ): Promise<void> {
   let route: Route<ComponentChild> | undefined;
   const cancel = (): void => {
@@ -47,7 +47,7 @@ export function saveNameModel(
             onCancel={cancel}
             rank={rank}
             score={score}
-            stoppedTime={stoppedTime}
+            stoppedAt={stoppedAt}
           />
         )}
       />

@@ -1,6 +1,7 @@
 import type { Transition } from '../platform/navigation';
 import { appNavigation } from '../ui/app_navigation';
 import { LazyModule, ShowLazy } from '../ui/lazy_module';
+import { recordScreenTitleId } from './record_screen_title';
 
 // Loaded after the first frame: the game screen must not wait for the rankings' code.
 const _recordScreen = new LazyModule(() => import('./recordscreen'));
@@ -16,6 +17,7 @@ export function openRecordScreen(transition: Transition): void {
     name: 'RecordScreen',
     presentation: 'page',
     transition,
+    labelledBy: recordScreenTitleId,
     view: (
       <ShowLazy
         module={_recordScreen}

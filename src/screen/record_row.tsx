@@ -1,4 +1,4 @@
-import { Component, type JSX } from 'preact';
+import { Component, type ComponentChild, type JSX } from 'preact';
 import type { Record } from '../model/record';
 import { argbToCss, Medal } from '../ui/medal';
 import './record_row.css';
@@ -19,9 +19,18 @@ function _dateAndTime(datetime: string): readonly [string, string] {
   return [pieces[0] ?? '', pieces[1] ?? ''];
 }
 
+/** What a row of the player's own shows beyond the others: its mark, named, and a way to share it. */
+export interface OwnRowMark {
+  readonly label: string;
+  /** The row's share control. */
+  readonly action: ComponentChild;
+}
+
 interface _RowProps {
   readonly record: Record;
   readonly position: number;
+  /** Set on a row this phone saved. */
+  readonly own?: OwnRowMark;
 }
 
 /**
@@ -30,7 +39,12 @@ interface _RowProps {
  */
 export class RecordRow extends Component<_RowProps> {
   override shouldComponentUpdate(next: _RowProps): boolean {
-    return next.record !== this.props.record || next.position !== this.props.position;
+    return (
+      next.record !== this.props.record ||
+      next.position !== this.props.position ||
+      (next.own === undefined) !== (this.props.own === undefined) ||
+      next.own?.label !== this.props.own?.label
+    );
   }
 
   override render(): JSX.Element {
@@ -38,14 +52,17 @@ export class RecordRow extends Component<_RowProps> {
   }
 }
 
+// A person: the mark of the player's own rows, a shape and not a colour alone.
+const _ownGlyph = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+
 function _row(props: _RowProps): JSX.Element {
-  const { record, position } = props;
+  const { record, position, own } = props;
   const colour = _medalColours[position - 1];
   const positionText = String(position);
   const scoreText = record.score.toString();
   const [date, time] = _dateAndTime(record.datetime);
   return (
-    <div class="record-row">
+    <div class={own === undefined ? 'record-row' : 'record-row is-own'}>
       <div class="record-lead" style={{ '--digits': positionText.length }}>
         {colour === undefined ? (
           <span class="record-medal-none" />
@@ -56,7 +73,14 @@ function _row(props: _RowProps): JSX.Element {
       </div>
       <div class="record-text">
         <div class="record-name">
-          <bdi>{record.name}</bdi>
+          {own !== undefined && (
+            <svg class="record-own-mark" viewBox="0 0 24 24" role="img" aria-label={own.label}>
+              <path d={_ownGlyph} />
+            </svg>
+          )}
+          <bdi dir="auto" class="record-name-text">
+            {record.name}
+          </bdi>
         </div>
         <div class="record-when">
           <span class="record-date">{date}</span>
@@ -67,6 +91,7 @@ function _row(props: _RowProps): JSX.Element {
         <span class="record-score-label">Score</span>
         <span class="record-score">{scoreText}</span>
       </div>
+      {own?.action}
     </div>
   );
 }

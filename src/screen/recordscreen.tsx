@@ -1,6 +1,8 @@
 import { type JSX, render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
+import { OwnRecordsController } from '../controller/own_records';
+import { ShareController } from '../controller/share';
 import { L10n } from '../l10n/l10n';
 import { formatLocalDateTime } from '../model/datetime';
 import { Record } from '../model/record';
@@ -9,17 +11,25 @@ import { OfflineNotice } from '../ui/offline_notice';
 import { TabBar, TabPanels, useTabs } from '../ui/swipe_tabs';
 import { AllTimeScreen } from './allrecordscreen';
 import { RecordList } from './record_list';
+import { recordScreenTitleId } from './record_screen_title';
 import { SaveNotice } from './save_notice';
+import { ShareNoticeView } from './share_notice';
 import { TodayScreen } from './todayrecordscreen';
 import './recordscreen.css';
 
 /**
- * The rankings page: an app bar with the back arrow and the two tab labels, over a body that holds the
- * two tabs while online and the offline notice otherwise. Each opening is a new page, on the first tab.
+ * The rankings page: an app bar with the back arrow, the title and the two tab labels, over a body that
+ * holds the two tabs while online and the offline notice otherwise. Each opening is a new page, on the
+ * first tab.
  */
 export function RecordScreen(props: { readonly onBack: () => void }): JSX.Element {
   // The registry keeps the watch that start-up registered and hands it back; this one is never started.
   const [network] = useState(() => registry.put(new NetworkController()));
+  // Kept from the game screen where it made them; the page's own otherwise.
+  const [share] = useState(() => {
+    registry.put(new OwnRecordsController());
+    return registry.put(new ShareController());
+  });
   const tabs = useTabs(2);
   const l10n = L10n.of();
   const bodyShown = useShownInNextTask();
@@ -32,6 +42,9 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
             </svg>
           </button>
+          <h1 id={recordScreenTitleId} class="record-title">
+            {l10n.ranking}
+          </h1>
           <SaveNotice />
         </div>
         <TabBar tabs={tabs} labels={[l10n.today, l10n.all]} />
@@ -43,6 +56,7 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
           <OfflineNotice />
         )}
       </div>
+      <ShareNoticeView share={share} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { RankedList } from '../model/ranked_list';
 import { localDayNumber, type Record, savedOnDay } from '../model/record';
 import { registry } from '../platform/state';
 import { type FilterFollow, useProgressiveFilter } from '../ui/progressive_filter';
+import { useOwnRows } from './own_rows';
 import { RecordList } from './record_list';
 
 /** Rows enough to fill a tall phone screen and the list's overscan, found before the first frame. */
@@ -44,6 +45,7 @@ export function TodayScreen(): JSX.Element {
       label={l10n.today}
       refreshLabel={l10n.refresh}
       onRefresh={() => controller.refreshData()}
+      own={useOwnRows()}
     />
   );
 }

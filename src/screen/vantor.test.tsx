@@ -35,7 +35,7 @@ let network: NetworkController;
 
 beforeAll(() => {
   vi.spyOn(RecordController.prototype, 'onStart').mockImplementation(() => undefined);
-  vantor = registry.put(new VantorController({ preload() {}, play() {} }, periodicTimer));
+  vantor = registry.put(new VantorController({ preload() {}, play() {}, setMuted() {} }, periodicTimer));
   const tickets = new GameTickets(() => Promise.resolve('ticket'));
   records = registry.put(
     new RecordController('http://127.0.0.1:9/unused', Promise.resolve(memoryStore()), true, tickets),

@@ -2,7 +2,10 @@ import { effect, useComputed } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
+import { OwnRecordsController } from '../controller/own_records';
 import { RecordController } from '../controller/record';
+import { ShareController } from '../controller/share';
+import { SoundController } from '../controller/sound';
 import { VantorController } from '../controller/vantor';
 import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
@@ -19,6 +22,7 @@ import { showRipple } from '../ui/ripple';
 import { StopAnnouncer } from '../ui/stop_announcer';
 import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
+import { SoundToggle } from './sound_toggle';
 import './vantor.css';
 
 /**
@@ -38,6 +42,8 @@ class _VantorScreenState {
   readonly vantor: VantorController;
   readonly records: RecordController;
   readonly network: NetworkController;
+  readonly sound: SoundController;
+  readonly ownRecords: OwnRecordsController;
   /** The banner once the advertisements' code is here. */
   readonly banner = new Observable<_Banner | undefined>(undefined);
   /** Held for the next fifth game; only a stop tap reads it, so holding one redraws nothing. */
@@ -49,6 +55,10 @@ class _VantorScreenState {
     this.vantor = registry.put(new VantorController());
     this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
+    this.sound = registry.put(new SoundController());
+    this.ownRecords = registry.put(new OwnRecordsController());
+    // The dialog and the rankings share results through it.
+    registry.put(new ShareController());
     this.close = this._tellEachGameEnd();
     addPostFrameCallback(() => {
       this._createDefaultBannerAd();
@@ -116,7 +126,7 @@ class _VantorScreenState {
       () => this._save(),
       this.records.userRank,
       score,
-      this.vantor.digitalTimer,
+      this.vantor.tickCount,
     );
     const held = this.interstitial;
     if (this.gameOverCount % 5n === 0n && held !== undefined) {
@@ -127,17 +137,19 @@ class _VantorScreenState {
 
   /** The dialog's Record button; the dialog stays open beneath the ranking screen. */
   private _save(): void {
-    this.records.saveRecord(this.vantor.score);
+    this.ownRecords.remember(this.records.saveRecord(this.vantor.score));
     this.records.nicknameText.value = '';
     this.vantor.cleanAllValue();
     openRecordScreen('default');
   }
 }
 
-function RankingLink(): JSX.Element {
+/** The ranking link, and the sound switch beside it, where neither covers a band of the game. */
+function RankingLink({ sound }: { readonly sound: SoundController }): JSX.Element {
   const l10n = L10n.of();
   return (
     <div class="ranking-link-row">
+      <SoundToggle sound={sound} />
       <button
         type="button"
         class="text-button ranking-link"
@@ -229,7 +241,7 @@ function GameBody({ state }: { readonly state: _VantorScreenState }): JSX.Elemen
   return (
     <div class="game">
       <section class="band band-top">
-        <RankingLink />
+        <RankingLink sound={state.sound} />
         <ScoreLine vantor={state.vantor} />
       </section>
       <section class="band band-time">

@@ -1,5 +1,6 @@
 import type { AriaRole, ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { inkOverhang } from './text_ink';
 import './fit_text.css';
 
 export interface FitTextProps {
@@ -15,7 +16,10 @@ export interface FitTextProps {
  * on the box and on the line, which reports them after the browser's own layout and before its paint:
  * nothing here forces a layout, the first frame is already drawn at the right scale, and a new text
  * re-scales only when its size changes (digits that tick in tabular figures never do). A transform
- * changes no layout size, so setting the scale never triggers another report.
+ * changes no layout size, so setting the scale never triggers another report. The line is padded by as
+ * much as its ink reaches past its letters (marks a font draws beside them), so that the box, which
+ * clips the line's unscaled layout, never clips its ink; measured when the line's size changes, which a
+ * new text of the same size (digits that tick) never does.
  */
 export function FitText(props: FitTextProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
@@ -29,6 +33,9 @@ export function FitText(props: FitTextProps): JSX.Element {
     let boxHeight = 0;
     let lineWidth = 0;
     let lineHeight = 0;
+    // The padding the line has now, which its reported size includes.
+    let inline = 0;
+    let block = 0;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         if (entry.target === outer) {
@@ -36,8 +43,14 @@ export function FitText(props: FitTextProps): JSX.Element {
           boxHeight = entry.contentRect.height;
         } else {
           const size = entry.borderBoxSize[0];
-          lineWidth = size?.inlineSize ?? 0;
-          lineHeight = size?.blockSize ?? 0;
+          const ink = inkOverhang(inner);
+          // Scaled at once with the padding it gets; the size that padding makes is reported again.
+          lineWidth = (size?.inlineSize ?? 0) + 2 * (ink.inline - inline);
+          lineHeight = (size?.blockSize ?? 0) + 2 * (ink.block - block);
+          if (ink.inline !== inline || ink.block !== block) {
+            ({ inline, block } = ink);
+            inner.style.padding = `${block}px ${inline}px`;
+          }
         }
       }
       if (lineWidth === 0 || lineHeight === 0) return;

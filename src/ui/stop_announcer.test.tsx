@@ -16,7 +16,7 @@ describe('StopAnnouncer', () => {
     vi.useFakeTimers({
       toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
     });
-    vantor = new VantorController({ preload() {}, play() {} }, periodicTimer);
+    vantor = new VantorController({ preload() {}, play() {}, setMuted() {} }, periodicTimer);
     host = document.createElement('div');
     document.body.append(host);
     act(() => {

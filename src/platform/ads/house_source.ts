@@ -58,18 +58,29 @@ function _preload(url: string): Promise<void> {
   });
 }
 
+/** The language the page is shown in, as its root element names it; none before the app has set it. */
+function _pageLanguage(): string | undefined {
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  return lang === '' ? undefined : lang;
+}
+
 /**
  * Our own house-ad service on the record server (`origin`, empty for the page's own). Requests carry
- * no cookie and nothing that identifies the player.
+ * no cookie and nothing that identifies the player; a creative is asked for in the page's language, which
+ * every player of that language shares.
  */
 export function houseAdSource(origin: string): CreativeSource {
   const base = (): string => (origin === '' ? globalThis.location.origin : origin);
   const unitUrl = (unitId: string): string => `${base()}/vantor/ads/${encodeURIComponent(unitId)}`;
+  const creativeUrl = (unitId: string): string => {
+    const lang = _pageLanguage();
+    return lang === undefined ? unitUrl(unitId) : `${unitUrl(unitId)}?lang=${encodeURIComponent(lang)}`;
+  };
   return {
     async fetchCreative(unitId, format) {
       let response: Awaited<ReturnType<typeof httpGet>>;
       try {
-        response = await httpGet(unitUrl(unitId), { timeoutMs: _timeoutMs });
+        response = await httpGet(creativeUrl(unitId), { timeoutMs: _timeoutMs });
       } catch (error) {
         throw new LoadAdError(`cannot reach the ad server: ${(error as Error).message}`);
       }
