@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NetworkController } from '../controller/network';
 import { RecordController } from '../controller/record';
@@ -35,11 +35,18 @@ function open(texts = new L10nEn()) {
   );
 }
 
+// The page has another live region, the share's notice; the save notice is the app bar's.
+function saveNotice(): HTMLElement {
+  const header = screen.getAllByRole('status').find((status) => status.closest('header') !== null);
+  if (header === undefined) throw new Error('no live region in the app bar');
+  return within(header.closest('header') as HTMLElement).getByRole('status');
+}
+
 describe('the save notice on the ranking page', () => {
   it('is an empty polite live region in the app bar after an ordinary save', () => {
     network.isConnected.value = true;
     open();
-    const status = screen.getByRole('status');
+    const status = saveNotice();
     expect(status.textContent).toBe('');
     expect(status.closest('header')).not.toBeNull();
   });
@@ -51,7 +58,7 @@ describe('the save notice on the ranking page', () => {
   ] as const)("tells a record that is %s, offline as well, in the page's language", async (notice, line) => {
     network.isConnected.value = false;
     open();
-    const status = screen.getByRole('status');
+    const status = saveNotice();
     act(() => {
       records.saveNotice.value = notice;
     });
@@ -59,7 +66,7 @@ describe('the save notice on the ranking page', () => {
     expect((await screen.findByRole('alert')).textContent).toContain('Opps!');
     cleanup();
     open(new L10nAr());
-    expect(screen.getByRole('status').textContent).toBe(new L10nAr()[_keyOf[notice]]);
+    expect(saveNotice().textContent).toBe(new L10nAr()[_keyOf[notice]]);
   });
 
   it('clears the line once the record is listed', () => {
@@ -69,7 +76,7 @@ describe('the save notice on the ranking page', () => {
     act(() => {
       records.saveNotice.value = 'none';
     });
-    expect(screen.getByRole('status').textContent).toBe('');
+    expect(saveNotice().textContent).toBe('');
   });
 });
 
