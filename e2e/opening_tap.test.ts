@@ -82,7 +82,7 @@ describe('the stop tap that opens an entry', () => {
       });
       const games = opens === 'the full-screen advertisement' ? 5 : 1;
       const interstitialHere =
-        games > 1 ? page.waitForResponse(/\/vantor\/ads\/vantor-interstitial$/) : undefined;
+        games > 1 ? page.waitForResponse(/\/vantor\/ads\/vantor-interstitial(\?|$)/) : undefined;
       await page.goto(app.server.url);
       await appDrawn(page);
       await page.clock.runFor(500);
