@@ -82,7 +82,7 @@ describe('the stop tap that opens an entry', () => {
       });
       const games = opens === 'the full-screen advertisement' ? 5 : 1;
       const interstitialHere =
-        games > 1 ? page.waitForResponse(/\/vantor\/ads\/vantor-interstitial$/) : undefined;
+        games > 1 ? page.waitForResponse(/\/vantor\/ads\/vantor-interstitial(\?|$)/) : undefined;
       // Watched from the start: on a busy machine the idle moment that fetches it may come early.
       const dialogCodeHere = code === 'loaded' ? page.waitForResponse(dialogCode) : undefined;
       await page.goto(app.server.url);

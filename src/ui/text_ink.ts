@@ -22,11 +22,15 @@ export function inkOverhang(line: HTMLElement): { readonly inline: number; reado
   context.textAlign = 'left';
   const ink = context.measureText(text);
   return {
-    inline: Math.max(0, ink.actualBoundingBoxLeft, ink.actualBoundingBoxRight - ink.width),
-    block: Math.max(
-      0,
+    inline: _atLeastZero(ink.actualBoundingBoxLeft, ink.actualBoundingBoxRight - ink.width),
+    block: _atLeastZero(
       ink.actualBoundingBoxAscent - ink.fontBoundingBoxAscent,
       ink.actualBoundingBoxDescent - ink.fontBoundingBoxDescent,
     ),
   };
+}
+
+/** The largest of the overhangs, none where a browser measures no such box (an older one). */
+function _atLeastZero(...overhangs: readonly number[]): number {
+  return Math.max(0, ...overhangs.filter(Number.isFinite));
 }
