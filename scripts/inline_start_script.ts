@@ -117,10 +117,11 @@ export function inlineEntry(code: string, fileName: string, parse: Parse): Inlin
   for (const edit of edits.sort((a, b) => b.start - a.start))
     script = script.slice(0, edit.start) + edit.text + script.slice(edit.end);
   script = script.replace(/\n?\/\/# sourceMappingURL=.*$/, '');
-  // Inside a script element these would end it early or change how the rest of the page is read.
-  if (/<\/script|<!--/i.test(script))
+  // Inside a script element these would end it early or change how the rest of the page is read, and
+  // the parser turns a NUL into another character, so the script's hash would no longer match it.
+  if (/<\/script|<!--|\0/i.test(script))
     throw new Error(
-      `${fileName}: the start-up script holds "</script" or "<!--" and cannot go into the page`,
+      `${fileName}: the start-up script holds "</script", "<!--" or a NUL and cannot go into the page`,
     );
   const bridge = shared.length === 0 ? '' : `export const{${shared.join(',')}}=globalThis[${_sharedKey}];\n`;
   return { pageScript: script, bridge };

@@ -11,7 +11,8 @@ export interface SavedRecord {
 
 /** How a listed record and a saved one are matched: the server lists a name with its open runs closed. */
 function _key(name: string, score: string, datetime: string): string {
-  return `${closeDirectionalRuns(name)}\u0000${score}\u0000${datetime}`;
+  // JSON keeps the three apart whatever the name holds, in text that any page can carry as it is.
+  return JSON.stringify([closeDirectionalRuns(name), score, datetime]);
 }
 
 /**
