@@ -2,7 +2,7 @@
 // Run after a build with: npx tsx scripts/screenshots.ts
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { AppServer, openPhone, postRecord } from '../e2e/harness';
+import { AppServer, openPhone, seedRecords } from '../e2e/harness';
 import { launchChromium } from './chromium';
 
 const docs = fileURLToPath(new URL('../docs/', import.meta.url));
@@ -26,8 +26,12 @@ async function shot(page: Page, name: string): Promise<void> {
 const server = await AppServer.start();
 const browser = await launchChromium();
 try {
-  for (const record of seeded) await postRecord(server.url, record);
-  const { page } = await openPhone(browser, server.url, { touch: true });
+  // Records of other days go straight into the store: through the endpoint they would wait for review.
+  seedRecords(server, seeded);
+  const { page } = await openPhone(browser, server.url, {
+    touch: true,
+    start: new Date('2026-12-21T09:00:00'),
+  });
   await page.clock.runFor(500);
   await page.waitForTimeout(300);
   await page.clock.runFor(600);
