@@ -15,6 +15,8 @@ import { recordScreenTitleId } from './record_screen_title';
 import { SaveNotice } from './save_notice';
 import { ShareNoticeView } from './share_notice';
 import { TodayScreen } from './todayrecordscreen';
+// The shared button's rules first, so that this screen's own come after them.
+import '../ui/icon_button.css';
 import './recordscreen.css';
 
 /**
@@ -37,7 +39,7 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
     <div class="record-screen">
       <header class="record-app-bar">
         <div class="record-toolbar">
-          <button type="button" class="record-back" aria-label={l10n.back} onClick={props.onBack}>
+          <button type="button" class="icon-button record-back" aria-label={l10n.back} onClick={props.onBack}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
             </svg>

@@ -1,6 +1,8 @@
 import type { JSX } from 'preact';
 import type { ShareController } from '../controller/share';
 import { L10n } from '../l10n/l10n';
+// The shared button's rules first, so that this screen's own come after them.
+import '../ui/icon_button.css';
 import './share_button.css';
 
 // The usual share glyph: three dots joined by two lines.
@@ -20,7 +22,7 @@ export function ShareButton(props: ShareButtonProps): JSX.Element {
   return (
     <button
       type="button"
-      class={`share-button ${props.class}`}
+      class={`icon-button share-button ${props.class}`}
       aria-label={l10n.share}
       onClick={() => void props.share.share(props.text())}
     >

@@ -1,6 +1,8 @@
 import type { JSX } from 'preact';
 import type { SoundController } from '../controller/sound';
 import { L10n } from '../l10n/l10n';
+// The shared button's rules first, so that this screen's own come after them.
+import '../ui/icon_button.css';
 import './sound_toggle.css';
 
 // A speaker, with sound waves while sound is on and struck through while it is off.
@@ -15,7 +17,7 @@ export function SoundToggle({ sound }: { readonly sound: SoundController }): JSX
   return (
     <button
       type="button"
-      class={`sound-toggle${on ? '' : ' is-off'}`}
+      class={`icon-button sound-toggle${on ? '' : ' is-off'}`}
       aria-label={l10n.sound}
       aria-pressed={on}
       onClick={() => sound.toggle()}
