@@ -14,6 +14,7 @@ const _benches = [
   'ranking',
   'ranking_million',
   'windows',
+  'ranking_launch',
   'server',
   'delta',
   'delta_attack',

@@ -1,0 +1,343 @@
+/**
+ * One first launch of the app as a new player meets it, on a phone of its own (a new profile) over slow
+ * 4G at CPU ×4: the rankings tapped as soon as "Start" shows, Today, then All, a fling to its end, one
+ * missed game and its dialog, then the rankings open again while nothing changes, and a new record.
+ * What the phone shows is stamped in the page (bench/launch_page.ts) and checked against the store.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import { bundleForPage } from '../scripts/chromium.ts';
+import type { ScrollerBox, ShownRow, Stamped } from './launch_page.ts';
+import { type BoardRow, dayOf, type StoreBoards } from './launch_store.ts';
+import { type ListAnswer, ListTraffic } from './launch_traffic.ts';
+
+const _page = fileURLToPath(new URL('./launch_page.ts', import.meta.url));
+
+/** 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up: the slow 4G of phone profiles. */
+const _slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const _cpuSlowdown = 4;
+const _today = 'Today';
+const _all = 'All';
+/** How long a step that should take well under a second is waited for. */
+const _stepMs = 15_000;
+/** A miss: stopped long before 05:00. */
+const _missAfterMs = 1200;
+/** Left for the rankings to settle after they open again, then watched while nothing changes. */
+const _settleMs = 2000;
+const _idleMs = 8000;
+const _rowsBeforeEnd = 100;
+const _maxFlings = 20;
+
+export type ServerKind = 'windows' | 'whole';
+
+/** Whether what the phone shows is what the store ranks there, in words. */
+export interface Agreement {
+  readonly same: boolean;
+  readonly text: string;
+}
+
+export interface LaunchFigures {
+  /** Tap on the ranking link → Today's first screen of real rows; null when not within the wait. */
+  readonly todayMs: number | null;
+  readonly bytesBeforeToday: number | null;
+  readonly todayRows: Agreement;
+  readonly allMs: number | null;
+  readonly allRows: Agreement;
+  /** The stop tap → the dialog showing the right rank, and the first rank it showed. */
+  readonly rankMs: number | null;
+  readonly rankFirst: { readonly text: string; readonly ms: number } | null;
+  readonly rankExpected: number;
+  /** The fling's stop → the last records shown with their positions. */
+  readonly flingMs: number | null;
+  /** How many flings it took, whether the list stopped at its end, and the last position in view there. */
+  readonly fling: {
+    readonly flings: number;
+    readonly reachedEnd: boolean;
+    readonly endPosition: number | null;
+  };
+  readonly lastRows: Agreement;
+  readonly longestTaskMs: number;
+  readonly longTasks: number;
+  readonly idle: { readonly bytesPerCycle: number; readonly cycles: number; readonly polled: string };
+  readonly newRecord: { readonly ms: number | null; readonly cycles: number | null };
+  /** The first whole list answered, when one was asked for. */
+  readonly wholeList: { readonly bytes: number; readonly ms: number } | null;
+  readonly wholeListStillComingMs: number | null;
+  readonly listRequestsFailed: number;
+}
+
+export interface LaunchSetup {
+  readonly url: string;
+  readonly boards: StoreBoards;
+  readonly timezoneId: string;
+  /** How long the first rows of Today are waited for. */
+  readonly waitMs: number;
+  /** Stores a record through the server, as a phone would, and resolves once it is acknowledged. */
+  readonly post: (record: { name: string; score: number; datetime: string }) => Promise<void>;
+  readonly localNow: () => string;
+}
+
+function _agreement(shown: readonly ShownRow[] | undefined, store: readonly BoardRow[]): Agreement {
+  if (shown === undefined) return { same: false, text: 'not shown' };
+  const byPosition = new Map(store.map((row) => [row.position, row]));
+  for (const row of shown) {
+    const want = byPosition.get(row.position);
+    if (want === undefined || want.name !== row.name || want.score !== row.score) {
+      const wanted = want === undefined ? 'nothing there' : `${want.name} ${want.score}`;
+      return {
+        same: false,
+        text: `NO: ${row.position} shows ${row.name} ${row.score}, the store ranks ${wanted}`,
+      };
+    }
+  }
+  const positions = shown.map((row) => row.position);
+  const [first, last] = [Math.min(...positions), Math.max(...positions)].map((n) =>
+    n.toLocaleString('en-US'),
+  );
+  return { same: true, text: `${shown.length} rows, positions ${first}–${last}` };
+}
+
+async function _slowPhone(
+  browser: Browser,
+  setup: LaunchSetup,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: setup.timezoneId,
+    // As in the tests: the shell's precache would share the link, outside the page's emulated network.
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: await bundleForPage(_page) });
+  return { context, page: await context.newPage() };
+}
+
+async function _throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', _slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
+}
+
+const _bench = (page: Page) => ({
+  lastDown: (selector: string) => page.evaluate((s) => window.launchBench.lastDown(s), selector),
+  firstScreen: (tab: string, edge: 'top' | 'end', size: number, timeoutMs: number) =>
+    page.evaluate(([t, e, n, ms]) => window.launchBench.firstScreen(t, e, n, ms), [
+      tab,
+      edge,
+      size,
+      timeoutMs,
+    ] as const),
+  rowNamed: (tab: string, name: string, timeoutMs: number) =>
+    page.evaluate(([t, n, ms]) => window.launchBench.rowNamed(t, n, ms), [tab, name, timeoutMs] as const),
+  rank: (expected: number, timeoutMs: number) =>
+    page.evaluate(([n, ms]) => window.launchBench.rank(n, ms), [expected, timeoutMs] as const),
+  rowsInView: (tab: string) => page.evaluate((t) => window.launchBench.rowsInView(t), tab),
+  scroller: (tab: string) => page.evaluate((t) => window.launchBench.scroller(t), tab),
+  jumpNear: (tab: string, rows: number) =>
+    page.evaluate(([t, n]) => window.launchBench.jumpNear(t, n), [tab, rows] as const),
+  nextScrollEnd: (tab: string, timeoutMs: number) =>
+    page.evaluate(([t, ms]) => window.launchBench.nextScrollEnd(t, ms), [tab, timeoutMs] as const),
+  longTasks: () => page.evaluate(() => window.launchBench.longTasks()),
+});
+
+/** The tab's list once the panels have slid it into the viewport, where a finger can take hold of it. */
+async function _inView(page: Page, box: () => Promise<ScrollerBox | null>): Promise<ScrollerBox | null> {
+  const deadline = Date.now() + _stepMs;
+  for (;;) {
+    const now = await box();
+    const width = page.viewportSize()?.width ?? 0;
+    if (now !== null && now.x > 0 && now.x < width) return now;
+    if (Date.now() > deadline) return null;
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * A watch started in the page before the step it times: its failure, should the step fail first and
+ * the page close, is the step's to report.
+ */
+function _awaited<T>(watch: Promise<T>): Promise<T> {
+  watch.catch(() => undefined);
+  return watch;
+}
+
+/** One upward flick of a finger across most of the list: Chromium flings on from its speed. */
+async function _flick(cdp: CDPSession, box: ScrollerBox): Promise<void> {
+  const from = box.y + 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x, y: from }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x, y: from - step * 100 }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 8));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A touch fling cannot cross a million rows: the scroll bar takes the list to `_rowsBeforeEnd` rows above
+ * its end, and flicks carry it from there until it stops at the end. The end is the stop of the last
+ * fling, by its scrollend; null when the list never got there.
+ */
+async function _flingToEnd(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ end: number | null; flings: number; reachedEnd: boolean }> {
+  const bench = _bench(page);
+  const box = await _inView(page, () => bench.scroller(_all));
+  if (box === null || !(await bench.jumpNear(_all, _rowsBeforeEnd)))
+    return { end: null, flings: 0, reachedEnd: false };
+  await page.waitForTimeout(500);
+  let end: number | null = null;
+  for (let flings = 1; flings <= _maxFlings; flings++) {
+    const ended = _awaited(bench.nextScrollEnd(_all, _stepMs));
+    await _flick(cdp, box);
+    end = await ended;
+    const now = await bench.scroller(_all);
+    if (end === null || now === null) return { end, flings, reachedEnd: false };
+    if (now.remaining < 1) return { end, flings, reachedEnd: true };
+  }
+  return { end, flings: _maxFlings, reachedEnd: false };
+}
+
+function _since(from: number | null, to: Stamped<unknown> | number | null): number | null {
+  if (from === null || to === null) return null;
+  return (typeof to === 'number' ? to : to.at) - from;
+}
+
+/** The answers of one poll cycle: the request asked most often in the span is asked once a cycle. */
+function _cycles(answers: readonly ListAnswer[]): { cycles: number; polled: string } {
+  const counts = new Map<string, number>();
+  for (const answer of answers) counts.set(answer.what, (counts.get(answer.what) ?? 0) + 1);
+  let polled = '';
+  let cycles = 0;
+  for (const [what, n] of counts) {
+    if (n > cycles) [polled, cycles] = [what, n];
+  }
+  return { cycles, polled };
+}
+
+/**
+ * The first launch. Against `whole`, the windows' routes answer 404, as a server that has none would.
+ */
+export async function firstLaunch(
+  browser: Browser,
+  setup: LaunchSetup,
+  kind: ServerKind,
+): Promise<LaunchFigures> {
+  const { boards } = setup;
+  const { context, page } = await _slowPhone(browser, setup);
+  try {
+    const traffic = new ListTraffic(context);
+    await context.route(
+      (url) => url.pathname === '/vantor/ranking' || url.pathname === '/vantor/rank',
+      (route: Route) =>
+        kind === 'whole'
+          ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not found"}' })
+          : route.continue(),
+    );
+    page.on('pageerror', (error) => console.error(`page error (${kind}):`, error.stack));
+    const bench = _bench(page);
+    const cdp = await context.newCDPSession(page);
+    await _throttle(cdp);
+    await page.goto(setup.url, { waitUntil: 'commit' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
+
+    const day = dayOf(setup.localNow());
+    await page.locator('.start-stop', { hasText: 'Start' }).waitFor({ timeout: 60_000 });
+    await page.locator('.ranking-link').tap();
+    const rankingTap = await bench.lastDown('.ranking-link');
+    const today = await bench.firstScreen(_today, 'top', 0, setup.waitMs);
+    await traffic.settled();
+    const bytesBeforeToday = today === null ? null : traffic.bytesEndedBy(today.at);
+    const todayRows = _agreement(today?.value, boards.top({ day }, 50));
+
+    await page.getByRole('tab', { name: _all }).tap();
+    const allTap = await bench.lastDown('[role="tab"]');
+    const all = await bench.firstScreen(_all, 'top', 0, _stepMs);
+    const allRows = _agreement(all?.value, boards.top('all', 50));
+
+    const size = boards.size('all');
+    const fling = await _flingToEnd(page, cdp);
+    const last = fling.end === null ? null : await bench.firstScreen(_all, 'end', size, _stepMs);
+    const endRows = last === null ? await bench.rowsInView(_all) : [];
+    const flingEnd = fling.end;
+    const lastRows = _agreement(last?.value, boards.last('all', 50));
+    const endPosition = endRows.length === 0 ? null : Math.max(...endRows.map((row) => row.position));
+    const taskWindowEnd = Math.max(flingEnd ?? Date.now(), last?.at ?? 0);
+    const tasks = (await bench.longTasks()).filter(
+      (task) => rankingTap !== null && task.start + task.duration > rankingTap && task.start < taskWindowEnd,
+    );
+
+    await page.locator('.record-back').tap();
+    await page.locator('.record-screen').waitFor({ state: 'detached', timeout: _stepMs });
+    await page.locator('.start-stop').tap();
+    await page.waitForTimeout(_missAfterMs);
+    const rankExpected = boards.rankOf(0);
+    const shownRank = _awaited(bench.rank(rankExpected, 5000));
+    await page.locator('.start-stop').tap();
+    const stopTap = await bench.lastDown('.start-stop');
+    const rank = await shownRank;
+    await page.locator('.save-score-cancel').tap();
+    await page.locator('.save-score').waitFor({ state: 'detached', timeout: _stepMs });
+
+    await page.locator('.ranking-link').tap();
+    await bench.firstScreen(_today, 'top', 0, setup.waitMs);
+    await page.waitForTimeout(_settleMs);
+    const idleFrom = Date.now();
+    await page.waitForTimeout(_idleMs);
+    const idleTo = Date.now();
+    await traffic.settled();
+    const idleAnswers = traffic.startedBetween(idleFrom, idleTo).filter((answer) => answer.endAt <= idleTo);
+    const { cycles, polled } = _cycles(idleAnswers);
+    const idleBytes = idleAnswers.reduce((sum, answer) => sum + answer.bytes, 0);
+
+    const newcomer = `new ${kind}`;
+    const top = Number(boards.top('all', 1)[0]?.score ?? 0);
+    const shownNew = _awaited(bench.rowNamed(_today, newcomer, _stepMs));
+    await setup.post({ name: newcomer, score: top + 1, datetime: setup.localNow() });
+    const acknowledged = Date.now();
+    const newAt = await shownNew;
+    await traffic.settled();
+    const pollsAfter =
+      newAt === null
+        ? null
+        : traffic.answers.filter((a) => a.what === polled && a.startAt >= acknowledged && a.endAt <= newAt)
+            .length;
+
+    const whole = traffic.answers.find((a) => a.what.startsWith('/vantor/record.php') && a.status === 200);
+    const stillComing = traffic.open().find((open) => open.what.startsWith('/vantor/record.php'));
+    return {
+      todayMs: _since(rankingTap, today),
+      bytesBeforeToday,
+      todayRows,
+      allMs: _since(allTap, all),
+      allRows,
+      rankMs: _since(stopTap, rank.right),
+      rankFirst:
+        rank.first === null ? null : { text: rank.first.value, ms: _since(stopTap, rank.first) ?? 0 },
+      rankExpected,
+      flingMs: _since(flingEnd, last),
+      fling: { flings: fling.flings, reachedEnd: fling.reachedEnd, endPosition },
+      lastRows,
+      longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+      longTasks: tasks.length,
+      idle: { bytesPerCycle: cycles === 0 ? 0 : idleBytes / cycles, cycles, polled },
+      newRecord: { ms: _since(acknowledged, newAt), cycles: pollsAfter },
+      wholeList: whole === undefined ? null : { bytes: whole.bytes, ms: whole.endAt - whole.startAt },
+      wholeListStillComingMs: stillComing === undefined ? null : Date.now() - stillComing.startAt,
+      listRequestsFailed: traffic.failures.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
