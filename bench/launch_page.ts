@@ -203,8 +203,11 @@ window.launchBench = {
   },
   async rank(expected, timeoutMs) {
     const text = (): string => document.querySelector('.save-score-rank')?.textContent?.trim() ?? '';
-    const first = await when(() => (/^No\.\s*[\d,]+$/.test(text()) ? text() : null), timeoutMs);
-    const right = await when(() => (text() === `No.${expected}` ? true : null), timeoutMs);
+    // A rank with digit grouping is the same rank; a stand-in without digits is none yet.
+    const shown = (): number | null =>
+      /^No\.\s*\d[\d,.\s]*$/.test(text()) ? Number(text().replace(/\D/g, '')) : null;
+    const first = await when(() => (shown() === null ? null : text()), timeoutMs);
+    const right = await when(() => (shown() === expected ? true : null), timeoutMs);
     return { first, right: right?.at ?? null };
   },
   rowsInView(tab) {

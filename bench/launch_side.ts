@@ -69,6 +69,8 @@ export interface LaunchFigures {
   readonly wholeList: { readonly bytes: number; readonly ms: number } | null;
   readonly wholeListStillComingMs: number | null;
   readonly listRequestsFailed: number;
+  /** List answers by path, over the whole launch. */
+  readonly answersByPath: ReadonlyMap<string, number>;
 }
 
 export interface LaunchSetup {
@@ -113,7 +115,8 @@ async function _slowPhone(
     hasTouch: true,
     locale: 'en-US',
     timezoneId: setup.timezoneId,
-    // As in the tests: the shell's precache would share the link, outside the page's emulated network.
+    // No service worker, as in the tests: its precache of the whole shell would share the slow link with
+    // the rankings at a moment of the browser's choosing, and make runs differ.
     serviceWorkers: 'block',
   });
   await context.addInitScript({ content: await bundleForPage(_page) });
@@ -209,6 +212,15 @@ async function _flingToEnd(
   return { end, flings: _maxFlings, reachedEnd: false };
 }
 
+function _byPath(answers: readonly ListAnswer[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const { what } of answers) {
+    const path = what.split('?')[0] ?? what;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  }
+  return counts;
+}
+
 function _since(from: number | null, to: Stamped<unknown> | number | null): number | null {
   if (from === null || to === null) return null;
   return (typeof to === 'number' ? to : to.at) - from;
@@ -226,6 +238,149 @@ function _cycles(answers: readonly ListAnswer[]): { cycles: number; polled: stri
   return { cycles, polled };
 }
 
+/** A phone under way: its page, the page's watches, its traffic, and what it is checked against. */
+interface _Phone {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly bench: ReturnType<typeof _bench>;
+  readonly traffic: ListTraffic;
+  readonly setup: LaunchSetup;
+}
+
+type _FirstRows = Pick<LaunchFigures, 'todayMs' | 'bytesBeforeToday' | 'todayRows' | 'allMs' | 'allRows'>;
+
+/** The ranking link tapped as soon as "Start" shows, then the All tab. */
+async function _firstRows({
+  page,
+  bench,
+  traffic,
+  setup,
+}: _Phone): Promise<_FirstRows & { tap: number | null }> {
+  const { boards } = setup;
+  const day = dayOf(setup.localNow());
+  await page.locator('.start-stop', { hasText: 'Start' }).waitFor({ timeout: 60_000 });
+  await page.locator('.ranking-link').tap();
+  const tap = await bench.lastDown('.ranking-link');
+  const today = await bench.firstScreen(_today, 'top', 0, setup.waitMs);
+  await traffic.settled();
+  const bytesBeforeToday = today === null ? null : traffic.bytesEndedBy(today.at);
+  const todayRows = _agreement(today?.value, boards.top({ day }, 50));
+  await page.getByRole('tab', { name: _all }).tap();
+  const allTap = await bench.lastDown('[role="tab"]');
+  const all = await bench.firstScreen(_all, 'top', 0, _stepMs);
+  return {
+    tap,
+    todayMs: _since(tap, today),
+    bytesBeforeToday,
+    todayRows,
+    allMs: _since(allTap, all),
+    allRows: _agreement(all?.value, boards.top('all', 50)),
+  };
+}
+
+type _Fling = Pick<LaunchFigures, 'flingMs' | 'fling' | 'lastRows' | 'longestTaskMs' | 'longTasks'>;
+
+/** Flings to the end of All, and the page's long tasks from the ranking tap until they stopped. */
+async function _flingFigures(phone: _Phone, rankingTap: number | null): Promise<_Fling> {
+  const { page, cdp, bench, setup } = phone;
+  const size = setup.boards.size('all');
+  const fling = await _flingToEnd(page, cdp);
+  const last = fling.end === null ? null : await bench.firstScreen(_all, 'end', size, _stepMs);
+  const endRows = last === null ? await bench.rowsInView(_all) : [];
+  const windowEnd = Math.max(fling.end ?? Date.now(), last?.at ?? 0);
+  const tasks = (await bench.longTasks()).filter(
+    (task) => rankingTap !== null && task.start + task.duration > rankingTap && task.start < windowEnd,
+  );
+  return {
+    flingMs: _since(fling.end, last),
+    fling: {
+      flings: fling.flings,
+      reachedEnd: fling.reachedEnd,
+      endPosition: endRows.length === 0 ? null : Math.max(...endRows.map((row) => row.position)),
+    },
+    lastRows: _agreement(last?.value, setup.boards.last('all', 50)),
+    longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+    longTasks: tasks.length,
+  };
+}
+
+/** Back in the game, one miss, and the dialog's rank; the dialog is cancelled after. */
+async function _miss({
+  page,
+  bench,
+  setup,
+}: _Phone): Promise<Pick<LaunchFigures, 'rankMs' | 'rankFirst' | 'rankExpected'>> {
+  await page.locator('.record-back').tap();
+  await page.locator('.record-screen').waitFor({ state: 'detached', timeout: _stepMs });
+  await page.locator('.start-stop').tap();
+  await page.waitForTimeout(_missAfterMs);
+  const rankExpected = setup.boards.rankOf(0);
+  const shown = _awaited(bench.rank(rankExpected, 5000));
+  await page.locator('.start-stop').tap();
+  const stopTap = await bench.lastDown('.start-stop');
+  const rank = await shown;
+  await page.locator('.save-score-cancel').tap();
+  await page.locator('.save-score').waitFor({ state: 'detached', timeout: _stepMs });
+  return {
+    rankMs: _since(stopTap, rank.right),
+    rankFirst: rank.first === null ? null : { text: rank.first.value, ms: _since(stopTap, rank.first) ?? 0 },
+    rankExpected,
+  };
+}
+
+/** The rankings opened again: their polls while nothing changes, then a record posted to Today's top. */
+async function _whileOpen(
+  phone: _Phone,
+  kind: ServerKind,
+): Promise<Pick<LaunchFigures, 'idle' | 'newRecord'>> {
+  const { page, bench, traffic, setup } = phone;
+  await page.locator('.ranking-link').tap();
+  // A phone that has its rows shows them again at once; one still without them has waited long enough.
+  await bench.firstScreen(_today, 'top', 0, _stepMs);
+  await page.waitForTimeout(_settleMs);
+  const idleFrom = Date.now();
+  await page.waitForTimeout(_idleMs);
+  const idleTo = Date.now();
+  await traffic.settled();
+  const idle = traffic.startedBetween(idleFrom, idleTo).filter((answer) => answer.endAt <= idleTo);
+  const { cycles, polled } = _cycles(idle);
+  const idleBytes = idle.reduce((sum, answer) => sum + answer.bytes, 0);
+
+  const newcomer = `new ${kind}`;
+  const top = Number(setup.boards.top('all', 1)[0]?.score ?? 0);
+  const shown = _awaited(bench.rowNamed(_today, newcomer, _stepMs));
+  await setup.post({ name: newcomer, score: top + 1, datetime: setup.localNow() });
+  const acknowledged = Date.now();
+  const shownAt = await shown;
+  await traffic.settled();
+  const polls =
+    shownAt === null
+      ? null
+      : traffic.answers.filter((a) => a.what === polled && a.startAt >= acknowledged && a.endAt <= shownAt)
+          .length;
+  return {
+    idle: { bytesPerCycle: cycles === 0 ? 0 : idleBytes / cycles, cycles, polled },
+    newRecord: { ms: _since(acknowledged, shownAt), cycles: polls },
+  };
+}
+
+type _Lists = Pick<
+  LaunchFigures,
+  'wholeList' | 'wholeListStillComingMs' | 'listRequestsFailed' | 'answersByPath'
+>;
+
+function _listFigures(traffic: ListTraffic): _Lists {
+  const isWhole = (what: string): boolean => what.startsWith('/vantor/record.php');
+  const whole = traffic.answers.find((answer) => isWhole(answer.what) && answer.status === 200);
+  const stillComing = traffic.open().find((open) => isWhole(open.what));
+  return {
+    wholeList: whole === undefined ? null : { bytes: whole.bytes, ms: whole.endAt - whole.startAt },
+    wholeListStillComingMs: stillComing === undefined ? null : Date.now() - stillComing.startAt,
+    listRequestsFailed: traffic.failures.length,
+    answersByPath: _byPath(traffic.answers),
+  };
+}
+
 /**
  * The first launch. Against `whole`, the windows' routes answer 404, as a server that has none would.
  */
@@ -234,7 +389,6 @@ export async function firstLaunch(
   setup: LaunchSetup,
   kind: ServerKind,
 ): Promise<LaunchFigures> {
-  const { boards } = setup;
   const { context, page } = await _slowPhone(browser, setup);
   try {
     const traffic = new ListTraffic(context);
@@ -246,97 +400,17 @@ export async function firstLaunch(
           : route.continue(),
     );
     page.on('pageerror', (error) => console.error(`page error (${kind}):`, error.stack));
-    const bench = _bench(page);
     const cdp = await context.newCDPSession(page);
     await _throttle(cdp);
     await page.goto(setup.url, { waitUntil: 'commit' });
+    // Again once the app's page has its renderer, which the navigation may have changed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
-
-    const day = dayOf(setup.localNow());
-    await page.locator('.start-stop', { hasText: 'Start' }).waitFor({ timeout: 60_000 });
-    await page.locator('.ranking-link').tap();
-    const rankingTap = await bench.lastDown('.ranking-link');
-    const today = await bench.firstScreen(_today, 'top', 0, setup.waitMs);
-    await traffic.settled();
-    const bytesBeforeToday = today === null ? null : traffic.bytesEndedBy(today.at);
-    const todayRows = _agreement(today?.value, boards.top({ day }, 50));
-
-    await page.getByRole('tab', { name: _all }).tap();
-    const allTap = await bench.lastDown('[role="tab"]');
-    const all = await bench.firstScreen(_all, 'top', 0, _stepMs);
-    const allRows = _agreement(all?.value, boards.top('all', 50));
-
-    const size = boards.size('all');
-    const fling = await _flingToEnd(page, cdp);
-    const last = fling.end === null ? null : await bench.firstScreen(_all, 'end', size, _stepMs);
-    const endRows = last === null ? await bench.rowsInView(_all) : [];
-    const flingEnd = fling.end;
-    const lastRows = _agreement(last?.value, boards.last('all', 50));
-    const endPosition = endRows.length === 0 ? null : Math.max(...endRows.map((row) => row.position));
-    const taskWindowEnd = Math.max(flingEnd ?? Date.now(), last?.at ?? 0);
-    const tasks = (await bench.longTasks()).filter(
-      (task) => rankingTap !== null && task.start + task.duration > rankingTap && task.start < taskWindowEnd,
-    );
-
-    await page.locator('.record-back').tap();
-    await page.locator('.record-screen').waitFor({ state: 'detached', timeout: _stepMs });
-    await page.locator('.start-stop').tap();
-    await page.waitForTimeout(_missAfterMs);
-    const rankExpected = boards.rankOf(0);
-    const shownRank = _awaited(bench.rank(rankExpected, 5000));
-    await page.locator('.start-stop').tap();
-    const stopTap = await bench.lastDown('.start-stop');
-    const rank = await shownRank;
-    await page.locator('.save-score-cancel').tap();
-    await page.locator('.save-score').waitFor({ state: 'detached', timeout: _stepMs });
-
-    await page.locator('.ranking-link').tap();
-    await bench.firstScreen(_today, 'top', 0, setup.waitMs);
-    await page.waitForTimeout(_settleMs);
-    const idleFrom = Date.now();
-    await page.waitForTimeout(_idleMs);
-    const idleTo = Date.now();
-    await traffic.settled();
-    const idleAnswers = traffic.startedBetween(idleFrom, idleTo).filter((answer) => answer.endAt <= idleTo);
-    const { cycles, polled } = _cycles(idleAnswers);
-    const idleBytes = idleAnswers.reduce((sum, answer) => sum + answer.bytes, 0);
-
-    const newcomer = `new ${kind}`;
-    const top = Number(boards.top('all', 1)[0]?.score ?? 0);
-    const shownNew = _awaited(bench.rowNamed(_today, newcomer, _stepMs));
-    await setup.post({ name: newcomer, score: top + 1, datetime: setup.localNow() });
-    const acknowledged = Date.now();
-    const newAt = await shownNew;
-    await traffic.settled();
-    const pollsAfter =
-      newAt === null
-        ? null
-        : traffic.answers.filter((a) => a.what === polled && a.startAt >= acknowledged && a.endAt <= newAt)
-            .length;
-
-    const whole = traffic.answers.find((a) => a.what.startsWith('/vantor/record.php') && a.status === 200);
-    const stillComing = traffic.open().find((open) => open.what.startsWith('/vantor/record.php'));
-    return {
-      todayMs: _since(rankingTap, today),
-      bytesBeforeToday,
-      todayRows,
-      allMs: _since(allTap, all),
-      allRows,
-      rankMs: _since(stopTap, rank.right),
-      rankFirst:
-        rank.first === null ? null : { text: rank.first.value, ms: _since(stopTap, rank.first) ?? 0 },
-      rankExpected,
-      flingMs: _since(flingEnd, last),
-      fling: { flings: fling.flings, reachedEnd: fling.reachedEnd, endPosition },
-      lastRows,
-      longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-      longTasks: tasks.length,
-      idle: { bytesPerCycle: cycles === 0 ? 0 : idleBytes / cycles, cycles, polled },
-      newRecord: { ms: _since(acknowledged, newAt), cycles: pollsAfter },
-      wholeList: whole === undefined ? null : { bytes: whole.bytes, ms: whole.endAt - whole.startAt },
-      wholeListStillComingMs: stillComing === undefined ? null : Date.now() - stillComing.startAt,
-      listRequestsFailed: traffic.failures.length,
-    };
+    const phone: _Phone = { page, cdp, bench: _bench(page), traffic, setup };
+    const { tap, ...firstRows } = await _firstRows(phone);
+    const fling = await _flingFigures(phone, tap);
+    const miss = await _miss(phone);
+    const open = await _whileOpen(phone, kind);
+    return { ...firstRows, ...fling, ...miss, ...open, ..._listFigures(traffic) };
   } finally {
     await context.close();
   }

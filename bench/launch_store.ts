@@ -9,6 +9,7 @@ import { formatLocalDateTime } from '../src/model/datetime.ts';
 
 const _olderDays = 30;
 const _dayMs = 86_400_000;
+const _marginMs = 600_000;
 /** Each attempt stops at exactly 5000 ms this rarely, and a game runs on while it does. */
 const _hitChance = 1 / 20;
 const _quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
@@ -25,6 +26,19 @@ function _random(seed: number): () => number {
   };
 }
 
+const _letters = 'abcdefghijklmnopqrstuvwxyz';
+
+/** A nickname as players pick them: a few letters, some capitals, often a number after them. */
+function _nickname(random: () => number): string {
+  const length = 3 + Math.floor(random() * 9);
+  let name = '';
+  for (let k = 0; k < length; k++) {
+    const letter = _letters[Math.floor(random() * _letters.length)] ?? 'a';
+    name += k === 0 || random() < 0.1 ? letter.toUpperCase() : letter;
+  }
+  return random() < 0.4 ? name + String(Math.floor(random() * 1000)) : name;
+}
+
 /** The phone's day of a local date-time text, as the Today tab reads it. */
 export function dayOf(datetime: string): string {
   return datetime.slice(0, 10);
@@ -32,7 +46,9 @@ export function dayOf(datetime: string): string {
 
 /**
  * `count` records in id order as they would have been saved: the older half over the 30 days before
- * today, the rest earlier today. A score is the exact hits of one game, so most are 0.
+ * today, the rest earlier today, at uneven moments to the microsecond as the app writes them, under
+ * nicknames of players' own. A score is the exact hits of one game, so most are 0. The list is then as
+ * hard to compress as a real one.
  */
 export async function seedStore(file: string, count: number, now: Date): Promise<void> {
   // Opening the store once lays out its tables as the server expects them.
@@ -40,8 +56,9 @@ export async function seedStore(file: string, count: number, now: Date): Promise
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const older = Math.floor(count / 2);
   const today = count - older;
-  const olderStep = (_olderDays * _dayMs) / Math.max(1, older);
-  const todayStep = Math.max(0, now.getTime() - 60_000 - dayStart) / Math.max(1, today);
+  // Gaps average the step and stay short of the span's end by far more than their spread.
+  const olderStep = (_olderDays * _dayMs - _marginMs) / Math.max(1, older);
+  const todayStep = Math.max(0, now.getTime() - _marginMs - dayStart) / Math.max(1, today);
   const random = _random(20);
   const db = new Database(file);
   try {
@@ -49,12 +66,13 @@ export async function seedStore(file: string, count: number, now: Date): Promise
       "INSERT INTO records (name, score, datetime, state) VALUES (?, ?, ?, 'listed')",
     );
     db.transaction(() => {
+      let at = dayStart - _olderDays * _dayMs;
       for (let i = 0; i < count; i++) {
-        const at =
-          i < older ? dayStart - _olderDays * _dayMs + i * olderStep : dayStart + (i - older) * todayStep;
+        if (i === older) at = dayStart;
+        at += 2 * random() * (i < older ? olderStep : todayStep);
         let score = 0n;
         while (random() < _hitChance) score++;
-        insert.run(`player ${i + 1}`, score, formatLocalDateTime(Math.floor(at) * 1000));
+        insert.run(_nickname(random), score, formatLocalDateTime(Math.floor(at * 1000)));
       }
     })();
   } finally {

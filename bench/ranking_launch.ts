@@ -48,7 +48,7 @@ const _n = (n: number): string => Math.round(n).toLocaleString('en-US');
 const _ms = (ms: number | null): string => (ms === null ? '—' : `${_n(Math.max(0, ms))} ms`);
 const _bytes = (bytes: number): string =>
   bytes >= 1e6
-    ? `${(bytes / 1e6).toFixed(1)} MB`
+    ? `${(bytes / 1e6).toFixed(2)} MB`
     : bytes >= 1e3
       ? `${(bytes / 1e3).toFixed(1)} KB`
       : `${_n(bytes)} B`;
@@ -105,7 +105,7 @@ const _lines: readonly _Line[] = [
     figure: "  the dialog's rank: 1 + records with a higher score",
     goal: 'the same',
     value: (f) => `No.${f.rankExpected} wanted, ${f.rankFirst?.text ?? 'none'} shown first`,
-    met: (f) => f.rankFirst?.text === `No.${f.rankExpected}`,
+    met: (f) => f.rankFirst !== null && Number(f.rankFirst.text.replace(/\D/g, '')) === f.rankExpected,
   },
   {
     figure: 'flings to the end of All: their stop → the last rows with positions',
@@ -234,10 +234,13 @@ async function main(): Promise<void> {
       ]),
       ['left', 'left', ...parts.flatMap((): ('left' | 'right')[] => ['right', 'left'])],
     );
-    const polled = figures.map(
-      (f, i) => `${_sideNames[parts[i] as ServerKind]}: ${f.idle.polled || 'nothing'}`,
-    );
-    console.log(`\npolled while nothing changed: ${polled.join('; ')}`);
+    console.log('');
+    figures.forEach((f, i) => {
+      const asked = [...f.answersByPath].map(([path, n]) => `${path} ×${n}`).join(', ');
+      console.log(
+        `${_sideNames[parts[i] as ServerKind]}: list answers ${asked || 'none'}; polled while nothing changed: ${f.idle.polled || 'nothing'}`,
+      );
+    });
   } finally {
     await browser.close();
     boards.close();
