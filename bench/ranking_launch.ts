@@ -8,12 +8,12 @@
  * rows, which on the slow link at a million records is the whole list's download.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../scripts/chromium.ts';
 import { mintTicket } from '../server/records/game_tickets.ts';
-import { ServerProcess } from '../server/testing/server_process.ts';
+import { REPO_ROOT, ServerProcess } from '../server/testing/server_process.ts';
 import { formatLocalDateTime } from '../src/model/datetime.ts';
 import { firstLaunch, type LaunchFigures, type LaunchSetup, type ServerKind } from './launch_side.ts';
 import { StoreBoards, seedStore } from './launch_store.ts';
@@ -188,6 +188,9 @@ async function _post(url: string, secret: Buffer, record: { name: string; score:
 
 async function main(): Promise<void> {
   const parts = _parts();
+  const built = join(REPO_ROOT, 'dist', 'index.html');
+  if (!existsSync(built))
+    throw new Error(`Build the app first: npx vite build (npm run bench does); no ${built}.`);
   const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-launch-'));
   const file = join(dir, 'records.sqlite');
   const seedStart = performance.now();
