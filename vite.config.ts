@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
+import { withoutPreloads } from './scripts/preload_list.ts';
 import { preloadDeviceTextSet } from './scripts/text_set_preload.ts';
 
 /**
@@ -35,8 +36,7 @@ function inlineStartStyles(): Plugin {
         // sheets among what it preloads; they are in the page already, and their files are not written.
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          for (const sheet of inlined)
-            chunk.code = chunk.code.replaceAll(`"${sheet}",`, '').replaceAll(`,"${sheet}"`, '');
+          chunk.code = withoutPreloads(chunk.code, inlined);
         }
       },
     },
