@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
+import { withoutPreloads } from './scripts/preload_list.ts';
 import { preloadDeviceTextSet } from './scripts/text_set_preload.ts';
 
 /**
@@ -15,22 +16,31 @@ function inlineStartStyles(): Plugin {
     name: 'inline-start-styles',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-      page.source = page.source.replace(
-        /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
-        (link, fileName: string) => {
-          const sheet = bundle[fileName];
-          if (sheet?.type !== 'asset') return link;
-          delete bundle[fileName];
-          inlined.push(fileName);
-          return `<style>${String(sheet.source)}</style>`;
-        },
-      );
+    generateBundle: {
+      // After Vite has written each dynamic import's preload list into the chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        page.source = page.source.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const sheet = bundle[fileName];
+            if (sheet?.type !== 'asset') return link;
+            delete bundle[fileName];
+            inlined.push(fileName);
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+        // A part loaded from another lazy part that imports the start-up script lists the start-up's
+        // sheets among what it preloads; they are in the page already, and their files are not written.
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = withoutPreloads(chunk.code, inlined);
+        }
+      },
     },
     // A lazily loaded part that preloads an inlined sheet would fail to load: its file is not there.
-    // That happens when a part loaded from another lazy part imports the start-up script.
     writeBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         const sheet = chunk.type === 'chunk' ? inlined.find((name) => chunk.code.includes(name)) : undefined;

@@ -46,10 +46,19 @@ async function phone(
   return { ...opened, requests, reports };
 }
 
+/**
+ * A second launch, its clock moved as the first launch's was: only once the app is drawn, or the first
+ * frame's callbacks, which ask for the app-open advertisement, wait for a clock that has moved on.
+ */
+async function launchAgain(page: Page): Promise<void> {
+  await page.reload();
+  await appDrawn(page);
+  await page.clock.runFor(500);
+}
+
 /** A second launch, which opens with the app-open advertisement. */
 async function relaunch(page: Page): Promise<void> {
-  await page.reload();
-  await page.clock.runFor(500);
+  await launchAgain(page);
   await fullScreenAd(page).waitFor();
   await fullScreenAd(page)
     .locator('img')
@@ -255,8 +264,7 @@ describe('the app-open advertisement', () => {
     expect(await fullScreenAd(page).count()).toBe(0);
 
     console.length = 0;
-    await page.reload();
-    await page.clock.runFor(500);
+    await launchAgain(page);
     await fullScreenAd(page).waitFor();
     expect(console).toContain('true');
     expect(console).toContain('ad is loaded');
@@ -334,6 +342,11 @@ describe('a full-screen advertisement, fair to the player', () => {
     async (locale, lang, script) => {
       const { page } = await phone({}, { locale });
       await bannerImage(page).waitFor();
+      // The relaunch's text set comes after the page has loaded, as it may on a busy machine.
+      await page.route(/\/assets\/l10n_\w+-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
       await relaunch(page);
       for (const image of [bannerImage(page), fullScreenAd(page).locator('img')]) {
         const { alt, src } = await image.evaluate((element: HTMLImageElement) => ({

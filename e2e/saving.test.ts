@@ -38,8 +38,14 @@ async function phone(options: { readonly blockRecordCode?: boolean } = {}) {
   await opened.page.goto(app.server.url);
   await appDrawn(opened.page);
   await opened.page.clock.runFor(500);
-  // The ticket is asked for after the first frame: a game started later takes it without waiting.
-  await expect.poll(() => tickets.length).toBe(1);
+  // The ticket is asked for after the first frame, by the records' code that comes after it, at the
+  // frame after that one: a game started later takes it without waiting.
+  await expect
+    .poll(async () => {
+      await opened.page.clock.runFor(100);
+      return tickets.length;
+    })
+    .toBe(1);
   return { ...opened, tickets, posts, warnings };
 }
 
@@ -89,7 +95,16 @@ describe('saving a score', () => {
     await page.reload();
     await appDrawn(page);
     await page.clock.runFor(500);
-    await expect.poll(() => listedNamed('kept over'), { timeout: 10_000 }).toHaveLength(1);
+    // The records' code comes after the first frame, and sends what waits at the frame after that.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return listedNamed('kept over');
+        },
+        { timeout: 10_000 },
+      )
+      .toHaveLength(1);
     expect(posts.map((post) => post.headers()['game-ticket'])).toEqual([tickets[0]]);
     await expect.poll(() => pendingRecords(page)).toEqual([]);
   });

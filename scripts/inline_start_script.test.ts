@@ -69,6 +69,11 @@ describe('the start-up script put into the page', () => {
     ],
     ['an import from above', 'import("../sw-helper.js");', 'import("/sw-helper.js");'],
     ['an absolute import', 'import("/assets/a.js");', 'import("/assets/a.js");'],
+    [
+      'an import of a name made absolute',
+      'import(new URL(link.href).href);',
+      'import(new URL(link.href).href);',
+    ],
     ['its source map comment', 'run();\n//# sourceMappingURL=index-B4Xk2_q9.js.map', 'run();'],
   ])(
     'writes %s as the page needs it: resolved against the chunk, no source map comment',
@@ -85,6 +90,7 @@ describe('the start-up script put into the page', () => {
     ['a default export', 'export default 1;', /only by name/],
     ['an exported declaration', 'export const a = 1;', /only by name/],
     ['an import of a computed name', 'import(`./l10n_` + code);', /computed name/],
+    ['an import of a name made relative to a URL', 'import(new URL(name, base).pathname);', /computed name/],
   ])('refuses a script holding %s', (_, code, message) => {
     expect(() => inlineEntry(code, entryFile, parse)).toThrow(message);
   });

@@ -69,6 +69,22 @@ function _specifier(node: unknown): string | undefined {
   return quasi?.value.cooked;
 }
 
+/** `new URL(…).href`: a name that is absolute whatever it was made of, so the page resolves it as a chunk would. */
+function _isAbsoluteUrl(node: unknown): boolean {
+  if (!_isNode(node) || node.type !== 'MemberExpression' || node.computed === true) return false;
+  const { object, property } = node;
+  return (
+    _isNode(property) &&
+    property.type === 'Identifier' &&
+    property.name === 'href' &&
+    _isNode(object) &&
+    object.type === 'NewExpression' &&
+    _isNode(object.callee) &&
+    object.callee.type === 'Identifier' &&
+    object.callee.name === 'URL'
+  );
+}
+
 interface _Edit {
   readonly start: number;
   readonly end: number;
@@ -105,8 +121,10 @@ export function inlineEntry(code: string, fileName: string, parse: Parse): Inlin
     }
     const source = node.source;
     const specifier = _specifier(source);
-    if (node.type === 'ImportExpression' && specifier === undefined)
-      throw new Error(`${fileName}: an import of a computed name would be resolved against the page`);
+    if (node.type === 'ImportExpression' && specifier === undefined && !_isAbsoluteUrl(source))
+      throw new Error(
+        `${fileName}: an import of a computed name would be resolved against the page; make it absolute with new URL(…).href`,
+      );
     if (specifier === undefined || !_isNode(source) || !/^\.\.?\//.test(specifier)) continue;
     const written = code.slice(source.start, source.end);
     if (!written.includes(specifier))

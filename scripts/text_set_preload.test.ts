@@ -10,22 +10,27 @@ const hashes = Object.fromEntries(
 
 /** The files the script asks the page to fetch, on a device with these languages. */
 function preloaded(languages: readonly string[]): string[] {
-  const links: { rel?: string; href?: string }[] = [];
+  interface Link {
+    rel?: string;
+    href?: string;
+    readonly dataset: { textSet?: string };
+  }
+  const links: Link[] = [];
   const document = {
-    createElement: () => ({}),
-    head: { append: (link: { rel?: string; href?: string }) => links.push(link) },
+    createElement: (): Link => ({ dataset: {} }),
+    head: { append: (link: Link) => links.push(link) },
   };
   runInNewContext(textSetPreloadScript(hashes), { navigator: { languages }, document });
-  return links.map((link) => `${link.rel} ${link.href}`);
+  return links.map((link) => `${link.rel} ${link.href} ${link.dataset.textSet}`);
 }
 
 describe('the text-set preload of the page', () => {
   it.each<[string, readonly string[], string[]]>([
-    ['another language', ['ja-JP', 'en-US'], ['modulepreload /assets/l10n_ja-ja_hash0.js']],
+    ['another language', ['ja-JP', 'en-US'], ['modulepreload /assets/l10n_ja-ja_hash0.js ja']],
     ['English first', ['en-GB', 'ja-JP'], []],
-    ['a language without a set first', ['xx-YY', 'de-AT'], ['modulepreload /assets/l10n_de-de_hash0.js']],
-    ['a retired code', ['iw-IL'], ['modulepreload /assets/l10n_he-he_hash0.js']],
-    ['Chinese of a country', ['zh-Hant-TW'], ['modulepreload /assets/l10n_zh-zh_hash0.js']],
+    ['a language without a set first', ['xx-YY', 'de-AT'], ['modulepreload /assets/l10n_de-de_hash0.js de']],
+    ['a retired code', ['iw-IL'], ['modulepreload /assets/l10n_he-he_hash0.js he']],
+    ['Chinese of a country', ['zh-Hant-TW'], ['modulepreload /assets/l10n_zh-zh_hash0.js zh']],
     ['no language a set has', ['xx', 'qq-ZZ'], []],
     ['no languages at all', [], []],
   ])('with %s fetches %j', (_, languages, expected) => {
@@ -36,7 +41,8 @@ describe('the text-set preload of the page', () => {
     const tags = [...languageCodes.map((code) => `${code}-XX`), 'in-ID', 'mo', 'zh-CN', 'fil-PH', 'sh'];
     const mismatched = tags.filter((tag) => {
       const picked = chooseLocale([tag, 'en']).languageCode;
-      const expected = picked === 'en' ? [] : [`modulepreload /assets/l10n_${picked}-${picked}_hash0.js`];
+      const expected =
+        picked === 'en' ? [] : [`modulepreload /assets/l10n_${picked}-${picked}_hash0.js ${picked}`];
       return JSON.stringify(preloaded([tag, 'en'])) !== JSON.stringify(expected);
     });
     expect(mismatched).toEqual([]);

@@ -4,8 +4,9 @@
  * come; a small script at the top of the page asks for the same set the moment the page starts to
  * arrive, so on a slow link the set is there by the time the start-up script wants it.
  *
- * It is a hint and nothing more: it picks as the app does (the first of the device's languages that
- * has a set, under its current code), and a set it fetched in vain is only bytes.
+ * It picks as the app does (the first of the device's languages that has a set, under its current
+ * code), and a set it fetched in vain is only bytes. Its link names the language, and the app imports
+ * the set by it: the table of every set's file is then needed only for a change of language.
  */
 import type { Plugin } from 'vite';
 import { languageCodes, retiredLanguageCodes } from '../src/l10n/codes.ts';
@@ -28,7 +29,7 @@ export function textSetPreloadScript(hashes: { readonly [code: string]: string |
     'if(!Object.hasOwn(hashes,code))continue;',
     'const hash=hashes[code];',
     'if(hash!==null){const link=document.createElement("link");link.rel="modulepreload";',
-    'link.href="/assets/l10n_"+code+"-"+hash+".js";document.head.append(link)}',
+    'link.href="/assets/l10n_"+code+"-"+hash+".js";link.dataset.textSet=code;document.head.append(link)}',
     'break}',
     '}',
   ].join('');

@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NetworkController } from './controller/network';
-import { RecordController } from './controller/record';
 import { VantorController } from './controller/vantor';
 import { chooseLocale, documentLanguage, type L10n, L10nScope, type Locale, l10nDelegate } from './l10n/l10n';
 import { trackingAuthorizationStatus } from './platform/consent';
@@ -13,6 +12,7 @@ import { openStore } from './platform/store';
 import { unhandledErrors } from './platform/unhandled';
 import { prefetchSaveNameModel } from './screen/modal';
 import { prefetchRecordScreen } from './screen/open_record_screen';
+import { recordControllers } from './screen/record_controllers_loader';
 import { VantorScreen } from './screen/vantor';
 import { appNavigation } from './ui/app_navigation';
 import { RouteHost } from './ui/route_host';
@@ -124,13 +124,9 @@ export function MyApp(props: MyAppProps): JSX.Element {
 /** A reload would lose nothing: no attempt timed, no dialog or page open, no unsaved score or nickname. */
 function _isIdle(): boolean {
   const vantor = registry.find(VantorController);
-  const records = registry.find(RecordController);
-  return (
-    appNavigation.top === undefined &&
-    !vantor.isVantorRunning &&
-    vantor.score === 0n &&
-    records.nicknameText.peek() === ''
-  );
+  // Records not yet here hold no nickname.
+  const nickname = recordControllers.loaded?.records.nicknameText.peek() ?? '';
+  return appNavigation.top === undefined && !vantor.isVantorRunning && vantor.score === 0n && nickname === '';
 }
 
 /** Start-up: nothing here waits, so the first frame is never held back by storage, consent or network. */

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Connectivity, ConnectivityReport } from '../platform/connectivity';
 import { Registry } from '../platform/state';
-import { memoryStore } from '../platform/store';
 import { NetworkController } from './network';
-import { RecordController } from './record';
 
 /** A connectivity service whose reports the test sends by hand. */
 function fakeConnectivity(): Connectivity & { send(report: ConnectivityReport): void; listeners: number } {
@@ -24,15 +22,11 @@ function fakeConnectivity(): Connectivity & { send(report: ConnectivityReport): 
 
 function setUp() {
   const registry = new Registry();
-  const records = new RecordController(
-    'http://127.0.0.1:9/vantor/record.php',
-    Promise.resolve(memoryStore()),
-  );
-  const refresh = vi.spyOn(records, 'refreshData').mockImplementation(() => undefined);
-  vi.spyOn(records, 'onStart').mockImplementation(() => undefined);
-  registry.put(records);
   const service = fakeConnectivity();
   const network = registry.put(new NetworkController(service, registry), { permanent: true });
+  // What the records' feed does on a return.
+  const refresh = vi.fn();
+  network.onReturn(refresh);
   return { registry, service, network, refresh };
 }
 

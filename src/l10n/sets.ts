@@ -1,6 +1,7 @@
 import type { LanguageCode } from './codes';
 import { L10nEn } from './l10n_en';
 import type { L10n } from './text_set';
+import type { TextSetModule } from './text_set_files';
 
 export type TextSetClass = new () => L10n;
 
@@ -11,18 +12,24 @@ export interface TextSetFamily {
 }
 
 /**
- * The file of a language exports its set as "L10n" and the code ("L10nDe" in l10n_de.ts), and the set
- * of a country that writes the language its own way with the country after it ("L10nZhTw").
+ * The set the page asked for as it arrived (scripts/text_set_preload.ts): a module preload link naming
+ * the language, whose file the page has fetched already, or is fetching.
  */
-type _TextSetModule = { readonly [exportName: string]: TextSetClass };
+function _askedByPage(code: LanguageCode): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector<HTMLLinkElement>(`link[rel="modulepreload"][data-text-set="${code}"]`)?.href;
+}
 
-/**
- * Each language's texts are a chunk of their own, fetched only when that language is chosen, so a phone
- * downloads one set, not all of them, before the first frame. English, the fallback, is always at hand.
- */
-const _textSetFiles = import.meta.glob<_TextSetModule>(['./l10n_*.ts', '!./l10n_en.ts']);
+/** The file of a language, found in the table of them all. */
+function _fromTable(code: LanguageCode): Promise<TextSetModule> {
+  return import('./text_set_files').then(({ textSetFiles }) => {
+    const load = textSetFiles[`./l10n_${code}.ts`];
+    if (load === undefined) throw new Error(`No text set for "${code}": add l10n_${code}.ts.`);
+    return load();
+  });
+}
 
-function _family(code: LanguageCode, module: _TextSetModule): TextSetFamily {
+function _family(code: LanguageCode, module: TextSetModule): TextSetFamily {
   const name = `L10n${code.charAt(0).toUpperCase()}${code.slice(1)}`;
   const language = module[name];
   if (language === undefined) throw new Error(`l10n_${code}.ts must export its text set as ${name}.`);
@@ -38,10 +45,14 @@ function _family(code: LanguageCode, module: _TextSetModule): TextSetFamily {
   };
 }
 
-/** Fetches the text sets of a language. */
+/**
+ * Fetches the text sets of a language: by the page's own link when the page asked for them (a first
+ * launch in that language must not wait for the table of every file), else from the table.
+ */
 export function loadTextSetFamily(code: LanguageCode): Promise<TextSetFamily> {
   if (code === 'en') return Promise.resolve({ language: L10nEn });
-  const load = _textSetFiles[`./l10n_${code}.ts`];
-  if (load === undefined) return Promise.reject(new Error(`No text set for "${code}": add l10n_${code}.ts.`));
-  return load().then((module) => _family(code, module));
+  const asked = _askedByPage(code);
+  const module: Promise<TextSetModule> =
+    asked === undefined ? _fromTable(code) : import(/* @vite-ignore */ new URL(asked).href);
+  return module.then((loaded) => _family(code, loaded));
 }

@@ -13,6 +13,7 @@ import { memoryStore } from '../platform/store';
 import { periodicTimer } from '../platform/ticker';
 import { GameTickets } from '../service/game_tickets';
 import { appNavigation } from '../ui/app_navigation';
+import { recordControllers } from './record_controllers_loader';
 import { VantorScreen } from './vantor';
 
 /** The advertising behind the screen's placements: every interstitial loads at once, and is counted when shown. */
@@ -33,7 +34,7 @@ let vantor: VantorController;
 let records: RecordController;
 let network: NetworkController;
 
-beforeAll(() => {
+beforeAll(async () => {
   vi.spyOn(RecordController.prototype, 'onStart').mockImplementation(() => undefined);
   vantor = registry.put(new VantorController({ preload() {}, play() {}, setMuted() {} }, periodicTimer));
   const tickets = new GameTickets(() => Promise.resolve('ticket'));
@@ -41,6 +42,8 @@ beforeAll(() => {
     new RecordController('http://127.0.0.1:9/unused', Promise.resolve(memoryStore()), true, tickets),
   );
   network = registry.put(new NetworkController(silent), { permanent: true });
+  // Here before the first frame, as on a phone that plays once the game is drawn; the ones put above stay.
+  await recordControllers.load();
 });
 beforeEach(() => {
   ads.interstitialsLoaded = 0;

@@ -2,9 +2,6 @@ import { effect, useComputed } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
-import { OwnRecordsController } from '../controller/own_records';
-import { RecordController } from '../controller/record';
-import { ShareController } from '../controller/share';
 import { SoundController } from '../controller/sound';
 import { VantorController } from '../controller/vantor';
 import { L10n } from '../l10n/l10n';
@@ -14,6 +11,7 @@ import type { BannerAdView } from '../platform/ads/views';
 import { addPostFrameCallback } from '../platform/splash';
 import { Observable, registry } from '../platform/state';
 import { touchInstant } from '../platform/ticker';
+import { unhandledErrors } from '../platform/unhandled';
 import { appNavigation } from '../ui/app_navigation';
 import { FitText } from '../ui/fit_text';
 import { LazyModule } from '../ui/lazy_module';
@@ -22,6 +20,8 @@ import { showRipple } from '../ui/ripple';
 import { StopAnnouncer } from '../ui/stop_announcer';
 import { saveNameModel } from './modal';
 import { openRecordScreen } from './open_record_screen';
+import type { RecordControllers } from './record_controllers';
+import { recordControllers } from './record_controllers_loader';
 import { SoundToggle } from './sound_toggle';
 import './vantor.css';
 
@@ -36,14 +36,16 @@ interface _Banner {
   readonly View: typeof BannerAdView;
 }
 
-/** The game screen's own state: the controllers it drives, the games ended by a stop tap, its advertisements. */
+/**
+ * The game screen's own state: the controllers it drives, the games ended by a stop tap, its
+ * advertisements. The records' controllers come after the first frame; what the screen tells them
+ * before then is told in order once they are here.
+ */
 class _VantorScreenState {
   gameOverCount = 0n;
   readonly vantor: VantorController;
-  readonly records: RecordController;
   readonly network: NetworkController;
   readonly sound: SoundController;
-  readonly ownRecords: OwnRecordsController;
   /** The banner once the advertisements' code is here. */
   readonly banner = new Observable<_Banner | undefined>(undefined);
   /** Held for the next fifth game; only a stop tap reads it, so holding one redraws nothing. */
@@ -53,14 +55,12 @@ class _VantorScreenState {
 
   constructor() {
     this.vantor = registry.put(new VantorController());
-    this.records = registry.put(new RecordController());
     this.network = registry.put(new NetworkController());
     this.sound = registry.put(new SoundController());
-    this.ownRecords = registry.put(new OwnRecordsController());
-    // The dialog and the rankings share results through it.
-    registry.put(new ShareController());
     this.close = this._tellEachGameEnd();
     addPostFrameCallback(() => {
+      // The feed and the first ticket start once the records are here.
+      recordControllers.load().catch((error: unknown) => unhandledErrors.report(error));
       this._createDefaultBannerAd();
       void this.createInterstitialAd();
     });
@@ -71,7 +71,7 @@ class _VantorScreenState {
     let wasRunning = false;
     return effect(() => {
       const running = this.vantor.isVantorRunning;
-      if (wasRunning && !running) this.records.gameEnded();
+      if (wasRunning && !running) recordControllers.use(({ records }) => records.gameEnded());
       wasRunning = running;
     });
   }
@@ -108,7 +108,7 @@ class _VantorScreenState {
     if (this.vantor.runningAt(touchAt)) {
       this._stopTap(touchAt);
     } else {
-      this.records.gameStarted();
+      recordControllers.use(({ records }) => records.gameStarted());
       this.vantor.start(touchAt);
     }
   }
@@ -119,15 +119,18 @@ class _VantorScreenState {
     this.gameOverCount += 1n;
     console.log(String(this.gameOverCount));
     const score = this.vantor.score;
-    this.records.checkUserRank(score);
-    void saveNameModel(
-      { navigation: appNavigation },
-      this.records.nicknameText,
-      () => this._save(),
-      this.records.userRank,
-      score,
-      this.vantor.tickCount,
-    );
+    const stoppedAt = this.vantor.tickCount;
+    recordControllers.use((controllers) => {
+      controllers.records.checkUserRank(score);
+      void saveNameModel(
+        { navigation: appNavigation },
+        controllers.records.nicknameText,
+        () => this._save(controllers),
+        controllers.records.userRank,
+        score,
+        stoppedAt,
+      );
+    });
     const held = this.interstitial;
     if (this.gameOverCount % 5n === 0n && held !== undefined) {
       void this.createInterstitialAd();
@@ -136,9 +139,9 @@ class _VantorScreenState {
   }
 
   /** The dialog's Record button; the dialog stays open beneath the ranking screen. */
-  private _save(): void {
-    this.ownRecords.remember(this.records.saveRecord(this.vantor.score));
-    this.records.nicknameText.value = '';
+  private _save({ records, ownRecords }: RecordControllers): void {
+    ownRecords.remember(records.saveRecord(this.vantor.score));
+    records.nicknameText.value = '';
     this.vantor.cleanAllValue();
     openRecordScreen('default');
   }

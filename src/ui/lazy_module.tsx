@@ -34,6 +34,18 @@ export class LazyModule<M> {
   }
 
   /**
+   * Runs `work` with the part: at once when it is here, else once it has come, in the order asked. A
+   * part that fails to come is reported, and the work asked of it is dropped; the next use tries again.
+   */
+  use(work: (module: M) => void): void {
+    if (this._loaded !== undefined) {
+      work(this._loaded);
+      return;
+    }
+    this.load().then(work, (error: unknown) => unhandledErrors.report(error));
+  }
+
+  /**
    * Starts the download once start-up has settled and the browser is idle, so that it never competes
    * with what the first screen needs; `then` runs at the next idle moment after the part is here.
    */
