@@ -1,5 +1,5 @@
 /** The record feed alone in a page of the served app, bundled by feed.test.ts: lists as it emits them. */
-import { RecordService } from '../src/service/record';
+import { RecordService } from '../src/ranking/whole_list_feed';
 
 declare global {
   interface Window {

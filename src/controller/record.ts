@@ -1,11 +1,11 @@
 import { formatLocalDateTime, instantUs } from '../model/datetime';
-import { contentOf, type ListContent } from '../model/list_content';
-import { placeOf } from '../model/ranking';
 import { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
+import { placeOf } from '../ranking/ranking_order';
+import { contentOf, type ListContent } from '../ranking/whole_list';
 import { GameTickets, type SavedScore } from '../service/game_tickets';
 import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';

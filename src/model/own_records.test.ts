@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { rankedView } from './list_content';
+import { RankedList } from '../ranking/ranked_list';
+import { rankRecords } from '../ranking/ranking_order';
+import { rankedView } from '../ranking/whole_list';
 import { OwnRecords, type SavedRecord } from './own_records';
-import { RankedList } from './ranked_list';
-import { rankRecords } from './ranking';
 import { Record } from './record';
 
 const saved = (name: string, score: number, datetime: string): SavedRecord => ({

@@ -1,8 +1,8 @@
 import { Component, createRef, type JSX } from 'preact';
-import { contentOf } from '../model/list_content';
 import type { OwnRecords } from '../model/own_records';
-import { positionIn } from '../model/positions';
 import type { Record } from '../model/record';
+import { positionIn } from '../ranking/positions';
+import { contentOf } from '../ranking/whole_list';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { VirtualList } from '../ui/virtual_list';
 import { JumpToBest } from './jump_to_best';

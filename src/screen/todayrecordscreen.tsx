@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
 import { RecordController } from '../controller/record';
 import { L10n } from '../l10n/l10n';
-import { contentOf, rankedListOf, rankedView } from '../model/list_content';
-import { RankedList } from '../model/ranked_list';
 import { localDayNumber, type Record, savedOnDay } from '../model/record';
 import { registry } from '../platform/state';
+import { RankedList } from '../ranking/ranked_list';
+import { contentOf, rankedListOf, rankedView } from '../ranking/whole_list';
 import { type FilterFollow, useProgressiveFilter } from '../ui/progressive_filter';
 import { useOwnRows } from './own_rows';
 import { RecordList } from './record_list';

@@ -2,9 +2,9 @@ import { wrapFailure } from '../model/exception';
 import type { Record } from '../model/record';
 import { httpPost } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
+import { type FeedSubscription, RecordService } from '../ranking/whole_list_feed';
 import { FailedAnswer, isExpectedFailure } from './expected_failure';
 import type { OutboxStore } from './outbox_store';
-import { type FeedSubscription, RecordService } from './record';
 import { type PostAnswer, RecordOutbox, type SendOutcome } from './record_outbox';
 import { RetryPause } from './retry_pause';
 

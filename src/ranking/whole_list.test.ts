@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contentOf, ListContent, rankedListOf, viewOf } from './list_content';
+import { Record } from '../model/record';
 import { RankedList } from './ranked_list';
-import { Record } from './record';
+import { contentOf, ListContent, rankedListOf, viewOf } from './whole_list';
 
 const records = ['a', 'b', 'c'].map((name) => new Record(name, 1n, '2026-12-20 10:00:00.000'));
 

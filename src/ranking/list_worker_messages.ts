@@ -1,8 +1,8 @@
-import { rankOrder, rankRecords } from '../model/ranking';
 import type { Record } from '../model/record';
 import { isNetworkFailure } from '../platform/http';
 import { type ColumnEnds, columnBuffers, type RankedColumns, toColumns } from './ranked_columns';
-import { parseRecordList } from './record_list';
+import { rankOrder, rankRecords } from './ranking_order';
+import { parseRecordList } from './record_list_body';
 
 /** A record as it is kept on the phone and sent between threads: plain data. */
 export interface KeptRecord {

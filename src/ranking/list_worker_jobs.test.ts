@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Record } from '../model/record';
 import type { KeptList, KeptListStore } from './kept_list_store';
-import type { KeptRecord, Post } from './list_job';
-import { holdsWhatTagCounts, ListJobs } from './list_jobs';
+import { holdsWhatTagCounts, ListJobs } from './list_worker_jobs';
+import type { KeptRecord, Post } from './list_worker_messages';
 import { toColumns } from './ranked_columns';
 
 const endpoint = 'http://127.0.0.1:9/vantor/record.php';

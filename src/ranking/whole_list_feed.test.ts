@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentOf } from '../model/list_content';
-import { rankRecords } from '../model/ranking';
 import { Record } from '../model/record';
+import { isExpectedFailure } from '../service/expected_failure';
 import { FixtureServer, listBody, type Reply } from '../test/fixture_server';
 import { listWorkerStandIn } from '../test/list_worker_stand_in';
-import { isExpectedFailure } from './expected_failure';
-import { ListReader } from './list_reader';
-import { type FeedSubscription, RecordService } from './record';
+import { rankRecords } from './ranking_order';
+import { contentOf } from './whole_list';
+import { type FeedSubscription, RecordService } from './whole_list_feed';
+import { ListReader } from './whole_list_reader';
 
 let server: FixtureServer;
 let subscription: FeedSubscription | undefined;

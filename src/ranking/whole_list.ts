@@ -1,5 +1,5 @@
+import type { Record } from '../model/record';
 import type { RankedList } from './ranked_list';
-import type { Record } from './record';
 
 /**
  * What a feed's list holds. Every list a feed emits while the server reports no change shares one

@@ -1,4 +1,4 @@
-import type { KeptRecord } from './list_job';
+import type { KeptRecord } from './list_worker_messages';
 import type { RankedColumns } from './ranked_columns';
 
 const _database = 'vantor-lists';

@@ -1,5 +1,5 @@
-import { contentOf } from './list_content';
-import type { Record } from './record';
+import type { Record } from '../model/record';
+import { contentOf } from './whole_list';
 
 interface _Table {
   /** The first index of every record among the entries scanned so far. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Record } from '../model/record';
 import { positionIn } from './positions';
-import { Record } from './record';
 
 const record = (name: string, score: number) => new Record(name, BigInt(score), '2026-12-21 10:00:00.000');
 

@@ -1,8 +1,14 @@
-import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
 import { HttpConnectionError, type HttpResponse, HttpTimeoutError, httpGet } from '../platform/http';
-import { type KeptRecord, type ListJob, type ListReply, listWorkerReady, rankListBody } from './list_job';
+import {
+  type KeptRecord,
+  type ListJob,
+  type ListReply,
+  listWorkerReady,
+  rankListBody,
+} from './list_worker_messages';
 import { ColumnRecords, checkColumnShape } from './ranked_columns';
+import { RankedList } from './ranked_list';
 
 /** The part of a Web Worker the reader uses, so that tests can stand in for one. */
 export interface ListWorker {

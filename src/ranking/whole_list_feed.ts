@@ -1,11 +1,11 @@
 import { wrapFailure } from '../model/exception';
-import { ListContent, viewOf } from '../model/list_content';
 import type { Record } from '../model/record';
 import type { HttpResponse } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
-import { FailedAnswer } from './expected_failure';
-import { type ListReader, listReader } from './list_reader';
-import { parseRecordList } from './record_list';
+import { FailedAnswer } from '../service/expected_failure';
+import { parseRecordList } from './record_list_body';
+import { ListContent, viewOf } from './whole_list';
+import { type ListReader, listReader } from './whole_list_reader';
 
 export interface FeedSubscription {
   /** Ends the feed: no list is emitted after this and no further request is sent. */

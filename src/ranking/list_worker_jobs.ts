@@ -1,4 +1,3 @@
-import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
 import { httpGet } from '../platform/http';
 import type { KeptListStore } from './kept_list_store';
@@ -11,8 +10,9 @@ import {
   listAnswerHeaders,
   type Post,
   rankedColumns,
-} from './list_job';
+} from './list_worker_messages';
 import { ColumnRecords, checkColumns, type RankedColumns, toColumns } from './ranked_columns';
+import { RankedList } from './ranked_list';
 
 /**
  * Past this many records logged beside a kept list, a restore folds them into it: each relaunch would
