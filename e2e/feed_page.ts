@@ -11,6 +11,6 @@ declare global {
 window.feedLists = [];
 window.feedErrors = [];
 new RecordService(`${location.origin}/vantor/record.php`).fetchDataAsStream().listen(
-  (list) => window.feedLists.push(list.map((r) => `${r.name} ${r.score}`)),
+  (list) => window.feedLists.push(Array.from(list.held(), ([, r]) => `${r.name} ${r.score}`)),
   (error) => window.feedErrors.push(error.message),
 );

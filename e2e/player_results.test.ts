@@ -164,7 +164,8 @@ describe('sharing a result', () => {
     await expect.poll(shared).toHaveLength(1);
     const [fromDialog] = await shared();
     expect(fromDialog?.url).toBe(`${app.server.url}/`);
-    expect(fromDialog?.text).toMatch(/^No\. \d+ · Score 0 · Vantor Game$/);
+    // The rank among the 100,000 records listed before, written as English writes numbers.
+    expect(fromDialog?.text).toMatch(/^No\. [\d,]+ · Score 0 · Vantor Game$/);
 
     await recordButton(page).tap();
     const today = rankingPage(page).locator('[role="tabpanel"]').first();
@@ -199,7 +200,7 @@ describe('sharing a result', () => {
     await dialog(page).getByRole('button', { name: 'Share', exact: true }).tap();
     await dialog(page).getByRole('status').getByText('Copied to the clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(new RegExp(`^No\\. \\d+ · Score 0 · Vantor Game\\n${app.server.url}/$`));
+    expect(copied).toMatch(new RegExp(`^No\\. [\\d,]+ · Score 0 · Vantor Game\\n${app.server.url}/$`));
     // The notice goes after a few seconds.
     await page.clock.runFor(4000);
     expect(await dialog(page).getByRole('status').innerText()).toBe('');

@@ -5,6 +5,7 @@ import { Record } from '../model/record';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { GameTickets } from '../service/game_tickets';
+import { recordsOf, wholeListOf } from '../test/boards';
 import { FixtureServer, listBody } from '../test/fixture_server';
 import { RecordController, type SaveNotice } from './record';
 
@@ -19,6 +20,8 @@ afterAll(() => server.close());
 let reported: unknown[];
 beforeEach(() => {
   server.requests.length = 0;
+  server.windowRequests.length = 0;
+  server.answerWindows(() => ({ status: 404, body: '{"error":"not found"}' }));
   server.reply({ body: '{"data":[]}' });
   reported = [];
   vi.spyOn(unhandledErrors, 'report').mockImplementation((error) => reported.push(error));
@@ -55,7 +58,9 @@ async function openController(store: KeyValueStore = memoryStore(), tickets?: Ga
 }
 
 function withRecords(made: RecordController, scores: readonly number[]): void {
-  made.records.value = scores.map((score) => new Record('p', BigInt(score), '2026-12-20 10:00:00.000'));
+  made.records.value = wholeListOf(
+    scores.map((score) => new Record('p', BigInt(score), '2026-12-20 10:00:00.000')),
+  );
 }
 
 const posts = () => server.requests.filter((r) => r.method === 'POST');
@@ -86,7 +91,7 @@ describe('RecordController feed binding', () => {
     made.onStart();
     await vi.waitFor(() => expect(reported).toHaveLength(1), { timeout: 3000 });
     expect((reported[0] as Error).message).toBe('Error: Exception: Failed to fetch data');
-    expect(made.allRecords().map((r) => r.name)).toEqual(['a']);
+    expect(recordsOf(made.allRecords()).map((r) => r.name)).toEqual(['a']);
     made.checkUserRank(1n);
     expect(made.userRank).toBe(2);
   });
@@ -102,7 +107,7 @@ describe('RecordController feed binding', () => {
       server.reply({ body: first }, { status }, { body: later });
       const made = controller();
       made.onStart();
-      await vi.waitFor(() => expect(made.allRecords().map((r) => r.name)).toEqual(['b', 'a']), {
+      await vi.waitFor(() => expect(recordsOf(made.allRecords()).map((r) => r.name)).toEqual(['b', 'a']), {
         timeout: 5000,
       });
       expect(reported).toEqual([]);
@@ -140,7 +145,7 @@ describe('RecordController.saveRecord', () => {
     expect(body).toMatch(
       /^\{"name":" Zoë \\"<b>\\" ","score":9223372036854775807,"datetime":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}"\}$/,
     );
-    expect(made.records.value).toEqual([]);
+    expect(recordsOf(made.records.value)).toEqual([]);
   });
 
   it('posts an empty nickname as the empty string', async () => {
@@ -404,13 +409,13 @@ describe('RecordController tells the player what became of the record saved last
     // Neither a list without it nor one with another of its score and name ends the notice.
     const other = { name: 'held one', score: 3, datetime: '2026-12-20 10:00:00.000' };
     server.reply({ body: listBody([other]) });
-    await vi.waitFor(() => expect(made.allRecords()).toHaveLength(1));
+    await vi.waitFor(() => expect(made.allRecords().size).toBe(1));
     expect(made.saveNotice.value).toBe('held');
     // An operator approved it.
     const approved = { name: 'held one', score: 3, datetime: datetimeOf(0) };
     server.reply({ body: listBody([other, approved]) });
     await vi.waitFor(() => expect(made.saveNotice.value).toBe('none'));
-    expect(made.allRecords()).toHaveLength(2);
+    expect(made.allRecords().size).toBe(2);
   });
 
   it('tells that a record waits to be sent while the server fails, and nothing once it is listed', async () => {

@@ -4,6 +4,7 @@ import { L10n } from '../l10n/l10n';
 import { registry } from '../platform/state';
 import { useOwnRows } from './own_rows';
 import { RecordList } from './record_list';
+import { useRowsOf } from './todayrecordscreen';
 
 /** The second ranking tab: every record, in ranking order. */
 export function AllTimeScreen(): JSX.Element {
@@ -11,11 +12,12 @@ export function AllTimeScreen(): JSX.Element {
   const l10n = L10n.of();
   return (
     <RecordList
-      records={controller.allRecords()}
+      board={controller.allRecords()}
       label={l10n.all}
       refreshLabel={l10n.refresh}
       onRefresh={() => controller.refreshData()}
       own={useOwnRows()}
+      onRows={useRowsOf(controller, 'all')}
     />
   );
 }

@@ -1,12 +1,11 @@
-import { Component, createRef, type JSX } from 'preact';
+import { Component, type ComponentChild, createRef, type JSX } from 'preact';
+import type { RankedBoard } from '../controller/record';
 import type { OwnRecords } from '../model/own_records';
 import type { Record } from '../model/record';
-import { positionIn } from '../ranking/positions';
-import { contentOf } from '../ranking/whole_list';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { VirtualList } from '../ui/virtual_list';
 import { JumpToBest } from './jump_to_best';
-import { type OwnRowMark, RecordRow, recordRowHeight } from './record_row';
+import { PlaceholderRow, RecordRow, recordRowHeight } from './record_row';
 import './record_list.css';
 
 /** The player's own rows of a tab: which they are, how they are named, and their share control. */
@@ -14,28 +13,26 @@ export interface OwnRows {
   readonly records: OwnRecords;
   readonly markLabel: string;
   readonly bestLabel: string;
-  readonly shareAction: (record: Record, position: number) => OwnRowMark['action'];
+  readonly shareAction: (record: Record, position: number) => ComponentChild;
 }
 
 interface _ListProps {
-  readonly records: readonly Record[];
+  readonly board: RankedBoard;
   readonly label: string;
   readonly onRefresh: () => void;
   /** The name of the refresh control, for keyboard and screen-reader users. */
   readonly refreshLabel: string;
   /** Left out where no rows are the player's, as in the rows laid out ahead of the first opening. */
   readonly own?: OwnRows;
-}
-
-/** Lists that hold the same records: one list, or two lists a feed emitted while nothing changed. */
-function _sameRecords(a: readonly Record[], b: readonly Record[]): boolean {
-  return a === b || (contentOf(a) ?? a) === contentOf(b);
+  /** Hears the rows on screen, so that those of a board fetched by parts are fetched. */
+  readonly onRows?: (start: number, end: number) => void;
 }
 
 /**
- * The body of a ranking tab: its records ranked, the player's own marked with the best of them a tap
- * away, pulled down to refresh, or a notice while empty. Every poll hands it a new list; one that holds
- * what the last one held changes nothing on screen, so it is not gone through again.
+ * The body of a ranking tab: its board's records ranked, a placeholder row where one is still being
+ * fetched, the player's own marked with the best of them a tap away, pulled down to refresh, or a
+ * notice while empty. A poll that found nothing changed hands it a board with the same rows, which
+ * changes nothing on screen, so it is not gone through again.
  */
 export class RecordList extends Component<_ListProps> {
   private readonly _scroller = createRef<HTMLDivElement>();
@@ -43,7 +40,7 @@ export class RecordList extends Component<_ListProps> {
   override shouldComponentUpdate(next: _ListProps): boolean {
     const now = this.props;
     return (
-      !_sameRecords(now.records, next.records) ||
+      now.board.rows !== next.board.rows ||
       now.label !== next.label ||
       now.refreshLabel !== next.refreshLabel ||
       now.own?.records !== next.own?.records ||
@@ -52,8 +49,8 @@ export class RecordList extends Component<_ListProps> {
   }
 
   override render(): JSX.Element {
-    const { records, label, refreshLabel, own } = this.props;
-    const best = own === undefined || own.records.isEmpty ? undefined : own.records.bestIn(records);
+    const { board, label, refreshLabel, own } = this.props;
+    const best = own === undefined || own.records.isEmpty ? undefined : _bestOwn(board, own.records);
     return (
       <PullToRefresh
         scroller={this._scroller}
@@ -61,12 +58,16 @@ export class RecordList extends Component<_ListProps> {
         refreshLabel={refreshLabel}
       >
         <VirtualList
-          items={records}
+          count={board.size}
           rowHeight={recordRowHeight}
           label={label}
           scrollerRef={this._scroller}
-          renderRow={(record) => {
-            const position = positionIn(records, record);
+          onRows={this.props.onRows}
+          renderRow={(index) => {
+            const record = board.at(index);
+            if (record === undefined) return <PlaceholderRow />;
+            // Positions follow the board's order: equal scores get places of their own.
+            const position = index + 1;
             const mark =
               own?.records.has(record) === true
                 ? { label: own.markLabel, action: own.shareAction(record, position) }
@@ -81,6 +82,16 @@ export class RecordList extends Component<_ListProps> {
       </PullToRefresh>
     );
   }
+}
+
+/**
+ * Where the player's best row of the board stands: a search of a whole board, else the first of the
+ * rows on the phone that is theirs (rows are in ranking order).
+ */
+function _bestOwn(board: RankedBoard, own: OwnRecords): number | undefined {
+  if (board.whole) return own.bestIn({ length: board.size, at: (index) => board.at(index) });
+  for (const [index, record] of board.held()) if (own.has(record)) return index;
+  return undefined;
 }
 
 /** Brings the row to the middle of the list's viewport, at once however far it is. */

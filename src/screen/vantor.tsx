@@ -124,7 +124,7 @@ class _VantorScreenState {
       { navigation: appNavigation },
       this.records.nicknameText,
       () => this._save(),
-      this.records.userRank,
+      () => this.records.userRank,
       score,
       this.vantor.tickCount,
     );
