@@ -81,6 +81,44 @@ describe('RecordController.checkUserRank', () => {
   });
 });
 
+describe('RecordController.checkUserRank on a server with windows', () => {
+  it("asks the server's count at once, and tells a kept answer for the same score at once", async () => {
+    let higher = 41;
+    server.answerWindows((url, request) => {
+      if (url.pathname === '/vantor/ranking')
+        return { body: JSON.stringify({ size: 120, from: 0, data: [] }), headers: { ETag: '"w"' } };
+      const etag = `"rank-${higher}"`;
+      if (request.headers['if-none-match'] === etag) return { status: 304 };
+      return {
+        body: JSON.stringify({ score: url.searchParams.get('score'), rank: higher + 1, size: 120 }),
+        headers: { ETag: etag },
+      };
+    });
+    const made = controller();
+    made.onStart();
+    await vi.waitFor(() => expect(server.windowRequests).toHaveLength(1));
+    made.checkUserRank(5n);
+    // Nothing on the phone to count: no rank until the server's comes, rather than a wrong one.
+    expect(made.userRank).toBe(0);
+    await vi.waitFor(() => expect(made.userRank).toBe(42));
+    made.checkUserRank(9n);
+    expect(made.userRank).toBe(0);
+    await vi.waitFor(() => expect(made.userRank).toBe(42));
+    higher = 43;
+    made.checkUserRank(5n);
+    expect(made.userRank).toBe(42);
+    await vi.waitFor(() => expect(made.userRank).toBe(44));
+    const asked = server.windowRequests.filter((r) => r.url.startsWith('/vantor/rank?'));
+    expect(asked.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+      ['/vantor/rank?score=5', undefined],
+      ['/vantor/rank?score=9', undefined],
+      ['/vantor/rank?score=5', '"rank-41"'],
+    ]);
+    // Nothing of the whole list was asked for.
+    expect(server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+});
+
 describe('RecordController feed binding', () => {
   it('follows the feed from its start, and keeps the last list after the feed fails', async () => {
     server.reply(

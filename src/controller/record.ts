@@ -105,6 +105,8 @@ export class RecordController extends Controller {
   private _searched: RankedBoard | undefined;
   private _link: Promise<RecordLink> | undefined;
   private _ranking: Promise<RankingFeed> | undefined;
+  /** The ranking feed once its code is here: asked at once, so that a kept rank is told in the same task. */
+  private _feed: RankingFeed | undefined;
   private _closed = false;
   private readonly _outbox: OutboxStore;
 
@@ -310,6 +312,10 @@ export class RecordController extends Controller {
   /** The ranking's code loads after the first frame, as the link's does. */
   private _withRanking(use: (feed: RankingFeed) => void): void {
     if (this._closed) return;
+    if (this._feed !== undefined) {
+      use(this._feed);
+      return;
+    }
     this._ranking ??= new Promise<void>((resolve) => addPostFrameCallback(resolve))
       .then(() => import('../ranking/ranking_feed'))
       .then(
@@ -318,7 +324,7 @@ export class RecordController extends Controller {
             this._todaySteps.value += 1;
           });
           this._todaySteps.value += 1;
-          return new module.RankingFeed({
+          this._feed = new module.RankingFeed({
             endpoint: this.endpoint,
             onWholeList: (list) => {
               this.records.value = list;
@@ -332,6 +338,7 @@ export class RecordController extends Controller {
               this._lookForSaved();
             },
           });
+          return this._feed;
         },
         (error: unknown) => {
           this._ranking = undefined;

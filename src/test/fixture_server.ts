@@ -7,6 +7,8 @@ export interface Reply {
   readonly contentType?: string | null;
   readonly body?: string | Uint8Array;
   readonly headers?: Readonly<{ [name: string]: string }>;
+  /** Answers this late, as a slow link would. */
+  readonly delayMs?: number;
 }
 
 export interface SeenRequest {
@@ -60,8 +62,12 @@ export class FixtureServer {
         if (contentType !== null) response.setHeader('Content-Type', contentType);
         for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
         response.statusCode = reply.status ?? 200;
-        response.end(reply.body ?? '');
-        if (!window) for (const wake of this._waiters.splice(0)) wake();
+        const answer = (): void => {
+          response.end(reply.body ?? '');
+          if (!window) for (const wake of this._waiters.splice(0)) wake();
+        };
+        if (reply.delayMs === undefined) answer();
+        else setTimeout(answer, reply.delayMs);
       });
     });
   }
