@@ -1,4 +1,5 @@
 import { formatLocalDateTime, instantUs } from '../model/datetime';
+import type { OwnRecords } from '../model/own_records';
 import { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
@@ -72,6 +73,9 @@ function _countAbove(board: RankedBoard, score: bigint): number {
   for (const [, record] of board.held()) if (score < record.score) count += 1;
   return count;
 }
+
+/** A best score of the player's that is not listed (held, refused) gives way to the next, this far. */
+const _bestScoresLookedFor = 3;
 
 function _askTicket(): Promise<string> {
   return import('../service/ticket_request').then((module) => module.requestGameTicket(gameTicketEndpoint));
@@ -205,6 +209,27 @@ export class RecordController extends Controller {
     return () => {
       followed = false;
       this._withRanking((feed) => feed.hide());
+    };
+  }
+
+  /**
+   * How to find the player's best row of a tab whose board is not all on the phone, from their best
+   * score down, on the server's windows; undefined where none of their records can be on that board.
+   */
+  ownBestFinder(board: TabBoard, own: OwnRecords): (() => Promise<number | undefined>) | undefined {
+    const day = formatLocalDateTime(Date.now() * 1000).slice(0, 10);
+    const onBoard = own.saved.filter((saved) => board === 'all' || saved.datetime.startsWith(day));
+    const scores = [...new Set(onBoard.map((saved) => saved.score))]
+      .map((score) => BigInt(score))
+      .sort((a, b) => (a === b ? 0 : a > b ? -1 : 1))
+      .slice(0, _bestScoresLookedFor);
+    if (scores.length === 0) return undefined;
+    return async () => {
+      for (const score of scores) {
+        const at = await this._feed?.locate(board, score, (record) => own.has(record));
+        if (at !== undefined) return at;
+      }
+      return undefined;
     };
   }
 

@@ -6,6 +6,25 @@ import { parseRank } from './window_answer';
 
 const _requestTimeoutMs = 30_000;
 
+/** The rank `score` would get on the board `board` (`all`, or a day), as the server counts it. */
+export async function fetchRank(
+  url: string,
+  score: bigint,
+  board: string,
+  signal?: AbortSignal,
+): Promise<number> {
+  try {
+    const response = await httpGet(`${url}?score=${score}&board=${encodeURIComponent(board)}`, {
+      signal,
+      timeoutMs: _requestTimeoutMs,
+    });
+    if (response.status !== 200) throw new FailedAnswer('Failed to fetch the rank', response.status);
+    return parseRank(response, score);
+  } catch (caught) {
+    throw wrapFailure(caught);
+  }
+}
+
 /**
  * The rank a score would get on All, from the server's count (`/vantor/rank`): for a phone that does
  * not hold the whole list. An answer is kept by score with its tag: the same score asked again is told

@@ -1,4 +1,5 @@
 import { formatLocalDateTime } from '../model/datetime';
+import type { Record } from '../model/record';
 import { type HttpResponse, httpGet } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
 import { isExpectedFailure } from '../service/expected_failure';
@@ -60,6 +61,7 @@ export class RankingFeed {
   constructor(private readonly _options: RankingFeedOptions) {
     this._windows = new WindowFeed({
       url: _beside(_options.endpoint, 'ranking'),
+      rankUrl: _beside(_options.endpoint, 'rank'),
       today: _options.today ?? _today,
       onBoards: _options.onBoards,
     });
@@ -104,6 +106,11 @@ export class RankingFeed {
   hide(): void {
     this._open = false;
     this._windows.close();
+  }
+
+  /** The place of a tab's first record with `score` that `matches`, found on the server's windows. */
+  locate(board: TabBoard, score: bigint, matches: (record: Record) => boolean): Promise<number | undefined> {
+    return this._windows.locate(board, score, matches);
   }
 
   showTab(board: TabBoard): void {

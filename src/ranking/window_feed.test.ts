@@ -59,6 +59,7 @@ function boardOf(size: number, version = 'v1'): (url: URL) => Reply {
 function windowFeed(told: TabBoards[] = []): WindowFeed {
   const feed = new WindowFeed({
     url: rankingUrl(),
+    rankUrl: rankingUrl().replace('ranking', 'rank'),
     today: () => today,
     onBoards: (boards) => told.push(boards),
     beforeFrame: (run) => run(),
@@ -263,5 +264,25 @@ describe('WindowFeed', () => {
     await vi.advanceTimersByTimeAsync(500);
     await vi.waitFor(() => expect(told.at(-1)?.all.at(0)?.name).toBe('new'));
     expect([told.at(-1)?.all.size, told.at(-1)?.all.at(100)]).toEqual([201, undefined]);
+  });
+});
+
+describe('WindowFeed.locate', () => {
+  it('finds a record far off screen from where the server ranks its score, and says when it is not there', async () => {
+    // Places 0–999, scores 1000 down to 1: a score's records begin at the place its rank says.
+    server.answerWindows((url) => {
+      if (url.pathname !== '/vantor/rank') return boardOf(1000)(url);
+      const score = Number(url.searchParams.get('score'));
+      return { body: JSON.stringify({ score: String(score), rank: 1000 - score + 1, size: 1000 }) };
+    });
+    const feed = windowFeed();
+    expect(await feed.locate('all', 347n, (record) => record.name === 'p653')).toBe(653);
+    expect(await feed.locate('all', 347n, (record) => record.name === 'p654')).toBeUndefined();
+    const asked = server.windowRequests.map((r) => r.url);
+    expect(asked).toContain('/vantor/rank?score=347&board=all');
+    // Only the page where that score's records lie, and no page from the top.
+    expect(asked.filter((url) => url.startsWith('/vantor/ranking'))).toEqual([
+      '/vantor/ranking?board=all&from=650&count=50',
+    ]);
   });
 });

@@ -1,10 +1,12 @@
 import { wrapFailure } from '../model/exception';
+import type { Record } from '../model/record';
 import { type HttpResponse, httpGet } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
 import { FailedAnswer, isExpectedFailure } from '../service/expected_failure';
 import { RetryPause } from '../service/retry_pause';
 import { emptyBoard, type RankedBoard } from './board';
 import { BoardPages, type BoardWindow, pageRecords } from './board_pages';
+import { fetchRank } from './rank_request';
 import { parseWindow } from './window_answer';
 
 /** The two tabs' boards: today's records, and all of them. */
@@ -19,6 +21,8 @@ export interface TabBoards {
 export interface WindowFeedOptions {
   /** Where windows are asked for: the server's `/vantor/ranking`. */
   readonly url: string;
+  /** Where ranks are asked for: the server's `/vantor/rank`. */
+  readonly rankUrl: string;
   /** The name of today's board: today's local date, as a record's date-time writes it. */
   readonly today: () => string;
   readonly onBoards: (boards: TabBoards) => void;
@@ -26,6 +30,8 @@ export interface WindowFeedOptions {
   readonly beforeFrame?: (run: () => void) => void;
 }
 
+/** Pages gone through from where a score's records begin to find one of them. */
+const _locatePages = 4;
 /** The pause between the answers of one poll and the next poll. */
 const _pollPauseMs = 500;
 /** Nothing arriving for this long, a window request is given up like a lost connection. */
@@ -55,7 +61,11 @@ function _pagesOf(start: number, end: number): Set<number> {
  */
 export class WindowFeed {
   private readonly _boards = new Map<string, BoardPages>();
-  private readonly _requests = new Map<string, AbortController>();
+  /** The page requests under way, by board and page, so that one answers for all who ask. */
+  private readonly _requests = new Map<
+    string,
+    { readonly abort: AbortController; readonly done: Promise<void> }
+  >();
   private _shown: TabBoard = 'today';
   private readonly _rows: { [board in TabBoard]: readonly [number, number] } = {
     today: [0, pageRecords],
@@ -93,7 +103,7 @@ export class WindowFeed {
     clearTimeout(this._pause);
     this._pause = undefined;
     this._retry.cancel();
-    for (const request of this._requests.values()) request.abort();
+    for (const request of this._requests.values()) request.abort.abort();
     this._requests.clear();
   }
 
@@ -158,7 +168,7 @@ export class WindowFeed {
     for (const [key, request] of this._requests) {
       const [board, page] = key.split(' ') as [string, string];
       if (board !== name || !wanted.has(Number(page))) {
-        request.abort();
+        request.abort.abort();
         this._requests.delete(key);
       }
     }
@@ -191,14 +201,47 @@ export class WindowFeed {
   }
 
   /**
+   * The place of the first record of a tab's board with `score` that `matches`: a player's own best,
+   * which may lie far off screen. The server's rank of the score tells where that score's records begin;
+   * the pages from there are fetched until one is found, a lower score comes, or a few pages went by.
+   */
+  async locate(
+    board: TabBoard,
+    score: bigint,
+    matches: (record: Record) => boolean,
+  ): Promise<number | undefined> {
+    const name = this._boardName(board);
+    const ahead = (await fetchRank(this._options.rankUrl, score, name)) - 1;
+    const pages = this._pagesOf(name);
+    const firstPage = Math.floor(ahead / pageRecords);
+    for (let page = firstPage; page < firstPage + _locatePages; page++) {
+      if (!pages.has(page)) await this._fetch(name, page);
+      for (let at = Math.max(ahead, page * pageRecords); at < (page + 1) * pageRecords; at++) {
+        const record = pages.board?.at(at);
+        if (record === undefined || record.score < score) return undefined;
+        if (record.score === score && matches(record)) return at;
+      }
+    }
+    return undefined;
+  }
+
+  /**
    * GETs one page, with the tag held for it; a request for the same page under way answers for both.
    * An answer that comes after the page left the screen, or after the ranking closed, is dropped.
    */
-  private async _fetch(name: string, page: number): Promise<void> {
+  private _fetch(name: string, page: number): Promise<void> {
     const key = `${name} ${page}`;
-    if (this._requests.has(key)) return;
+    const under = this._requests.get(key);
+    if (under !== undefined) return under.done;
     const abort = new AbortController();
-    this._requests.set(key, abort);
+    const done = this._get(name, page, abort.signal).finally(() => {
+      if (this._requests.get(key)?.abort === abort) this._requests.delete(key);
+    });
+    this._requests.set(key, { abort, done });
+    return done;
+  }
+
+  private async _get(name: string, page: number, signal: AbortSignal): Promise<void> {
     const pages = this._pagesOf(name);
     const etag = pages.etagOf(page);
     const from = page * pageRecords;
@@ -207,16 +250,14 @@ export class WindowFeed {
     try {
       response = await httpGet(`${this._options.url}?${query}`, {
         headers: etag === null ? {} : { 'If-None-Match': etag },
-        signal: abort.signal,
+        signal,
         timeoutMs: _requestTimeoutMs,
       });
     } catch (caught) {
-      if (abort.signal.aborted) return;
+      if (signal.aborted) return;
       throw wrapFailure(caught);
-    } finally {
-      if (this._requests.get(key) === abort) this._requests.delete(key);
     }
-    if (abort.signal.aborted) return;
+    if (signal.aborted) return;
     if (response.status === 304 && etag !== null) return;
     if (response.status !== 200)
       throw wrapFailure(new FailedAnswer('Failed to fetch the ranking', response.status));

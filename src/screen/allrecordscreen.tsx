@@ -10,14 +10,16 @@ import { useRowsOf } from './todayrecordscreen';
 export function AllTimeScreen(): JSX.Element {
   const controller = registry.find(RecordController);
   const l10n = L10n.of();
+  const own = useOwnRows();
   return (
     <RecordList
       board={controller.allRecords()}
       label={l10n.all}
       refreshLabel={l10n.refresh}
       onRefresh={() => controller.refreshData()}
-      own={useOwnRows()}
+      own={own}
       onRows={useRowsOf(controller, 'all')}
+      findBest={controller.ownBestFinder('all', own.records)}
     />
   );
 }

@@ -26,6 +26,8 @@ interface _ListProps {
   readonly own?: OwnRows;
   /** Hears the rows on screen, so that those of a board fetched by parts are fetched. */
   readonly onRows?: (start: number, end: number) => void;
+  /** Finds the player's best row where the board is not all on the phone. */
+  readonly findBest?: () => Promise<number | undefined>;
 }
 
 /**
@@ -48,9 +50,26 @@ export class RecordList extends Component<_ListProps> {
     );
   }
 
+  /** The best row of a board fetched by parts is looked for on the server first. */
+  private _findAndScroll(): void {
+    this.props.findBest?.().then(
+      (index) => {
+        if (index !== undefined) _scrollToRow(this._scroller.current, index);
+      },
+      (error: unknown) => console.error('The best of your records could not be found:', error),
+    );
+  }
+
   override render(): JSX.Element {
     const { board, label, refreshLabel, own } = this.props;
     const best = own === undefined || own.records.isEmpty ? undefined : _bestOwn(board, own.records);
+    const jump = board.whole
+      ? best === undefined
+        ? undefined
+        : () => _scrollToRow(this._scroller.current, best)
+      : this.props.findBest === undefined
+        ? undefined
+        : () => this._findAndScroll();
     return (
       <PullToRefresh
         scroller={this._scroller}
@@ -76,22 +95,16 @@ export class RecordList extends Component<_ListProps> {
           }}
           empty={<p class="record-empty">No Record Found</p>}
         />
-        {own !== undefined && best !== undefined && (
-          <JumpToBest label={own.bestLabel} onJump={() => _scrollToRow(this._scroller.current, best)} />
-        )}
+        {own !== undefined && jump !== undefined && <JumpToBest label={own.bestLabel} onJump={jump} />}
       </PullToRefresh>
     );
   }
 }
 
-/**
- * Where the player's best row of the board stands: a search of a whole board, else the first of the
- * rows on the phone that is theirs (rows are in ranking order).
- */
+/** Where the player's best row of a whole board stands: a search. */
 function _bestOwn(board: RankedBoard, own: OwnRecords): number | undefined {
-  if (board.whole) return own.bestIn({ length: board.size, at: (index) => board.at(index) });
-  for (const [index, record] of board.held()) if (own.has(record)) return index;
-  return undefined;
+  if (!board.whole) return undefined;
+  return own.bestIn({ length: board.size, at: (index) => board.at(index) });
 }
 
 /** Brings the row to the middle of the list's viewport, at once however far it is. */

@@ -10,14 +10,16 @@ import { RecordList } from './record_list';
 export function TodayScreen(): JSX.Element {
   const controller = registry.find(RecordController);
   const l10n = L10n.of();
+  const own = useOwnRows();
   return (
     <RecordList
       board={controller.todayRecords()}
       label={l10n.today}
       refreshLabel={l10n.refresh}
       onRefresh={() => controller.refreshData()}
-      own={useOwnRows()}
+      own={own}
       onRows={useRowsOf(controller, 'today')}
+      findBest={controller.ownBestFinder('today', own.records)}
     />
   );
 }
