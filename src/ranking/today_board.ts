@@ -1,7 +1,7 @@
 import { localDayNumber, type Record, savedOnDay } from '../model/record';
 import { HeldBoard, type RankedBoard } from './board';
+import { type FilterFollow, ProgressiveFilter } from './progressive_filter';
 import { RankedList } from './ranked_list';
-import { type FilterFollow, ProgressiveFilter } from './today_list';
 import { WholeList } from './whole_list';
 
 /** Rows enough to fill a tall phone screen and the list's overscan, found before the first frame. */

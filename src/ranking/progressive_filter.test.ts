@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FilterFollow, type Indexed, type Lineage, ProgressiveFilter } from './today_list';
+import { type FilterFollow, type Indexed, type Lineage, ProgressiveFilter } from './progressive_filter';
 
 afterEach(() => {
   vi.restoreAllMocks();
