@@ -17,6 +17,9 @@ import type { RecordLink } from '../service/record_link';
 import type { SendOutcome } from '../service/record_outbox';
 import { gameTicketEndpoint, recordEndpoint, settings } from '../settings';
 
+// What the ranking tabs read: they import nothing of the ranking but through here.
+export type { RankedBoard, TabBoard };
+
 /**
  * What the player is told of the record they saved last: nothing (an ordinary save, or none yet), that
  * it waits on the phone to be sent (offline, or the server failing), that the server holds it for an
@@ -44,8 +47,6 @@ function _isSaved(listed: Record, saved: Record): boolean {
   );
 }
 
-export type { RankedBoard, TabBoard };
-
 /**
  * Whether the board holds the saved record. Records rank by score and then newest first, so in the
  * whole list it is among the last of those ranked ahead of it or level with it: a search and a few steps
@@ -66,7 +67,7 @@ function _lists(board: RankedBoard, saved: Record): boolean {
   return false;
 }
 
-/** The records of a board that score strictly higher than `score`: a search of the whole list. */
+/** The records of a board that score strictly higher than `score`: a search of the whole list, a pass elsewhere. */
 function _countAbove(board: RankedBoard, score: bigint): number {
   if (board instanceof WholeList) return board.records.countAbove(score);
   let count = 0;
