@@ -33,7 +33,8 @@ export function parseWindow(response: HttpResponse, from: number): BoardWindow {
     throw new WindowFormatError('expected a window: an object with a size, a from and a "data" array');
   if (json.from !== from)
     throw new WindowFormatError(`expected the window from ${from}, not from ${json.from}`);
-  if (json.data.length > pageRecords || from + json.data.length > json.size)
+  // A window past the board's end (it shrank since the rows were drawn) is empty, not out of shape.
+  if (json.data.length > pageRecords || (json.data.length > 0 && from + json.data.length > json.size))
     throw new WindowFormatError(`expected at most ${pageRecords} records, within the board's ${json.size}`);
   const records = json.data.map((element: unknown, i) => {
     if (!_isObject(element))

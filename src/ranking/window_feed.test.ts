@@ -7,6 +7,7 @@ import { FixtureServer, type Reply } from '../test/fixture_server';
 import type { RankedBoard } from './board';
 import { type Finding, RankingFeed } from './ranking_feed';
 import type { WholeList } from './whole_list';
+import { parseWindow } from './window_answer';
 import { type TabBoards, WindowFeed } from './window_feed';
 
 let server: FixtureServer;
@@ -284,5 +285,43 @@ describe('WindowFeed.locate', () => {
     expect(asked.filter((url) => url.startsWith('/vantor/ranking'))).toEqual([
       '/vantor/ranking?board=all&from=650&count=50',
     ]);
+  });
+});
+
+describe('parseWindow', () => {
+  const answer = (body: string) => ({
+    status: 200,
+    headers: new Headers({ 'content-type': 'application/json' }),
+    body: new TextEncoder().encode(body),
+  });
+  const record = '{"id":"1","name":"a","score":"3","datetime":"2026-12-21 08:00:00.000"}';
+  it.each([
+    ['a window past the end of a board that shrank', '{"size":3,"from":50,"data":[]}', 50, null],
+    ['a window', `{"size":51,"from":50,"data":[${record}]}`, 50, null],
+    [
+      'another place than asked',
+      `{"size":51,"from":0,"data":[${record}]}`,
+      50,
+      /expected the window from 50, not from 0/,
+    ],
+    ['records beyond the size', `{"size":50,"from":50,"data":[${record}]}`, 50, /within the board's 50/],
+    [
+      'more than a page',
+      `{"size":99,"from":0,"data":[${Array(51).fill(record).join(',')}]}`,
+      0,
+      /at most 50 records/,
+    ],
+    [
+      'a record that is no object',
+      '{"size":1,"from":0,"data":[3]}',
+      0,
+      /record 0 of "data" to be a JSON object/,
+    ],
+    ['no size', `{"from":0,"data":[${record}]}`, 0, /a size, a from and a "data" array/],
+    ['no JSON', '<!doctype html>', 0, /expected the answer to be JSON/],
+  ])('on %s', (_what, body, from, refused) => {
+    const read = () => parseWindow(answer(body), from);
+    if (refused === null) expect(read().from).toBe(from);
+    else expect(read).toThrow(refused);
   });
 });
