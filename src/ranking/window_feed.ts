@@ -131,6 +131,31 @@ export class WindowFeed {
     if (!this._polling) this._poll();
   }
 
+  /**
+   * The place of the first record of a tab's board with `score` that `matches`: a player's own best,
+   * which may lie far off screen. The server's rank of the score tells where that score's records begin;
+   * the pages from there are fetched until one is found, a lower score comes, or a few pages went by.
+   */
+  async locate(
+    board: TabBoard,
+    score: bigint,
+    matches: (record: Record) => boolean,
+  ): Promise<number | undefined> {
+    const name = this._boardName(board);
+    const ahead = (await fetchRank(this._options.rankUrl, score, name)) - 1;
+    const pages = this._pagesOf(name);
+    const firstPage = Math.floor(ahead / pageRecords);
+    for (let page = firstPage; page < firstPage + _locatePages; page++) {
+      if (!pages.has(page)) await this._fetch(name, page);
+      for (let at = Math.max(ahead, page * pageRecords); at < (page + 1) * pageRecords; at++) {
+        const record = pages.board?.at(at);
+        if (record === undefined || record.score < score) return undefined;
+        if (record.score === score && matches(record)) return at;
+      }
+    }
+    return undefined;
+  }
+
   /** The name of a tab's board now: today's changes at midnight. */
   private _boardName(board: TabBoard): string {
     return board === 'all' ? 'all' : this._options.today();
@@ -198,31 +223,6 @@ export class WindowFeed {
         if (this._open) this._retry.schedule(() => this._poll());
       },
     );
-  }
-
-  /**
-   * The place of the first record of a tab's board with `score` that `matches`: a player's own best,
-   * which may lie far off screen. The server's rank of the score tells where that score's records begin;
-   * the pages from there are fetched until one is found, a lower score comes, or a few pages went by.
-   */
-  async locate(
-    board: TabBoard,
-    score: bigint,
-    matches: (record: Record) => boolean,
-  ): Promise<number | undefined> {
-    const name = this._boardName(board);
-    const ahead = (await fetchRank(this._options.rankUrl, score, name)) - 1;
-    const pages = this._pagesOf(name);
-    const firstPage = Math.floor(ahead / pageRecords);
-    for (let page = firstPage; page < firstPage + _locatePages; page++) {
-      if (!pages.has(page)) await this._fetch(name, page);
-      for (let at = Math.max(ahead, page * pageRecords); at < (page + 1) * pageRecords; at++) {
-        const record = pages.board?.at(at);
-        if (record === undefined || record.score < score) return undefined;
-        if (record.score === score && matches(record)) return at;
-      }
-    }
-    return undefined;
   }
 
   /**
