@@ -75,9 +75,6 @@ function _countAbove(board: RankedBoard, score: bigint): number {
   return count;
 }
 
-/** A best score of the player's that is not listed (held, refused) gives way to the next, this far. */
-const _bestScoresLookedFor = 3;
-
 function _askTicket(): Promise<string> {
   return import('../service/ticket_request').then((module) => module.requestGameTicket(gameTicketEndpoint));
 }
@@ -214,24 +211,11 @@ export class RecordController extends Controller {
   }
 
   /**
-   * How to find the player's best row of a tab whose board is not all on the phone, from their best
-   * score down, on the server's windows; undefined where none of their records can be on that board.
+   * How to find the player's best row of a tab whose board is not all on the phone, on the server's
+   * windows; undefined where none of their records can be on that board, or the ranking's code is not here.
    */
   ownBestFinder(board: TabBoard, own: OwnRecords): (() => Promise<number | undefined>) | undefined {
-    const day = formatLocalDateTime(Date.now() * 1000).slice(0, 10);
-    const onBoard = own.saved.filter((saved) => board === 'all' || saved.datetime.startsWith(day));
-    const scores = [...new Set(onBoard.map((saved) => saved.score))]
-      .map((score) => BigInt(score))
-      .sort((a, b) => (a === b ? 0 : a > b ? -1 : 1))
-      .slice(0, _bestScoresLookedFor);
-    if (scores.length === 0) return undefined;
-    return async () => {
-      for (const score of scores) {
-        const at = await this._feed?.locate(board, score, (record) => own.has(record));
-        if (at !== undefined) return at;
-      }
-      return undefined;
-    };
+    return this._feed?.ownBestFinder(board, own);
   }
 
   /** The tab the ranking shows. */

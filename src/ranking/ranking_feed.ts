@@ -1,4 +1,5 @@
 import { formatLocalDateTime } from '../model/datetime';
+import type { OwnRecords } from '../model/own_records';
 import type { Record } from '../model/record';
 import { type HttpResponse, httpGet } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
@@ -28,6 +29,8 @@ export interface RankingFeedOptions {
 }
 
 const _discoveryTimeoutMs = 30_000;
+/** A best score of the player's that is not listed (held, refused) gives way to the next, this far. */
+const _bestScoresLookedFor = 3;
 
 /** The path `name` beside the list endpoint, which may be a path of the page's own origin. */
 function _beside(endpoint: string, name: string): string {
@@ -111,6 +114,27 @@ export class RankingFeed {
   /** The place of a tab's first record with `score` that `matches`, found on the server's windows. */
   locate(board: TabBoard, score: bigint, matches: (record: Record) => boolean): Promise<number | undefined> {
     return this._windows.locate(board, score, matches);
+  }
+
+  /**
+   * How to find the player's best row of a tab on the server's windows, from their best score down;
+   * undefined where none of their records can be on that board.
+   */
+  ownBestFinder(board: TabBoard, own: OwnRecords): (() => Promise<number | undefined>) | undefined {
+    const day = (this._options.today ?? _today)();
+    const onBoard = own.saved.filter((saved) => board === 'all' || saved.datetime.startsWith(day));
+    const scores = [...new Set(onBoard.map((saved) => saved.score))]
+      .map((score) => BigInt(score))
+      .sort((a, b) => (a === b ? 0 : a > b ? -1 : 1))
+      .slice(0, _bestScoresLookedFor);
+    if (scores.length === 0) return undefined;
+    return async () => {
+      for (const score of scores) {
+        const at = await this.locate(board, score, (record) => own.has(record));
+        if (at !== undefined) return at;
+      }
+      return undefined;
+    };
   }
 
   showTab(board: TabBoard): void {
