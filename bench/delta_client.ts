@@ -3,9 +3,9 @@
  * delta of new records into the ranked list it holds, beside parsing and ranking the whole list as a
  * feed without deltas does, each into the ranked list the feed hands out views of.
  */
-import { RankedList } from '../src/model/ranked_list';
-import { rankRecords } from '../src/model/ranking';
-import { parseRecordList } from '../src/service/record_list';
+import { RankedList } from '../src/ranking/ranked_list';
+import { rankRecords } from '../src/ranking/ranking_order';
+import { parseRecordList } from '../src/ranking/record_list_body';
 import { feedListBody } from './feed_work';
 import { median } from './report';
 

@@ -4,9 +4,9 @@
  * against a ranking that parses date-times inside every comparison.
  */
 import { formatLocalDateTime, parseDateTime } from '../src/model/datetime';
-import { rankRecords } from '../src/model/ranking';
 import type { Record } from '../src/model/record';
-import { parseRecordList } from '../src/service/record_list';
+import { rankRecords } from '../src/ranking/ranking_order';
+import { parseRecordList } from '../src/ranking/record_list_body';
 import { median } from './report';
 
 const _contentType = 'application/json; charset=utf-8';

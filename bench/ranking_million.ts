@@ -252,7 +252,8 @@ async function _idleFloorMs(context: BrowserContext): Promise<number> {
 
 async function _main(): Promise<void> {
   const body = _listBody(_count);
-  const server = await AppServer.start();
+  // The whole list's path, which a server without windows leads the app to.
+  const server = await AppServer.start({ settings: { RANKED_WINDOWS: 'off' } });
   const browser = await launchChromium(['--enable-precise-memory-info']);
   try {
     const context = await browser.newContext({

@@ -11,14 +11,15 @@ import '../src/app.css';
 import { L10nScope } from '../src/l10n/l10n';
 import { L10nEn } from '../src/l10n/l10n_en';
 import { formatLocalDateTime } from '../src/model/datetime';
-import { rankRecords } from '../src/model/ranking';
 import { Record, savedOnDayOf } from '../src/model/record';
 import { soundPlayer } from '../src/platform/audio';
 import type { Connectivity } from '../src/platform/connectivity';
 import { registry } from '../src/platform/state';
 import { memoryStore } from '../src/platform/store';
+import { rankRecords } from '../src/ranking/ranking_order';
 import { openRecordScreen, prefetchRecordScreen } from '../src/screen/open_record_screen';
 import { RecordRow, recordRowHeight } from '../src/screen/record_row';
+import { wholeListOf } from '../src/test/boards';
 import { appNavigation } from '../src/ui/app_navigation';
 import { RouteHost } from '../src/ui/route_host';
 import { TabBar, TabPanels, useTabs } from '../src/ui/swipe_tabs';
@@ -85,6 +86,9 @@ const _names = ['Mia', 'Noah', 'Lena', 'Mo', 'Yamada', 'Zoe', 'O-team', 'Kwame',
 let _serial = 0;
 
 /** A day's worth of records and older ones, half of them today or ten of them, in ranking order. */
+/** The list the controller holds, as an array for the naive screen and the checks. */
+let _current: readonly Record[] = [];
+
 function _list(count: number, today: TodayShare): Record[] {
   const now = Date.now();
   const records: Record[] = [];
@@ -118,7 +122,7 @@ function _naiveList(list: readonly Record[]): JSX.Element {
 /** Every row in the DOM, each position found by a scan of the list. */
 function NaiveRecordScreen(): JSX.Element {
   const tabs = useTabs(2);
-  const all = controller.allRecords();
+  const all = _current;
   const today = all.filter(savedOnDayOf(new Date()));
   return (
     <div class="record-screen">
@@ -247,7 +251,8 @@ window.rankingBench = {
       appNavigation.closeOverlaysThenPage();
       await closed;
     }
-    controller.records.value = _list(count, today);
+    _current = _list(count, today);
+    controller.records.value = wholeListOf(_current);
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     await _afterFrame();
     const tasks = _watchLongTasks();
@@ -281,11 +286,12 @@ window.rankingBench = {
   async update(rounds) {
     const times: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const next = _withOneMore(controller.records.peek());
+      const next = _withOneMore(_current);
       const todayHeight = next.filter(savedOnDayOf(new Date())).length * recordRowHeight;
       await _afterFrame();
       const start = performance.now();
-      controller.records.value = next;
+      _current = next;
+      controller.records.value = wholeListOf(next);
       // Until today's subset is whole (it is taken in slices) and laid out, as the next frame would.
       do await _macrotask();
       while (
@@ -332,7 +338,7 @@ window.rankingBench = {
       longestFrameMs: longestFrame,
       longestTaskMs: tasks.stop(),
       maxRowsInDom: maxRows,
-      reachedEnd: lastPosition === String(controller.records.peek().length),
+      reachedEnd: lastPosition === String(_current.length),
     };
   },
 };

@@ -67,6 +67,8 @@ describe('the save-score dialog, as assistive technology finds it', () => {
     await page.clock.runFor(2345);
     await control(page).click();
     await page.locator('dialog.route-dialog').waitFor();
+    // The rank is the server's count, a round trip after the stop: the panel is busy until then.
+    await page.locator('.save-score-panel:not([aria-busy])').waitFor();
     const cdp = await page.context().newCDPSession(page);
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
     await cdp.detach();

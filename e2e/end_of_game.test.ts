@@ -39,6 +39,11 @@ async function letFeedRun(page: Page): Promise<void> {
   }
 }
 
+/** Waits for the dialog's rank: the panel is busy until it is known. */
+function rankTold(page: Page): Promise<void> {
+  return dialog(page).locator('.save-score-panel:not([aria-busy])').waitFor();
+}
+
 /** The records stored after the first `before` ones. */
 async function storedSince(before: number): Promise<ListedRecord[]> {
   return (await listRecords(app.server.url)).slice(before);
@@ -53,6 +58,8 @@ describe('the end of a game', () => {
     const { page } = await phone();
     await letFeedRun(page);
     await playGame(page, 7);
+    // On a server with windows the rank is the server's count, a round trip after the stop.
+    await rankTold(page);
     expect(await dialog(page).getByText('No.2', { exact: true }).isVisible()).toBe(true);
     expect(await dialog(page).getByText('/10,000 peoples').isVisible()).toBe(true);
     expect(await dialog(page).getByText('Score: 7').isVisible()).toBe(true);
@@ -242,6 +249,7 @@ describe('the end of a game', () => {
     expect(await page.evaluate(() => document.activeElement?.className)).toContain('route-dialog');
     expect(await page.locator('.time-display').innerText()).toBe('03:26');
     // Other tests of this file store records: the rank depends on their order.
+    await rankTold(page);
     expect(await heardOfDialog(page)).toEqual({
       name: expect.stringMatching(/^No\.\d+ \/10,000 peoples Score: 0$/),
       description: '03:26 · 1.74 s early',

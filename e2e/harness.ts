@@ -20,8 +20,13 @@ export class AppServer {
     private readonly _dir: string,
   ) {}
 
-  /** `appDir` holds the dist/ folder to serve; by default the repository's own build. */
-  static async start(options: { readonly appDir?: string } = {}): Promise<AppServer> {
+  /**
+   * `appDir` holds the dist/ folder to serve; by default the repository's own build. `settings` are the
+   * server's own beside the test's, such as `RANKED_WINDOWS: 'off'` for a server without windows.
+   */
+  static async start(
+    options: { readonly appDir?: string; readonly settings?: Readonly<{ [name: string]: string }> } = {},
+  ): Promise<AppServer> {
     const appDir = options.appDir ?? _root;
     if (!existsSync(join(appDir, 'dist', 'index.html')))
       throw new Error(`Build the app first: npm run build (no ${join(appDir, 'dist', 'index.html')}).`);
@@ -42,6 +47,7 @@ export class AppServer {
         DAILY_RECORDS_PER_ADDRESS: '0',
         GAME_SECRET: secret.toString('hex'),
         METRICS_PORT: '0',
+        ...options.settings,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

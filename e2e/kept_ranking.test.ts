@@ -19,7 +19,8 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  server = await AppServer.start();
+  // The kept list and its deltas are the app's way with a server that offers no windows.
+  server = await AppServer.start({ settings: { RANKED_WINDOWS: 'off' } });
   context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
 });
 afterEach(async () => {

@@ -97,13 +97,6 @@ describe("the player's own rows", () => {
     expect(await page.locator('#save-score-nickname').inputValue()).toBe('Me');
     await record(page, 'Me', 1);
 
-    // Both are listed, in both tabs: all the records are today's.
-    const tracks = rankingPage(page).locator('.virtual-list-track');
-    await advanceUntil(page, async () =>
-      (await tracks.evaluateAll((all) => all.map((track) => track.getBoundingClientRect().height))).every(
-        (height) => height === 100_002 * 100,
-      ),
-    );
     // Every seeded score above 1 ranks ahead of the best of them, the newest score of 1.
     const bestPosition = String(100_000 - Math.ceil(100_000 / 9) + 1);
     for (const tab of ['Today', 'All'] as const) {
@@ -111,6 +104,13 @@ describe("the player's own rows", () => {
       const panel = rankingPage(page)
         .locator('[role="tabpanel"]')
         .nth(tab === 'Today' ? 0 : 1);
+      // Both are listed, in both tabs: all the records are today's. A tab's board is asked for while shown.
+      const track = panel.locator('.virtual-list-track');
+      await advanceUntil(
+        page,
+        async () =>
+          (await track.evaluate((element) => element.getBoundingClientRect().height)) === 100_002 * 100,
+      );
       const jump = panel.getByRole('button', { name: 'My best' });
       await advanceUntil(page, async () => (await jump.count()) === 1);
       await jump.tap();
@@ -164,7 +164,8 @@ describe('sharing a result', () => {
     await expect.poll(shared).toHaveLength(1);
     const [fromDialog] = await shared();
     expect(fromDialog?.url).toBe(`${app.server.url}/`);
-    expect(fromDialog?.text).toMatch(/^No\. \d+ · Score 0 · Vantor Game$/);
+    // The rank among the 100,000 records listed before, written as English writes numbers.
+    expect(fromDialog?.text).toMatch(/^No\. [\d,]+ · Score 0 · Vantor Game$/);
 
     await recordButton(page).tap();
     const today = rankingPage(page).locator('[role="tabpanel"]').first();
@@ -199,7 +200,7 @@ describe('sharing a result', () => {
     await dialog(page).getByRole('button', { name: 'Share', exact: true }).tap();
     await dialog(page).getByRole('status').getByText('Copied to the clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(new RegExp(`^No\\. \\d+ · Score 0 · Vantor Game\\n${app.server.url}/$`));
+    expect(copied).toMatch(new RegExp(`^No\\. [\\d,]+ · Score 0 · Vantor Game\\n${app.server.url}/$`));
     // The notice goes after a few seconds.
     await page.clock.runFor(4000);
     expect(await dialog(page).getByRole('status').innerText()).toBe('');

@@ -14,8 +14,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+/** The server's settings of the tests under way: with windows, or without, as an older server. */
+let settings: { readonly [name: string]: string } = {};
 beforeEach(async () => {
-  server = await AppServer.start();
+  server = await AppServer.start({ settings });
 });
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -104,37 +106,49 @@ const gold = 'rgb(255, 160, 0)';
 const silver = 'rgba(98, 90, 90, 0.7)';
 const bronze = 'rgb(109, 76, 65)';
 
-describe('the ranking screens in Chromium', () => {
-  it('shows a first list that a worker read and ranked: the page parses no list itself', async () => {
-    seed(['low', 3, '2026-12-21 08:00:00.000'], ['high', 9, '2026-12-21 08:01:00.000']);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      serviceWorkers: 'block',
-    });
-    contexts.push(context);
-    await context.addInitScript(() => {
-      const parse = JSON.parse;
-      const lists: number[] = [];
-      Object.assign(window, { listsParsedHere: lists });
-      JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
-        if (typeof text === 'string' && text.includes('"data"')) lists.push(text.length);
-        return parse(text, reviver);
-      };
-    });
-    const page = await context.newPage();
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
-    await page.clock.install({ time: SEEDED_DAY });
-    await page.goto(server.url);
-    await appDrawn(page);
-    await openRanking(page);
-    await advanceUntil(page, async () => (await rows(page, 'Today')).length === 2);
-    expect((await rows(page, 'Today')).map((row) => row.name)).toEqual(['high', 'low']);
-    expect(workers.some((url) => url.includes('list_worker'))).toBe(true);
-    expect(
-      await page.evaluate(() => (window as unknown as { listsParsedHere: number[] }).listsParsedHere),
-    ).toEqual([]);
+// The screens look and behave the same whichever way the server offers the ranking.
+describe.each([
+  ['from windows', {}],
+  ['from the whole list, on a server without windows', { RANKED_WINDOWS: 'off' }],
+])('the ranking screens in Chromium, %s', (_way, wayOfServer: { readonly [name: string]: string }) => {
+  beforeAll(() => {
+    settings = wayOfServer;
   });
+  const wholeList = wayOfServer.RANKED_WINDOWS === 'off';
+
+  it.runIf(wholeList)(
+    'shows a first list that a worker read and ranked: the page parses no list itself',
+    async () => {
+      seed(['low', 3, '2026-12-21 08:00:00.000'], ['high', 9, '2026-12-21 08:01:00.000']);
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      await context.addInitScript(() => {
+        const parse = JSON.parse;
+        const lists: number[] = [];
+        Object.assign(window, { listsParsedHere: lists });
+        JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+          if (typeof text === 'string' && text.includes('"data"')) lists.push(text.length);
+          return parse(text, reviver);
+        };
+      });
+      const page = await context.newPage();
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await page.clock.install({ time: SEEDED_DAY });
+      await page.goto(server.url);
+      await appDrawn(page);
+      await openRanking(page);
+      await advanceUntil(page, async () => (await rows(page, 'Today')).length === 2);
+      expect((await rows(page, 'Today')).map((row) => row.name)).toEqual(['high', 'low']);
+      expect(workers.some((url) => url.includes('list_worker'))).toBe(true);
+      expect(
+        await page.evaluate(() => (window as unknown as { listsParsedHere: number[] }).listsParsedHere),
+      ).toEqual([]);
+    },
+  );
 
   it('ranks by score with medals on the first three and consecutive positions for equal scores', async () => {
     seed(

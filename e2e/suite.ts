@@ -10,13 +10,16 @@ export interface AppSuite {
   readonly contexts: { close(): Promise<void> }[];
 }
 
-/** One served app and one Chromium for the tests of a file; contexts pushed are closed after each test. */
-export function appSuite(): AppSuite {
+/**
+ * One served app and one Chromium for the tests of a file; contexts pushed are closed after each test.
+ * `settings` go to the server, such as `RANKED_WINDOWS: 'off'` for the app's whole-list path.
+ */
+export function appSuite(settings: Readonly<{ [name: string]: string }> = {}): AppSuite {
   let server: AppServer | undefined;
   let browser: Browser | undefined;
   const contexts: { close(): Promise<void> }[] = [];
   beforeAll(async () => {
-    [server, browser] = await Promise.all([AppServer.start(), launchChromium()]);
+    [server, browser] = await Promise.all([AppServer.start({ settings }), launchChromium()]);
   });
   afterAll(async () => {
     await browser?.close();

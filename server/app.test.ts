@@ -31,6 +31,20 @@ describe('the HTTP surface around the record endpoint', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  it('answers windows and ranks as unknown paths with RANKED_WINDOWS=off, as a server without them', async () => {
+    const server = await start({ RANKED_WINDOWS: 'off', GAME_TICKETS: 'off' });
+    await postRecord(server.url, record(3));
+    for (const path of ['/vantor/ranking?board=all&from=0&count=50', '/vantor/rank?score=1']) {
+      const reply = await request(`${server.url}${path}`);
+      expect([path, reply.status, JSON.parse(reply.body.toString())]).toEqual([
+        path,
+        404,
+        { error: 'not found' },
+      ]);
+    }
+    expect((await listRecords(server.url)).map((r) => r.name)).toEqual(['player 3']);
+  });
+
   it('serves the built app: revalidated shell and service worker, long-cached hashed assets, compressed', async () => {
     const script = `console.log(${JSON.stringify('vantor '.repeat(500))});\n`;
     const files: Record<string, string> = {

@@ -53,6 +53,8 @@ export interface AppOptions {
   readonly server: PublicServer;
   /** Whether a shutdown has begun: /readyz then answers 503 so that a load balancer sends no more. */
   readonly draining: () => boolean;
+  /** Whether windows and ranks are answered; left out, they are. */
+  readonly rankedWindows?: boolean;
 }
 
 const FASTIFY_MESSAGES: Readonly<Record<string, string>> = {
@@ -86,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answerer: new PollAnswerer(options.list, options.corsOrigins),
     metrics,
   };
-  const windows = new WindowAnswerer(options.list);
+  const windows = options.rankedWindows === false ? null : new WindowAnswerer(options.list);
   // Answers that depend on Origin are left to the routes, which add the CORS headers.
   const fastPath = pollFastPath(
     { ...listing, windows: options.corsOrigins === null ? windows : null },
@@ -188,12 +190,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   });
   // What a ranking screen shows: a window of a board, and the rank a score would get.
-  await app.register(async (scope) => {
-    addCorsHeaders(scope, options.corsOrigins);
-    windowRoutes(scope, options.list, windows);
-    for (const path of [WINDOW_PATH, RANK_PATH])
-      refuseOtherMethods(scope, path, { served: ['GET', 'HEAD'], use: 'GET' }, options.corsOrigins);
-  });
+  if (windows !== null)
+    await app.register(async (scope) => {
+      addCorsHeaders(scope, options.corsOrigins);
+      windowRoutes(scope, options.list, windows);
+      for (const path of [WINDOW_PATH, RANK_PATH])
+        refuseOtherMethods(scope, path, { served: ['GET', 'HEAD'], use: 'GET' }, options.corsOrigins);
+    });
   await app.register(gameEndpoint, {
     tickets: options.tickets,
     rateLimit: options.gameTicketRateLimit,

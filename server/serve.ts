@@ -161,6 +161,7 @@ export async function startServer(
       corsOrigins: settings.corsOrigins,
       server,
       draining: () => draining,
+      rankedWindows: settings.rankedWindows,
     });
     await app.ready();
     url ??= await listen(server, settings);

@@ -14,6 +14,7 @@ describe('parseSettings', () => {
       workers: 1,
       maxConnectionsPerAddress: 256,
       listDeltas: true,
+      rankedWindows: true,
       adsFile: null,
       gameTickets: 'required',
       gameSecret: null,
@@ -61,6 +62,7 @@ describe('parseSettings', () => {
       [{ WORKERS: '16' }, { workers: 16 }],
       [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnectionsPerAddress: 0 }],
       [{ LIST_DELTAS: 'off' }, { listDeltas: false }],
+      [{ RANKED_WINDOWS: 'off' }, { rankedWindows: false }],
       [{ GAME_TICKETS: 'optional' }, { gameTickets: 'optional' }],
       [{ GAME_SECRET: 'ab'.repeat(32) }, { gameSecret: Buffer.alloc(32, 0xab) }],
       [
@@ -88,6 +90,7 @@ describe('parseSettings', () => {
     [{ TRUST_PROXY: '10.0.0.1/8/1' }, /TRUST_PROXY/],
     [{ WORKERS: '1.5' }, /WORKERS must be a whole number/],
     [{ LIST_DELTAS: 'no' }, /LIST_DELTAS must be on or off/],
+    [{ RANKED_WINDOWS: '0' }, /RANKED_WINDOWS must be on or off/],
     [{ GAME_TICKETS: 'yes' }, /GAME_TICKETS must be required, optional or off/],
     [{ GAME_SECRET: 'ab'.repeat(31) }, /^GAME_SECRET must hold at least 32 bytes .*, not 31$/],
     [{ GAME_SECRET_PREVIOUS: 'c2hvcnQ=' }, /^GAME_SECRET_PREVIOUS must hold at least 32 bytes/],

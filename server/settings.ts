@@ -30,6 +30,8 @@ export interface Settings {
   readonly maxConnectionsPerAddress: number;
   /** Whether polls may get only the records stored since the list they hold. */
   readonly listDeltas: boolean;
+  /** Whether windows of the ranking and ranks are answered; off, those paths are unknown, as on an older server. */
+  readonly rankedWindows: boolean;
   /** The advertising inventory file; null for the bundled one. */
   readonly adsFile: string | null;
   /** Whether a record must come with its game's ticket. */
@@ -93,6 +95,7 @@ export function parseSettings(env: Env): Settings {
       1_000_000,
     ),
     listDeltas: onOff('LIST_DELTAS', get('LIST_DELTAS'), true),
+    rankedWindows: onOff('RANKED_WINDOWS', get('RANKED_WINDOWS'), true),
     adsFile: get('ADS_FILE') ?? null,
     gameTickets: ticketMode(get('GAME_TICKETS')),
     gameSecret: secret('GAME_SECRET', get('GAME_SECRET')),

@@ -5,6 +5,7 @@ import { Record } from '../model/record';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
 import { GameTickets } from '../service/game_tickets';
+import { recordsOf, wholeListOf } from '../test/boards';
 import { FixtureServer, listBody } from '../test/fixture_server';
 import { RecordController, type SaveNotice } from './record';
 
@@ -19,6 +20,8 @@ afterAll(() => server.close());
 let reported: unknown[];
 beforeEach(() => {
   server.requests.length = 0;
+  server.windowRequests.length = 0;
+  server.answerWindows(() => ({ status: 404, body: '{"error":"not found"}' }));
   server.reply({ body: '{"data":[]}' });
   reported = [];
   vi.spyOn(unhandledErrors, 'report').mockImplementation((error) => reported.push(error));
@@ -55,7 +58,9 @@ async function openController(store: KeyValueStore = memoryStore(), tickets?: Ga
 }
 
 function withRecords(made: RecordController, scores: readonly number[]): void {
-  made.records.value = scores.map((score) => new Record('p', BigInt(score), '2026-12-20 10:00:00.000'));
+  made.records.value = wholeListOf(
+    scores.map((score) => new Record('p', BigInt(score), '2026-12-20 10:00:00.000')),
+  );
 }
 
 const posts = () => server.requests.filter((r) => r.method === 'POST');
@@ -76,6 +81,44 @@ describe('RecordController.checkUserRank', () => {
   });
 });
 
+describe('RecordController.checkUserRank on a server with windows', () => {
+  it("asks the server's count at once, and tells a kept answer for the same score at once", async () => {
+    let higher = 41;
+    server.answerWindows((url, request) => {
+      if (url.pathname === '/vantor/ranking')
+        return { body: JSON.stringify({ size: 120, from: 0, data: [] }), headers: { ETag: '"w"' } };
+      const etag = `"rank-${higher}"`;
+      if (request.headers['if-none-match'] === etag) return { status: 304 };
+      return {
+        body: JSON.stringify({ score: url.searchParams.get('score'), rank: higher + 1, size: 120 }),
+        headers: { ETag: etag },
+      };
+    });
+    const made = controller();
+    made.onStart();
+    await vi.waitFor(() => expect(server.windowRequests).toHaveLength(1));
+    made.checkUserRank(5n);
+    // Nothing on the phone to count: no rank until the server's comes, rather than a wrong one.
+    expect(made.userRank).toBe(0);
+    await vi.waitFor(() => expect(made.userRank).toBe(42));
+    made.checkUserRank(9n);
+    expect(made.userRank).toBe(0);
+    await vi.waitFor(() => expect(made.userRank).toBe(42));
+    higher = 43;
+    made.checkUserRank(5n);
+    expect(made.userRank).toBe(42);
+    await vi.waitFor(() => expect(made.userRank).toBe(44));
+    const asked = server.windowRequests.filter((r) => r.url.startsWith('/vantor/rank?'));
+    expect(asked.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+      ['/vantor/rank?score=5', undefined],
+      ['/vantor/rank?score=9', undefined],
+      ['/vantor/rank?score=5', '"rank-41"'],
+    ]);
+    // Nothing of the whole list was asked for.
+    expect(server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+});
+
 describe('RecordController feed binding', () => {
   it('follows the feed from its start, and keeps the last list after the feed fails', async () => {
     server.reply(
@@ -86,7 +129,7 @@ describe('RecordController feed binding', () => {
     made.onStart();
     await vi.waitFor(() => expect(reported).toHaveLength(1), { timeout: 3000 });
     expect((reported[0] as Error).message).toBe('Error: Exception: Failed to fetch data');
-    expect(made.allRecords().map((r) => r.name)).toEqual(['a']);
+    expect(recordsOf(made.allRecords()).map((r) => r.name)).toEqual(['a']);
     made.checkUserRank(1n);
     expect(made.userRank).toBe(2);
   });
@@ -102,7 +145,7 @@ describe('RecordController feed binding', () => {
       server.reply({ body: first }, { status }, { body: later });
       const made = controller();
       made.onStart();
-      await vi.waitFor(() => expect(made.allRecords().map((r) => r.name)).toEqual(['b', 'a']), {
+      await vi.waitFor(() => expect(recordsOf(made.allRecords()).map((r) => r.name)).toEqual(['b', 'a']), {
         timeout: 5000,
       });
       expect(reported).toEqual([]);
@@ -140,7 +183,7 @@ describe('RecordController.saveRecord', () => {
     expect(body).toMatch(
       /^\{"name":" Zoë \\"<b>\\" ","score":9223372036854775807,"datetime":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}"\}$/,
     );
-    expect(made.records.value).toEqual([]);
+    expect(recordsOf(made.records.value)).toEqual([]);
   });
 
   it('posts an empty nickname as the empty string', async () => {
@@ -404,13 +447,13 @@ describe('RecordController tells the player what became of the record saved last
     // Neither a list without it nor one with another of its score and name ends the notice.
     const other = { name: 'held one', score: 3, datetime: '2026-12-20 10:00:00.000' };
     server.reply({ body: listBody([other]) });
-    await vi.waitFor(() => expect(made.allRecords()).toHaveLength(1));
+    await vi.waitFor(() => expect(made.allRecords().size).toBe(1));
     expect(made.saveNotice.value).toBe('held');
     // An operator approved it.
     const approved = { name: 'held one', score: 3, datetime: datetimeOf(0) };
     server.reply({ body: listBody([other, approved]) });
     await vi.waitFor(() => expect(made.saveNotice.value).toBe('none'));
-    expect(made.allRecords()).toHaveLength(2);
+    expect(made.allRecords().size).toBe(2);
   });
 
   it('tells that a record waits to be sent while the server fails, and nothing once it is listed', async () => {

@@ -1,16 +1,24 @@
 import { formatLocalDateTime, instantUs } from '../model/datetime';
-import { contentOf, type ListContent } from '../model/list_content';
-import { placeOf } from '../model/ranking';
+import type { OwnRecords } from '../model/own_records';
 import { Record } from '../model/record';
 import { addPostFrameCallback } from '../platform/splash';
 import { Controller, Observable } from '../platform/state';
 import { type KeyValueStore, openStore } from '../platform/store';
 import { unhandledErrors } from '../platform/unhandled';
+import { emptyBoard, type RankedBoard } from '../ranking/board';
+import type { RankingFeed } from '../ranking/ranking_feed';
+import { placeOf } from '../ranking/ranking_order';
+import type { TodayBoard } from '../ranking/today_board';
+import { WholeList } from '../ranking/whole_list';
+import type { TabBoard } from '../ranking/window_feed';
 import { GameTickets, type SavedScore } from '../service/game_tickets';
 import { OutboxStore } from '../service/outbox_store';
 import type { RecordLink } from '../service/record_link';
 import type { SendOutcome } from '../service/record_outbox';
 import { gameTicketEndpoint, recordEndpoint, settings } from '../settings';
+
+// What the ranking tabs read: they import nothing of the ranking but through here.
+export type { RankedBoard, TabBoard };
 
 /**
  * What the player is told of the record they saved last: nothing (an ordinary save, or none yet), that
@@ -40,12 +48,16 @@ function _isSaved(listed: Record, saved: Record): boolean {
 }
 
 /**
- * Whether the list holds the saved record. Records rank by score and then newest first, so in a ranked
- * list it is among the last of those ranked ahead of it or level with it: a search and a few steps back.
+ * Whether the board holds the saved record. Records rank by score and then newest first, so in the
+ * whole list it is among the last of those ranked ahead of it or level with it: a search and a few steps
+ * back. Elsewhere only the records on the phone are looked through.
  */
-function _lists(list: readonly Record[], saved: Record): boolean {
-  const ranked = contentOf(list)?.records;
-  if (ranked === undefined) return list.some((listed) => _isSaved(listed, saved));
+function _lists(board: RankedBoard, saved: Record): boolean {
+  if (!(board instanceof WholeList)) {
+    for (const [, listed] of board.held()) if (_isSaved(listed, saved)) return true;
+    return false;
+  }
+  const ranked = board.records;
   const instant = instantUs(saved.datetime);
   for (let at = placeOf(saved, ranked, 0) - 1; at >= 0; at--) {
     const listed = ranked.at(at);
@@ -55,26 +67,48 @@ function _lists(list: readonly Record[], saved: Record): boolean {
   return false;
 }
 
+/** The records of a board that score strictly higher than `score`: a search of the whole list, a pass elsewhere. */
+function _countAbove(board: RankedBoard, score: bigint): number {
+  if (board instanceof WholeList) return board.records.countAbove(score);
+  let count = 0;
+  for (const [, record] of board.held()) if (score < record.score) count += 1;
+  return count;
+}
+
 function _askTicket(): Promise<string> {
   return import('../service/ticket_request').then((module) => module.requestGameTicket(gameTicketEndpoint));
 }
 
 /**
- * The app's view of the records: the live list of the newest feed, the player's rank, the nickname
- * being typed, and saving a score.
+ * The app's view of the records: the ranking's boards (All and Today, from the whole list or from
+ * windows, whichever the server offers), the player's rank, the nickname being typed, and saving a score.
  */
 export class RecordController extends Controller {
-  readonly records = new Observable<readonly Record[]>([]);
+  /** The All tab's board: the whole list, or the windows of All fetched so far. */
+  readonly records = new Observable<RankedBoard>(emptyBoard);
   /** The save-score dialog's nickname; one text serves every dialog of the run. */
   readonly nicknameText = new Observable('');
   /** What the player is told of the record saved last, until it is listed or another is saved. */
   readonly saveNotice = new Observable<SaveNotice>('none');
+  /** 0 while the server is being asked. */
   private readonly _rankValue = new Observable(0);
+  /** The Today tab's board where it comes from windows. */
+  private readonly _todayWindows = new Observable<RankedBoard>(emptyBoard);
+  /** Counts the whole-list feed's polls: each one takes today's date again. */
+  private readonly _polls = new Observable(0);
+  /** Counts the steps of a long look for today's records. */
+  private readonly _todaySteps = new Observable(0);
+  private _today: TodayBoard | undefined;
+  /** The score whose rank was asked for last. */
+  private _rankAsked: bigint | undefined;
   /** The record saved last, while the player may still be told of it. */
   private _saved: _Saved | undefined;
-  /** The list content last looked through for it. */
-  private _searched: ListContent | undefined;
+  /** The board last looked through for it. */
+  private _searched: RankedBoard | undefined;
   private _link: Promise<RecordLink> | undefined;
+  private _ranking: Promise<RankingFeed> | undefined;
+  /** The ranking feed once its code is here: asked at once, so that a kept rank is told in the same task. */
+  private _feed: RankingFeed | undefined;
   private _closed = false;
   private readonly _outbox: OutboxStore;
 
@@ -97,37 +131,101 @@ export class RecordController extends Controller {
   override onClose(): void {
     this._closed = true;
     this._tickets.close();
+    this._today?.cancel();
+    void this._ranking?.then(
+      (feed) => feed.close(),
+      () => undefined,
+    );
     void this._link?.then(
       (link) => link.close(),
       () => undefined,
     );
   }
 
+  /** The rank `checkUserRank` found; 0 while the server is being asked for it. */
   get userRank(): number {
     return this._rankValue.value;
   }
 
-  /** Follows the server again with a new feed, and sends again what is still waiting to be saved. */
+  /** Follows the server again, and sends again what is still waiting to be saved. */
   refreshData(): void {
-    this._withLink((link) => {
-      link.bindFeed();
-      link.resend();
-    });
+    this._withRanking((feed) => feed.bind());
+    this._withLink((link) => link.resend());
   }
 
-  /** One plus the number of listed records with a strictly higher score. */
+  /**
+   * One plus the number of records with a strictly higher score: counted on the phone when it holds the
+   * whole list, else the server's count, asked at once.
+   */
   checkUserRank(score: bigint): void {
-    const list = this.records.peek();
-    // A feed's list is in ranking order, so the count is a search rather than a pass over a million records.
-    const ranked = contentOf(list)?.records;
-    let rank = 1;
-    if (ranked !== undefined) rank += ranked.countAbove(score);
-    else for (const record of list) if (score < record.score) rank += 1;
-    this._rankValue.value = rank;
+    this._rankAsked = score;
+    const board = this.records.peek();
+    // The whole list is in ranking order, so the count is a search rather than a pass over a million records.
+    const counted = (): number => 1 + _countAbove(this.records.peek(), score);
+    if (board.whole) {
+      this._rankValue.value = counted();
+      return;
+    }
+    this._rankValue.value = 0;
+    this._withRanking((feed) =>
+      feed.rankOf(
+        score,
+        (rank) => {
+          if (this._rankAsked === score) this._rankValue.value = rank;
+        },
+        counted,
+      ),
+    );
   }
 
-  allRecords(): readonly Record[] {
+  /** The All tab's board. */
+  allRecords(): RankedBoard {
     return this.records.value;
+  }
+
+  /**
+   * The Today tab's board, positions counted among today's records: from windows of today's board, or
+   * found in the whole list, where each poll takes today's date again.
+   */
+  todayRecords(): RankedBoard {
+    const all = this.records.value;
+    if (!(all instanceof WholeList)) return this._todayWindows.value;
+    void this._polls.value;
+    void this._todaySteps.value;
+    if (this._today !== undefined) return this._today.of(all, new Date());
+    // Its code comes with the ranking's; the tab is drawn again once it is here.
+    this._withRanking(() => undefined);
+    return emptyBoard;
+  }
+
+  /** The ranking is on screen until the returned function is called: its windows are kept current. */
+  followRanking(): () => void {
+    let followed = true;
+    this._withRanking((feed) => {
+      if (followed) feed.show();
+    });
+    return () => {
+      followed = false;
+      this._withRanking((feed) => feed.hide());
+    };
+  }
+
+  /**
+   * How to find the player's best row of a tab whose board is not all on the phone, on the server's
+   * windows; undefined where none of their records can be on that board, or the ranking's code is not here.
+   */
+  ownBestFinder(board: TabBoard, own: OwnRecords): (() => Promise<number | undefined>) | undefined {
+    return this._feed?.ownBestFinder(board, own);
+  }
+
+  /** The tab the ranking shows. */
+  showTab(board: TabBoard): void {
+    this._withRanking((feed) => feed.showTab(board));
+  }
+
+  /** The rows [start, end) of a tab are on screen, or about to be. */
+  showRows(board: TabBoard, start: number, end: number): void {
+    this._withRanking((feed) => feed.showRows(board, start, end));
   }
 
   /** A start tap; which ticket the game plays for is the game tickets' call. */
@@ -180,14 +278,14 @@ export class RecordController extends Controller {
     const saved = this._saved;
     const notice = this.saveNotice.peek();
     if (saved === undefined || (notice !== 'waiting' && notice !== 'held')) return;
-    const list = this.records.peek();
-    const content = contentOf(list);
-    if (content !== undefined && content === this._searched) return;
+    const board = this.records.peek();
+    if (board === this._searched) return;
+    // Windows: the record may be on Today's pages on screen while All's are not polled.
     const found =
-      content !== undefined && content.previous !== null && content.previous === this._searched
-        ? content.added.some((record) => _isSaved(record, saved.record))
-        : _lists(list, saved.record);
-    this._searched = content;
+      board instanceof WholeList && board.previous !== null && board.previous === this._searched
+        ? board.added.some((record) => _isSaved(record, saved.record))
+        : _lists(board, saved.record) || (!board.whole && _lists(this._todayWindows.peek(), saved.record));
+    this._searched = board;
     if (!found) return;
     this._saved = undefined;
     this.saveNotice.value = 'none';
@@ -205,10 +303,6 @@ export class RecordController extends Controller {
             endpoint: this.endpoint,
             outbox: this._outbox,
             sendKeys: this._sendKeys,
-            onRecords: (records) => {
-              this.records.value = records;
-              this._lookForSaved();
-            },
             onSent: (id, outcome) => this._sent(id, outcome),
           }),
         (error: unknown) => {
@@ -220,6 +314,50 @@ export class RecordController extends Controller {
     this._link.then(
       (link) => {
         if (!this._closed) use(link);
+      },
+      (error: unknown) => unhandledErrors.report(error),
+    );
+  }
+
+  /** The ranking's code loads after the first frame, as the link's does. */
+  private _withRanking(use: (feed: RankingFeed) => void): void {
+    if (this._closed) return;
+    if (this._feed !== undefined) {
+      use(this._feed);
+      return;
+    }
+    this._ranking ??= new Promise<void>((resolve) => addPostFrameCallback(resolve))
+      .then(() => import('../ranking/ranking_feed'))
+      .then(
+        (module) => {
+          this._today = new module.TodayBoard(() => {
+            this._todaySteps.value += 1;
+          });
+          this._todaySteps.value += 1;
+          this._feed = new module.RankingFeed({
+            endpoint: this.endpoint,
+            onWholeList: (list) => {
+              this.records.value = list;
+              this._polls.value += 1;
+              this._lookForSaved();
+            },
+            onBoards: (boards) => {
+              this.records.value = boards.all;
+              this._todayWindows.value = boards.today;
+              this._searched = undefined;
+              this._lookForSaved();
+            },
+          });
+          return this._feed;
+        },
+        (error: unknown) => {
+          this._ranking = undefined;
+          throw error;
+        },
+      );
+    this._ranking.then(
+      (feed) => {
+        if (!this._closed) use(feed);
       },
       (error: unknown) => unhandledErrors.report(error),
     );

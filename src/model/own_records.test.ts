@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rankedView } from './list_content';
+import { RankedList } from '../ranking/ranked_list';
+import { rankRecords } from '../ranking/ranking_order';
 import { OwnRecords, type SavedRecord } from './own_records';
-import { RankedList } from './ranked_list';
-import { rankRecords } from './ranking';
 import { Record } from './record';
 
 const saved = (name: string, score: number, datetime: string): SavedRecord => ({
@@ -39,10 +38,10 @@ describe('OwnRecords', () => {
       (_, i) => new Record(`p${i}`, BigInt(i % 10), `2026-12-21 0${i % 10}:00:00.000`),
     );
     const all = rankRecords([...others, ...mine.slice(0, 2).map(listed)]);
-    const view = rankedView(RankedList.of(all));
+    const view = RankedList.of(all);
     const best = own.bestIn(view);
     expect(best).toBeDefined();
-    expect(view[best as number]).toMatchObject({ name: 'Mika', score: 7n });
+    expect(view.at(best as number)).toMatchObject({ name: 'Mika', score: 7n });
     // Among the sevens, the newest first: those saved later that day stand before it.
     expect(best).toBe(all.findIndex((record) => record.name === 'Mika' && record.score === 7n));
   });

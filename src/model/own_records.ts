@@ -2,6 +2,12 @@ import { closeDirectionalRuns, showsNothing } from '../../common/name_display';
 import { instantUs } from './datetime';
 import type { Record } from './record';
 
+/** Records in ranking order, read by place. */
+export interface RankedRecords {
+  readonly length: number;
+  at(index: number): Record | undefined;
+}
+
 /** A record as this phone saved it: the wire form's three members, the score as its decimal text. */
 export interface SavedRecord {
   readonly name: string;
@@ -55,11 +61,11 @@ export class OwnRecords {
    * both descending), or undefined when none is listed there. Each saved record is looked for by a
    * search, so a list of a million records costs a few dozen reads per saved record.
    */
-  bestIn(list: readonly Record[]): number | undefined {
+  bestIn(list: RankedRecords): number | undefined {
     let best: number | undefined;
     for (const saved of this._bestFirst) {
       // No record of a lower score can stand before one found already.
-      if (best !== undefined && BigInt(saved.score) < (list[best] as Record).score) break;
+      if (best !== undefined && BigInt(saved.score) < (list.at(best) as Record).score) break;
       const at = _indexOf(list, saved, best ?? list.length);
       if (at !== undefined) best = at;
     }
@@ -68,7 +74,7 @@ export class OwnRecords {
 }
 
 /** Where the saved record stands in the list, if it stands before `limit`. */
-function _indexOf(list: readonly Record[], saved: SavedRecord, limit: number): number | undefined {
+function _indexOf(list: RankedRecords, saved: SavedRecord, limit: number): number | undefined {
   const score = BigInt(saved.score);
   const instant = instantUs(saved.datetime);
   // The first record that ranks no higher than the saved one would.
@@ -76,14 +82,14 @@ function _indexOf(list: readonly Record[], saved: SavedRecord, limit: number): n
   let high = limit;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    const other = list[mid] as Record;
+    const other = list.at(mid) as Record;
     const ahead = other.score > score || (other.score === score && instantUs(other.datetime) > instant);
     if (ahead) low = mid + 1;
     else high = mid;
   }
   const key = _key(saved.name, saved.score, saved.datetime);
   for (let i = low; i < limit; i++) {
-    const other = list[i] as Record;
+    const other = list.at(i) as Record;
     if (other.score !== score || instantUs(other.datetime) !== instant) return undefined;
     if (_key(other.name, other.score.toString(), other.datetime) === key) return i;
   }

@@ -24,7 +24,8 @@ export function saveNameModel(
   context: ScreenContext,
   nicknameText: Observable<string>,
   onSave: () => void,
-  rank: number,
+  /** Read as the dialog draws, so that a rank the server tells later shows when it comes. */
+  rank: () => number,
   score: bigint,
   stoppedAt: number,
 ): Promise<void> {

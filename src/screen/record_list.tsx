@@ -1,12 +1,11 @@
-import { Component, createRef, type JSX } from 'preact';
-import { contentOf } from '../model/list_content';
+import { Component, type ComponentChild, createRef, type JSX } from 'preact';
+import type { RankedBoard } from '../controller/record';
 import type { OwnRecords } from '../model/own_records';
-import { positionIn } from '../model/positions';
 import type { Record } from '../model/record';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { VirtualList } from '../ui/virtual_list';
 import { JumpToBest } from './jump_to_best';
-import { type OwnRowMark, RecordRow, recordRowHeight } from './record_row';
+import { PlaceholderRow, RecordRow, recordRowHeight } from './record_row';
 import './record_list.css';
 
 /** The player's own rows of a tab: which they are, how they are named, and their share control. */
@@ -14,28 +13,28 @@ export interface OwnRows {
   readonly records: OwnRecords;
   readonly markLabel: string;
   readonly bestLabel: string;
-  readonly shareAction: (record: Record, position: number) => OwnRowMark['action'];
+  readonly shareAction: (record: Record, position: number) => ComponentChild;
 }
 
 interface _ListProps {
-  readonly records: readonly Record[];
+  readonly board: RankedBoard;
   readonly label: string;
   readonly onRefresh: () => void;
   /** The name of the refresh control, for keyboard and screen-reader users. */
   readonly refreshLabel: string;
   /** Left out where no rows are the player's, as in the rows laid out ahead of the first opening. */
   readonly own?: OwnRows;
-}
-
-/** Lists that hold the same records: one list, or two lists a feed emitted while nothing changed. */
-function _sameRecords(a: readonly Record[], b: readonly Record[]): boolean {
-  return a === b || (contentOf(a) ?? a) === contentOf(b);
+  /** Hears the rows on screen, so that those of a board fetched by parts are fetched. */
+  readonly onRows?: (start: number, end: number) => void;
+  /** Finds the player's best row where the board is not all on the phone. */
+  readonly findBest?: () => Promise<number | undefined>;
 }
 
 /**
- * The body of a ranking tab: its records ranked, the player's own marked with the best of them a tap
- * away, pulled down to refresh, or a notice while empty. Every poll hands it a new list; one that holds
- * what the last one held changes nothing on screen, so it is not gone through again.
+ * The body of a ranking tab: its board's records ranked, a placeholder row where one is still being
+ * fetched, the player's own marked with the best of them a tap away, pulled down to refresh, or a
+ * notice while empty. A poll that found nothing changed hands it a board with the same rows, which
+ * changes nothing on screen, so it is not gone through again.
  */
 export class RecordList extends Component<_ListProps> {
   private readonly _scroller = createRef<HTMLDivElement>();
@@ -43,7 +42,7 @@ export class RecordList extends Component<_ListProps> {
   override shouldComponentUpdate(next: _ListProps): boolean {
     const now = this.props;
     return (
-      !_sameRecords(now.records, next.records) ||
+      now.board.rows !== next.board.rows ||
       now.label !== next.label ||
       now.refreshLabel !== next.refreshLabel ||
       now.own?.records !== next.own?.records ||
@@ -51,9 +50,26 @@ export class RecordList extends Component<_ListProps> {
     );
   }
 
+  /** The best row of a board fetched by parts is looked for on the server first. */
+  private _findAndScroll(): void {
+    this.props.findBest?.().then(
+      (index) => {
+        if (index !== undefined) _scrollToRow(this._scroller.current, index);
+      },
+      (error: unknown) => console.error('The best of your records could not be found:', error),
+    );
+  }
+
   override render(): JSX.Element {
-    const { records, label, refreshLabel, own } = this.props;
-    const best = own === undefined || own.records.isEmpty ? undefined : own.records.bestIn(records);
+    const { board, label, refreshLabel, own } = this.props;
+    const best = own === undefined || own.records.isEmpty ? undefined : _bestOwn(board, own.records);
+    const jump = board.whole
+      ? best === undefined
+        ? undefined
+        : () => _scrollToRow(this._scroller.current, best)
+      : this.props.findBest === undefined
+        ? undefined
+        : () => this._findAndScroll();
     return (
       <PullToRefresh
         scroller={this._scroller}
@@ -61,12 +77,16 @@ export class RecordList extends Component<_ListProps> {
         refreshLabel={refreshLabel}
       >
         <VirtualList
-          items={records}
+          count={board.size}
           rowHeight={recordRowHeight}
           label={label}
           scrollerRef={this._scroller}
-          renderRow={(record) => {
-            const position = positionIn(records, record);
+          onRows={this.props.onRows}
+          renderRow={(index) => {
+            const record = board.at(index);
+            if (record === undefined) return <PlaceholderRow />;
+            // Positions follow the board's order: equal scores get places of their own.
+            const position = index + 1;
             const mark =
               own?.records.has(record) === true
                 ? { label: own.markLabel, action: own.shareAction(record, position) }
@@ -75,12 +95,16 @@ export class RecordList extends Component<_ListProps> {
           }}
           empty={<p class="record-empty">No Record Found</p>}
         />
-        {own !== undefined && best !== undefined && (
-          <JumpToBest label={own.bestLabel} onJump={() => _scrollToRow(this._scroller.current, best)} />
-        )}
+        {own !== undefined && jump !== undefined && <JumpToBest label={own.bestLabel} onJump={jump} />}
       </PullToRefresh>
     );
   }
+}
+
+/** Where the player's best row of a whole board stands: a search. */
+function _bestOwn(board: RankedBoard, own: OwnRecords): number | undefined {
+  if (!board.whole) return undefined;
+  return own.bestIn({ length: board.size, at: (index) => board.at(index) });
 }
 
 /** Brings the row to the middle of the list's viewport, at once however far it is. */

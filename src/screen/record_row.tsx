@@ -52,6 +52,21 @@ export class RecordRow extends Component<_RowProps> {
   }
 }
 
+/**
+ * A place whose record is still being fetched: no position, name or score until it comes, so that no
+ * row ever shows a wrong one. Marked busy, for a screen reader and for whoever tells real rows apart.
+ */
+export function PlaceholderRow(): JSX.Element {
+  return (
+    <div class="record-row record-placeholder" data-placeholder="" aria-busy="true">
+      <div class="record-lead" />
+      <div class="record-text">
+        <span class="record-placeholder-bar" />
+      </div>
+    </div>
+  );
+}
+
 // A person: the mark of the player's own rows, a shape and not a colour alone.
 const _ownGlyph = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
 

@@ -9,6 +9,7 @@ import { Record } from '../model/record';
 import type { Connectivity } from '../platform/connectivity';
 import { registry } from '../platform/state';
 import { memoryStore } from '../platform/store';
+import { wholeListOf } from '../test/boards';
 import { RecordScreen } from './recordscreen';
 
 // Neither watch nor feed runs here: the tests set the flag and the lists as the feed would.
@@ -34,7 +35,9 @@ const yesterday = '2020-01-01 12:00:00.000';
 
 /** A feed emission: a new list, in ranking order. */
 function serve(list: readonly { name: string; score: number; datetime: string }[]): void {
-  records.records.value = list.map((entry) => new Record(entry.name, BigInt(entry.score), entry.datetime));
+  records.records.value = wholeListOf(
+    list.map((entry) => new Record(entry.name, BigInt(entry.score), entry.datetime)),
+  );
 }
 
 /** Opens the page and waits for its body, drawn a task later, and the tab drawn after the first frame. */
@@ -167,11 +170,11 @@ describe('RecordScreen', () => {
         new Record('late', 3n, '2026-12-21 23:59:58.000'),
         new Record('older', 2n, '2026-12-20 12:00:00.000'),
       ];
-      records.records.value = late;
+      records.records.value = wholeListOf(late);
       await openBoth();
       expect(shownRows('Today')).toEqual([['1', 'late', true]]);
       vi.setSystemTime(new Date(2026, 11, 22, 0, 0, 0, 500));
-      records.records.value = [...late, new Record('first', 1n, '2026-12-22 00:00:00.200')];
+      records.records.value = wholeListOf([...late, new Record('first', 1n, '2026-12-22 00:00:00.200')]);
       await vi.waitFor(() => expect(shownRows('Today')).toEqual([['1', 'first', true]]));
       expect(shownRows('All').map((row) => row[1])).toEqual(['late', 'older', 'first']);
     } finally {

@@ -2,6 +2,7 @@ import { type JSX, render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
 import { OwnRecordsController } from '../controller/own_records';
+import { type RankedBoard, RecordController } from '../controller/record';
 import { ShareController } from '../controller/share';
 import { L10n } from '../l10n/l10n';
 import { formatLocalDateTime } from '../model/datetime';
@@ -33,6 +34,10 @@ export function RecordScreen(props: { readonly onBack: () => void }): JSX.Elemen
     return registry.put(new ShareController());
   });
   const tabs = useTabs(2);
+  const records = registry.find(RecordController);
+  // While the page is open its boards are kept current; the polls ask for the tab on screen.
+  useLayoutEffect(() => records.followRanking(), [records]);
+  useLayoutEffect(() => records.showTab(tabs.selected === 0 ? 'today' : 'all'), [records, tabs.selected]);
   const l10n = L10n.of();
   const bodyShown = useShownInNextTask();
   return (
@@ -93,7 +98,14 @@ export function warmUpRecordRows(): void {
   document.body.append(host);
   const datetime = formatLocalDateTime(Date.now() * 1000);
   const samples = [9n, 7n, 5n, 3n, 1n].map((score) => new Record('Nickname', score * 1234567n, datetime));
-  render(<RecordList records={samples} label="" refreshLabel="" onRefresh={() => undefined} />, host);
+  const board: RankedBoard = {
+    size: samples.length,
+    whole: true,
+    rows: samples,
+    at: (index) => samples[index],
+    held: () => samples.map((record, index) => [index, record] as const),
+  };
+  render(<RecordList board={board} label="" refreshLabel="" onRefresh={() => undefined} />, host);
   void host.offsetHeight;
   render(null, host);
   host.remove();

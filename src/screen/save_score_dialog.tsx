@@ -19,7 +19,8 @@ export interface SaveScoreDialogProps {
   readonly nicknameText: Observable<string>;
   readonly onSave: () => void;
   readonly onCancel: () => void;
-  readonly rank: number;
+  /** The rank, read as the dialog draws: 0 while the server is being asked for it. */
+  readonly rank: () => number;
   readonly score: bigint;
   /** The tick count the game ended at, shown with how far it was from 05:00. */
   readonly stoppedAt: number;
@@ -35,13 +36,15 @@ export function SaveScoreDialog(props: SaveScoreDialogProps): JSX.Element {
   const [share] = useState(() => registry.find(ShareController));
   const [recorded, setRecorded] = useState(false);
   const recordButton = useRef<HTMLButtonElement>(null);
-  const rankText = `No.${props.rank}`;
+  const rank = props.rank();
+  // Until the server's count comes, the line says nothing rather than a rank that may be wrong.
+  const rankText = rank > 0 ? `No.${rank}` : 'No.';
   const peoplesText = `/10,000 ${l10n.peoples}`;
   const scoreText = `${l10n.score}: ${props.score}`;
   return (
     <div class="save-score">
       <div class="save-score-prize">
-        <div class="save-score-panel" id="save-score-panel">
+        <div class="save-score-panel" id="save-score-panel" aria-busy={rank > 0 ? undefined : 'true'}>
           <FitText mode="scaleDown" class="save-score-rank">
             {rankText}
           </FitText>
@@ -58,7 +61,7 @@ export function SaveScoreDialog(props: SaveScoreDialogProps): JSX.Element {
           <ShareButton
             share={share}
             class="save-score-share"
-            text={() => sharedResultText(l10n, props.rank, props.score)}
+            text={() => sharedResultText(l10n, props.rank(), props.score)}
           />
         )}
       </div>

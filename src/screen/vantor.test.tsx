@@ -96,7 +96,8 @@ describe('VantorScreen', () => {
     touch();
     expect(shown()).toEqual({ control: 'Start', time: '01:23', score: '1' });
     expect(appNavigation.top?.name).toBe('saveNameModel');
-    expect(records.userRank).toBe(1);
+    // No list on the phone and no answer from the server yet: no rank is told rather than a wrong one.
+    expect(records.userRank).toBe(0);
     expect([started.mock.calls.length, ended.mock.calls.length]).toEqual([1, 1]);
   });
 

@@ -126,7 +126,7 @@ class _VantorScreenState {
         { navigation: appNavigation },
         controllers.records.nicknameText,
         () => this._save(controllers),
-        controllers.records.userRank,
+        () => controllers.records.userRank,
         score,
         stoppedAt,
       );

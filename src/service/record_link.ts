@@ -4,9 +4,7 @@ import { httpPost } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
 import { FailedAnswer, isExpectedFailure } from './expected_failure';
 import type { OutboxStore } from './outbox_store';
-import { type FeedSubscription, RecordService } from './record';
 import { type PostAnswer, RecordOutbox, type SendOutcome } from './record_outbox';
-import { RetryPause } from './retry_pause';
 
 const _postTimeoutMs = 30_000;
 
@@ -46,20 +44,16 @@ export interface RecordLinkOptions {
   readonly endpoint: string;
   readonly outbox: OutboxStore;
   readonly sendKeys: boolean;
-  readonly onRecords: (records: readonly Record[]) => void;
   /** Hears what became of each try to send a kept record, by its id. */
   readonly onSent?: (id: string, outcome: SendOutcome) => void;
 }
 
 /**
- * Everything the record controller does over the network: the live feed, and saving through the
- * outbox. Kept apart so that its code (parsing, ranking, HTTP) loads after the game's first frame.
+ * Saving through the outbox, over the network. Kept apart so that its code (HTTP, the outbox) loads
+ * after the game's first frame.
  */
 export class RecordLink {
-  private _feed: FeedSubscription | undefined;
   private readonly _outbox: RecordOutbox;
-  /** The feed bound again after it failed for want of a connection or a server. */
-  private readonly _feedRetry = new RetryPause();
 
   constructor(private readonly _options: RecordLinkOptions) {
     this._outbox = new RecordOutbox(
@@ -69,34 +63,11 @@ export class RecordLink {
     );
   }
 
-  /**
-   * One poll per client: the feed bound before is ended, not left polling beside the new one. A feed
-   * that fails offline, out of time or on a "not now" is bound again after a pause that grows, and on
-   * the next refresh (the connection's return among them); any other failure is reported, and ends it.
-   */
-  bindFeed(): void {
-    this._feed?.cancel();
-    this._feedRetry.cancel();
-    this._feed = new RecordService(this._options.endpoint).fetchDataAsStream().listen(
-      (records) => {
-        this._feedRetry.reset();
-        this._options.onRecords(records);
-      },
-      (error) => {
-        if (!isExpectedFailure(error)) unhandledErrors.report(error);
-        else this._feedRetry.schedule(() => this.bindFeed());
-      },
-    );
-  }
-
   resend(): void {
     this._outbox.resend();
   }
 
   close(): void {
-    this._feed?.cancel();
-    this._feed = undefined;
-    this._feedRetry.cancel();
     this._outbox.close();
   }
 

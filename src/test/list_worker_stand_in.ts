@@ -1,7 +1,7 @@
-import type { KeptListStore } from '../service/kept_list_store';
-import { type ListJob, listWorkerReady } from '../service/list_job';
-import { ListJobs } from '../service/list_jobs';
-import type { ListWorker } from '../service/list_reader';
+import type { KeptListStore } from '../ranking/kept_list_store';
+import { ListJobs } from '../ranking/list_worker_jobs';
+import { type ListJob, listWorkerReady } from '../ranking/list_worker_messages';
+import type { ListWorker } from '../ranking/whole_list_reader';
 
 /**
  * A worker for Node: the worker's own jobs, each taken a turn later, every message sent through a

@@ -24,13 +24,15 @@ describe('VirtualList', () => {
   const list = () =>
     render(
       <VirtualList
-        items={items}
+        count={items.length}
         rowHeight={100}
         label="items"
-        renderRow={(item) => <span>{item}</span>}
+        renderRow={(index) => <span>{items[index]}</span>}
+        onRows={(start, end) => ranges.push([start, end])}
         empty={<p>none</p>}
       />,
     );
+  const ranges: [number, number][] = [];
   const shown = (container: Element) => [...container.querySelectorAll('li')].map((li) => li.textContent);
 
   it('puts only the rows around the viewport into the DOM, and follows the scroll', async () => {
@@ -50,11 +52,13 @@ describe('VirtualList', () => {
     const first = container.querySelector('li');
     expect(first?.getAttribute('aria-posinset')).toBe(String(50_000 - 4 + 1));
     expect(first?.getAttribute('aria-setsize')).toBe('100000');
+    // Told the rows it draws, so that a list fetched by parts asks for those.
+    expect(ranges.at(-1)).toEqual([50_000 - 4, 50_000 + 13]);
   });
 
   it('shows its empty content inside the scroller', () => {
     const { container } = render(
-      <VirtualList items={[]} rowHeight={100} label="items" renderRow={() => null} empty={<p>none</p>} />,
+      <VirtualList count={0} rowHeight={100} label="items" renderRow={() => null} empty={<p>none</p>} />,
     );
     expect(container.querySelector('.virtual-list p')?.textContent).toBe('none');
   });

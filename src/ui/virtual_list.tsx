@@ -2,11 +2,14 @@ import type { ComponentChildren, JSX, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './virtual_list.css';
 
-export interface VirtualListProps<T> {
-  readonly items: readonly T[];
+export interface VirtualListProps {
+  /** How many rows the list has. */
+  readonly count: number;
   /** Every row is this many CSS pixels high, so a row's place is its index times this. */
   readonly rowHeight: number;
-  readonly renderRow: (item: T, index: number) => ComponentChildren;
+  readonly renderRow: (index: number) => ComponentChildren;
+  /** Hears the rows [start, end) drawn, each time they change: what a list fetched by parts needs. */
+  readonly onRows?: (start: number, end: number) => void;
   /** Shown inside the scroller while there are no items, so the empty list still scrolls and pulls. */
   readonly empty: ComponentChildren;
   /** The list's name for a screen reader. */
@@ -43,7 +46,7 @@ function _slots(viewportHeight: number, rowHeight: number): number {
  * the same to open, to scroll and to update. The scroller is full height, so the browser's own scroll
  * bar, fling and keyboard scrolling work as on a plain list.
  */
-export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
+export function VirtualList(props: VirtualListProps): JSX.Element {
   const ownRef = useRef<HTMLDivElement>(null);
   const scroller = props.scrollerRef ?? ownRef;
   const [scrollTop, setScrollTop] = useState(0);
@@ -74,13 +77,14 @@ export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
     };
   }, []);
 
-  const { rowHeight, items } = props;
-  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, items.length, spare);
+  const { rowHeight, count, onRows } = props;
+  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, count, spare);
+  useLayoutEffect(() => onRows?.(start, end), [onRows, start, end]);
   // Only a change of the first drawn row needs a render; scrolling within it is the browser's alone.
   const onScroll = (): void => {
     const element = scroller.current;
     if (element === null) return;
-    const next = visibleRange(element.scrollTop, viewport, rowHeight, items.length, spare);
+    const next = visibleRange(element.scrollTop, viewport, rowHeight, count, spare);
     if (next.start !== start || next.end !== end) setScrollTop(element.scrollTop);
   };
 
@@ -93,11 +97,11 @@ export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
       <li
         key={index % slots}
         class="virtual-list-row"
-        aria-setsize={items.length}
+        aria-setsize={count}
         aria-posinset={index + 1}
         style={{ height: `${rowHeight}px` }}
       >
-        {props.renderRow(items[index] as T, index)}
+        {props.renderRow(index)}
       </li>,
     );
   }
@@ -105,10 +109,10 @@ export function VirtualList<T>(props: VirtualListProps<T>): JSX.Element {
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: the scroller takes focus so arrow and page keys scroll it.
     <div ref={scroller} class="virtual-list" tabIndex={0} onScroll={onScroll}>
-      {items.length === 0 ? (
+      {count === 0 ? (
         props.empty
       ) : (
-        <div class="virtual-list-track" style={{ height: `${items.length * rowHeight}px` }}>
+        <div class="virtual-list-track" style={{ height: `${count * rowHeight}px` }}>
           <ol
             class="virtual-list-window"
             aria-label={props.label}

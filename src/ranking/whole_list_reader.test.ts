@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type ListJob, type ListReply, listWorkerReady } from './list_job';
-import { ListReader, type ListWorker } from './list_reader';
+import { type ListJob, type ListReply, listWorkerReady } from './list_worker_messages';
+import { ListReader, type ListWorker } from './whole_list_reader';
 
 /** A worker that says it is ready, keeps the jobs it is given, and answers only when told to. */
 class HeldWorker implements ListWorker {

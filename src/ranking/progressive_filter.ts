@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { unhandledErrors } from '../platform/unhandled';
 
 /** Main-thread time one slice of the scan may take, well inside a frame; the first runs in the render. */
@@ -10,6 +9,12 @@ const _itemsPerLook = 256;
 
 const _nothing: readonly never[] = Object.freeze([]);
 
+/** Items read by index: an array, a ranked list, a subset of one. */
+export interface Indexed<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 /**
  * Goes through one source a slice at a time, collecting what passes the test. What it hands out is a
  * frozen list of its own at each step, so a list once shown is never changed under its readers (the
@@ -17,12 +22,12 @@ const _nothing: readonly never[] = Object.freeze([]);
  */
 class _FilterJob<T> {
   private readonly _found: T[] = [];
-  private _result: readonly T[] = _nothing;
+  private _result: Indexed<T> = _nothing;
   private _scanned = 0;
   private _cancelled = false;
 
   constructor(
-    private readonly _source: readonly T[],
+    private readonly _source: Indexed<T>,
     private readonly _test: (item: T) => boolean,
     private readonly _firstCount: number,
     /** The same test by index into the source, where that is cheaper than reading the item. */
@@ -34,7 +39,7 @@ class _FilterJob<T> {
   }
 
   /** What has been found so far, as handed out at the last step. */
-  get result(): readonly T[] {
+  get result(): Indexed<T> {
     return this._result;
   }
 
@@ -96,9 +101,9 @@ class _FilterJob<T> {
    * pass this job's test are merged into its result, with no scan of the rest.
    */
   grown(
-    source: readonly T[],
+    source: Indexed<T>,
     added: readonly T[],
-    merge: (found: readonly T[], passed: readonly T[]) => readonly T[],
+    merge: (found: Indexed<T>, passed: readonly T[]) => Indexed<T>,
   ): _FilterJob<T> {
     const passed = added.filter(this._test);
     const job = new _FilterJob(source, this._test, this._firstCount);
@@ -117,9 +122,9 @@ class _FilterJob<T> {
       while (this._scanned < stop && found.length < count) {
         const index = this._scanned++;
         if (testAt !== null) {
-          if (testAt(index)) found.push(source[index] as T);
+          if (testAt(index)) found.push(source.at(index) as T);
         } else {
-          const item = source[index] as T;
+          const item = source.at(index) as T;
           if (this._test(item)) found.push(item);
         }
       }
@@ -142,31 +147,31 @@ export interface Lineage<T> {
 
 /** What keeps a filtered subset across sources, where the sources say how they relate. */
 export interface FilterFollow<T, K> {
-  lineageOf(source: readonly T[]): Lineage<T> | undefined;
+  lineageOf(source: Indexed<T>): Lineage<T> | undefined;
   /** The test for `key` by index into `source`, where the source can tell without making its items. */
-  testAt?(source: readonly T[], key: K): ((index: number) => boolean) | null;
+  testAt?(source: Indexed<T>, key: K): ((index: number) => boolean) | null;
   /**
    * `found` with `passed` (added items that pass the test) put in the places the source gave them, as a
    * list that is never changed (frozen, or read-only by its make).
    */
-  merge(found: readonly T[], passed: readonly T[]): readonly T[];
+  merge(found: Indexed<T>, passed: readonly T[]): Indexed<T>;
 }
 
 interface _Kept<T, K> {
   readonly job: _FilterJob<T>;
-  readonly source: readonly T[];
+  readonly source: Indexed<T>;
   readonly key: K;
   readonly lineage: Lineage<T> | undefined;
 }
 
 /**
- * The job for a new render: the one kept while the source's lineage and the key are the same (an
+ * The job for a new reading: the one kept while the source's lineage and the key are the same (an
  * unchanged poll costs nothing), a finished one grown by the added items where the lineage grew by them,
  * or a new scan.
  */
 function _jobFor<T, K>(
   kept: _Kept<T, K> | undefined,
-  source: readonly T[],
+  source: Indexed<T>,
   key: K,
   makeTest: (key: K) => (item: T) => boolean,
   firstCount: number,
@@ -186,33 +191,43 @@ function _jobFor<T, K>(
 }
 
 /**
- * The items of `source` that pass the test `makeTest` makes for `key`, in order: the first `firstCount`
+ * The items of a source that pass the test `makeTest` makes for a key, in order: the first `firstCount`
  * are looked for at once (enough for the first screen), the rest in short slices after it, so that a
- * long list never blocks the page. Each new source object, or a new key, starts over with a new test,
- * unless `follow` tells that the source holds what the last one held (the result is kept, the same
- * object) or that plus some added items (those that pass are merged in). Until a new scan has the first
- * screen or is whole, the last list of the source before stays shown, so an update never shows a part
- * of the list where a whole one stood.
+ * long list never blocks the page; `onStep` hears when more is known. Each new source object, or a new
+ * key, starts over with a new test, unless `follow` tells that the source holds what the last one held
+ * (the result is kept, the same object) or that plus some added items (those that pass are merged in).
+ * Until a new scan has the first screen or is whole, the last result of the source before stays, so an
+ * update never shows a part of the list where a whole one stood.
  */
-export function useProgressiveFilter<T, K>(
-  source: readonly T[],
-  key: K,
-  makeTest: (key: K) => (item: T) => boolean,
-  firstCount: number,
-  follow?: FilterFollow<T, K>,
-): readonly T[] {
-  const [, redraw] = useState(0);
-  const kept = useRef<_Kept<T, K> | undefined>(undefined);
-  const next = _jobFor(kept.current, source, key, makeTest, firstCount, follow);
-  kept.current = next;
-  const { job } = next;
-  useLayoutEffect(() => {
-    job.runInSlices(() => redraw((step) => step + 1));
-    return () => job.cancel();
-  }, [job]);
-  const shown = useRef<{ readonly job: _FilterJob<T>; readonly list: readonly T[] } | undefined>(undefined);
-  const last = shown.current;
-  const list = last === undefined || last.job === job || job.ready ? { job, list: job.result } : last;
-  shown.current = list;
-  return list.list;
+export class ProgressiveFilter<T, K> {
+  private _kept: _Kept<T, K> | undefined;
+  private _shown: { readonly job: _FilterJob<T>; readonly list: Indexed<T> } | undefined;
+
+  constructor(
+    private readonly _makeTest: (key: K) => (item: T) => boolean,
+    private readonly _firstCount: number,
+    private readonly _onStep: () => void,
+    private readonly _follow?: FilterFollow<T, K>,
+  ) {}
+
+  /** What is known so far of the subset of `source` for `key`. */
+  of(source: Indexed<T>, key: K): Indexed<T> {
+    const before = this._kept;
+    const next = _jobFor(before, source, key, this._makeTest, this._firstCount, this._follow);
+    this._kept = next;
+    const { job } = next;
+    if (before?.job !== job) {
+      before?.job.cancel();
+      job.runInSlices(this._onStep);
+    }
+    const last = this._shown;
+    const shown = last === undefined || last.job === job || job.ready ? { job, list: job.result } : last;
+    this._shown = shown;
+    return shown.list;
+  }
+
+  /** Stops the scan under way. */
+  cancel(): void {
+    this._kept?.job.cancel();
+  }
 }

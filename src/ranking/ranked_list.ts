@@ -1,6 +1,6 @@
-import { instantUs } from './datetime';
-import { placeOf, rankRecords } from './ranking';
-import type { Record } from './record';
+import { instantUs } from '../model/datetime';
+import type { Record } from '../model/record';
+import { placeOf, rankRecords } from './ranking_order';
 
 /** Records in ranking order, each made when first asked for: a million of them need not all exist. */
 export interface RecordSource {

@@ -1,5 +1,5 @@
-import type { RecordSource } from '../model/ranked_list';
 import { Record } from '../model/record';
+import type { RecordSource } from './ranked_list';
 
 /** Records per text: a text of a few megabytes crosses between threads in one short task. */
 export const columnChunkRecords = 65_536;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Record } from '../model/record';
 import { RankedList } from './ranked_list';
-import { rankRecords } from './ranking';
-import { Record } from './record';
+import { rankRecords } from './ranking_order';
 
 describe('rankRecords', () => {
   it.each([2, 11, 100, 1000])('keeps the given order of %i records equal in score and datetime', (length) => {

@@ -1,11 +1,10 @@
 import { wrapFailure } from '../model/exception';
-import { ListContent, viewOf } from '../model/list_content';
-import type { Record } from '../model/record';
 import type { HttpResponse } from '../platform/http';
 import { unhandledErrors } from '../platform/unhandled';
-import { FailedAnswer } from './expected_failure';
-import { type ListReader, listReader } from './list_reader';
-import { parseRecordList } from './record_list';
+import { FailedAnswer } from '../service/expected_failure';
+import { parseRecordList } from './record_list_body';
+import { WholeList } from './whole_list';
+import { type ListReader, listReader } from './whole_list_reader';
 
 export interface FeedSubscription {
   /** Ends the feed: no list is emitted after this and no further request is sent. */
@@ -14,7 +13,7 @@ export interface FeedSubscription {
 
 /** A stream that can be listened to once; it emits lists, then at most one error, and then ends. */
 export interface RecordStream {
-  listen(onData: (records: readonly Record[]) => void, onError?: (error: Error) => void): FeedSubscription;
+  listen(onData: (list: WholeList) => void, onError?: (error: Error) => void): FeedSubscription;
 }
 
 /** A state of the list that a GET names, and how to get the records it holds. */
@@ -45,7 +44,7 @@ const _appendedRecords = 'appended-records';
 /** The list a feed holds, in ranking order, and the entity tag the server gave it, if any. */
 interface _Held {
   /** Kept while the server says nothing changed, so the lists emitted meanwhile share it. */
-  readonly content: ListContent;
+  readonly content: WholeList;
   readonly etag: string | null;
 }
 
@@ -77,7 +76,7 @@ export class RecordService {
     const kept = await this._reader.restore(this.endpoint);
     if (kept === null) return this._fetchFull(signal);
     const base = (): Promise<_Held> =>
-      kept.records.then((records) => ({ content: new ListContent(null, [], records), etag: kept.etag }));
+      kept.records.then((records) => ({ content: new WholeList(null, [], records), etag: kept.etag }));
     return this._read(signal, { etag: kept.etag, base }).catch((caught: unknown) => {
       // A kept list that cannot be read back costs one plain request; a failed request fails the cycle.
       if (caught instanceof _KeptUnreadable && !signal.aborted) return this._fetchFull(signal);
@@ -98,7 +97,7 @@ export class RecordService {
       since === null ? {} : { 'If-None-Match': since.etag, 'A-IM': _appendedRecords };
     const answer = await this._reader.get(this.endpoint, { signal, timeoutMs: _requestTimeoutMs, headers });
     if (answer.kind === 'whole')
-      return { content: new ListContent(null, [], answer.records), etag: answer.etag };
+      return { content: new WholeList(null, [], answer.records), etag: answer.etag };
     if (since === null) throw new FailedAnswer('Failed to fetch data', answer.response.status);
     return this._applied(answer.response, since, signal);
   }
@@ -120,7 +119,7 @@ export class RecordService {
     if (added.length === 0) return { content: held.content, etag };
     const records = held.content.records.withAdded(added);
     if (etag !== null) this._reader.keepAdded(this.endpoint, since.etag, etag, added);
-    return { content: new ListContent(held.content, added, records), etag };
+    return { content: new WholeList(held.content, added, records), etag };
   }
 
   /** The cycle after one that gave `held`. */
@@ -129,10 +128,7 @@ export class RecordService {
     return this._read(signal, { etag: held.etag, base: () => Promise.resolve(held) });
   }
 
-  private _poll(
-    onData: (records: readonly Record[]) => void,
-    onError?: (error: Error) => void,
-  ): FeedSubscription {
+  private _poll(onData: (list: WholeList) => void, onError?: (error: Error) => void): FeedSubscription {
     const abort = new AbortController();
     let pause: ReturnType<typeof setTimeout> | undefined;
     let held: _Held | null = null;
@@ -147,8 +143,8 @@ export class RecordService {
         return;
       }
       if (abort.signal.aborted) return;
-      // A new list object every cycle, made in constant time: a view of the feed's own list, which never changes.
-      onData(viewOf(held.content));
+      // The same list again while nothing changed: its readers have nothing to work out anew.
+      onData(held.content);
       if (abort.signal.aborted) return;
       pause = setTimeout(() => void cycle(), _pollPauseMs);
     };

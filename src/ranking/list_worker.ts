@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import { KeptListStore } from './kept_list_store';
-import type { ListJob } from './list_job';
-import { listWorkerReady } from './list_job';
-import { ListJobs } from './list_jobs';
+import { ListJobs } from './list_worker_jobs';
+import type { ListJob } from './list_worker_messages';
+import { listWorkerReady } from './list_worker_messages';
 
 /** The thread that reads, ranks and keeps whole lists, so that a long one never holds the page still. */
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentOf } from '../model/list_content';
-import { rankRecords } from '../model/ranking';
 import { Record } from '../model/record';
+import { isExpectedFailure } from '../service/expected_failure';
+import { recordsOf } from '../test/boards';
 import { FixtureServer, listBody, type Reply } from '../test/fixture_server';
 import { listWorkerStandIn } from '../test/list_worker_stand_in';
-import { isExpectedFailure } from './expected_failure';
-import { ListReader } from './list_reader';
-import { type FeedSubscription, RecordService } from './record';
+import { rankRecords } from './ranking_order';
+import type { WholeList } from './whole_list';
+import { type FeedSubscription, RecordService } from './whole_list_feed';
+import { ListReader } from './whole_list_reader';
 
 let server: FixtureServer;
 let subscription: FeedSubscription | undefined;
@@ -37,7 +38,7 @@ function listen(): { lists: (readonly Record[])[]; errors: Error[]; next: (count
   const wakers: (() => void)[] = [];
   subscription = new RecordService(server.url, ranker).fetchDataAsStream().listen(
     (list) => {
-      lists.push(list);
+      lists.push(recordsOf(list));
       for (const wake of wakers.splice(0)) wake();
     },
     (error) => {
@@ -283,11 +284,11 @@ describe('RecordService against a server that sends only what is new', () => {
   it('emits after every cycle the order of a full fetch, and ends on a bad delta as on a bad list', async () => {
     server.reply(...cycles.flatMap((c) => c.replies));
     const emitted: (string[] | string)[] = [];
-    const lists: (readonly Record[])[] = [];
+    const lists: WholeList[] = [];
     subscription = new RecordService(server.url).fetchDataAsStream().listen(
       (list) => {
         lists.push(list);
-        emitted.push(list.map((r) => r.name));
+        emitted.push(recordsOf(list).map((r) => r.name));
       },
       (error) => emitted.push(error.message),
     );
@@ -304,13 +305,12 @@ describe('RecordService against a server that sends only what is new', () => {
       await vi.advanceTimersByTimeAsync(500);
     }
     expect(server.requests).toHaveLength(requests);
-    expect(new Set(lists).size).toBe(lists.length);
-    // What readers keep across lists: the unchanged poll shares the content, a delta tells what it added.
-    const [first, grown, unchanged] = lists.map(contentOf);
+    // What readers keep across lists: the unchanged poll hands out the same list, a delta tells what it added.
+    const [first, grown, unchanged] = lists;
     expect(unchanged).toBe(grown);
     expect(grown?.previous).toBe(first);
     expect(grown?.added.map((r) => r.name)).toEqual(['c']);
-    expect(contentOf(lists[4] ?? [])?.previous).toBeNull();
+    expect(lists[4]?.previous).toBeNull();
   });
 
   it.each([
@@ -320,7 +320,7 @@ describe('RecordService against a server that sends only what is new', () => {
     server.reply(full(2, '"s2"'), reply, { status: 500 });
     const emitted: (string[] | string)[] = [];
     subscription = new RecordService(server.url).fetchDataAsStream().listen(
-      (list) => emitted.push(list.map((r) => r.name)),
+      (list) => emitted.push(recordsOf(list).map((r) => r.name)),
       (e) => emitted.push(e.message),
     );
     await vi.waitFor(() => expect(emitted).toHaveLength(1));

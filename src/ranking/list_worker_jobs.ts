@@ -1,18 +1,18 @@
-import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
 import { httpGet } from '../platform/http';
 import type { KeptListStore } from './kept_list_store';
 import {
   columnPosts,
   failurePost,
-  type KeptRecord,
   type ListAnswerHeaders,
   type ListJob,
   listAnswerHeaders,
   type Post,
+  type RecordData,
   rankedColumns,
-} from './list_job';
+} from './list_worker_messages';
 import { ColumnRecords, checkColumns, type RankedColumns, toColumns } from './ranked_columns';
+import { RankedList } from './ranked_list';
 
 /**
  * Past this many records logged beside a kept list, a restore folds them into it: each relaunch would
@@ -46,7 +46,7 @@ function _copied(columns: RankedColumns): RankedColumns {
   };
 }
 
-function _records(kept: readonly KeptRecord[]): Record[] {
+function _records(kept: readonly RecordData[]): Record[] {
   return kept.map((record) => new Record(record.name, record.score, record.datetime));
 }
 
@@ -136,7 +136,7 @@ export class ListJobs {
     endpoint: string,
     etag: string,
     columns: RankedColumns,
-    added: readonly KeptRecord[],
+    added: readonly RecordData[],
   ): Promise<void> {
     const list = RankedList.over(new ColumnRecords(columns)).withAdded(_records(added));
     await this._store?.keepWhole(endpoint, etag, toColumns(list));

@@ -1,11 +1,11 @@
-import { rankOrder, rankRecords } from '../model/ranking';
 import type { Record } from '../model/record';
 import { isNetworkFailure } from '../platform/http';
 import { type ColumnEnds, columnBuffers, type RankedColumns, toColumns } from './ranked_columns';
-import { parseRecordList } from './record_list';
+import { rankOrder } from './ranking_order';
+import { parseRecordList } from './record_list_body';
 
 /** A record as it is kept on the phone and sent between threads: plain data. */
-export interface KeptRecord {
+export interface RecordData {
   readonly name: string;
   readonly score: bigint;
   readonly datetime: string;
@@ -38,7 +38,7 @@ export type ListJob =
       readonly endpoint: string;
       readonly base: string;
       readonly etag: string;
-      readonly added: readonly KeptRecord[];
+      readonly added: readonly RecordData[];
     };
 
 /** What the list worker answers, in one or more messages per job. */
@@ -55,7 +55,7 @@ export type ListReply =
       readonly id: number;
       readonly kind: 'ranked';
       readonly columns: ColumnEnds;
-      readonly added: readonly KeptRecord[];
+      readonly added: readonly RecordData[];
       readonly etag: string | null;
     }
   /** A GET answered with something other than 200, as it came. */
@@ -83,16 +83,11 @@ export interface Post {
 /** What the worker says once it is loaded and can take jobs. */
 export const listWorkerReady = 'ready';
 
-/** Reads, checks and ranks a whole list response: the same work wherever it runs. */
-export function rankListBody(contentType: string | null, body: Uint8Array): Record[] {
-  return rankRecords(parseRecordList(contentType, body));
-}
-
 /** The messages that hand `columns` over: each run's text apart, so no one message takes long to read. */
 export function columnPosts(
   id: number,
   columns: RankedColumns,
-  added: readonly KeptRecord[],
+  added: readonly RecordData[],
   etag: string | null,
 ): Post[] {
   const { texts, ...ends } = columns;
@@ -108,7 +103,10 @@ export function failurePost(id: number, caught: unknown): Post {
   return { message: { id, kind: 'failed', name: error.name, message: error.message, network }, transfer: [] };
 }
 
-/** The columns of a whole list response, or the failure that reading it met. */
+/**
+ * The columns of a whole list response, or the failure that reading it met: the one way a whole list is
+ * read and ranked, on the worker or, where there is none, on the page.
+ */
 export function rankedColumns(contentType: string | null, body: Uint8Array): RankedColumns {
   const records = parseRecordList(contentType, body);
   const order = rankOrder(records);

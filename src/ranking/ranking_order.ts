@@ -1,5 +1,5 @@
-import { instantUs } from './datetime';
-import type { Record } from './record';
+import { instantUs } from '../model/datetime';
+import type { Record } from '../model/record';
 
 const _maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 

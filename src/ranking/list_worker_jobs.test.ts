@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Record } from '../model/record';
 import type { KeptList, KeptListStore } from './kept_list_store';
-import type { KeptRecord, Post } from './list_job';
-import { holdsWhatTagCounts, ListJobs } from './list_jobs';
+import { holdsWhatTagCounts, ListJobs } from './list_worker_jobs';
+import type { Post, RecordData } from './list_worker_messages';
 import { toColumns } from './ranked_columns';
 
 const endpoint = 'http://127.0.0.1:9/vantor/record.php';
@@ -12,7 +12,7 @@ const ranked = [
   new Record('bob', 7n, '2026-12-20 10:00:00.000'),
   new Record('ann', 3n, '2026-12-20 10:00:01.000'),
 ];
-const added: KeptRecord[] = [{ name: 'cy', score: 5n, datetime: '2026-12-20 10:00:02.000' }];
+const added: RecordData[] = [{ name: 'cy', score: 5n, datetime: '2026-12-20 10:00:02.000' }];
 
 /** A store that keeps one list: two ranked records and one logged beside them, under `etag`. */
 function storeKeeping(etag: string): KeptListStore {

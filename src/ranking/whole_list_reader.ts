@@ -1,8 +1,14 @@
-import { RankedList } from '../model/ranked_list';
 import { Record } from '../model/record';
 import { HttpConnectionError, type HttpResponse, HttpTimeoutError, httpGet } from '../platform/http';
-import { type KeptRecord, type ListJob, type ListReply, listWorkerReady, rankListBody } from './list_job';
+import {
+  type ListJob,
+  type ListReply,
+  listWorkerReady,
+  type RecordData,
+  rankedColumns,
+} from './list_worker_messages';
 import { ColumnRecords, checkColumnShape } from './ranked_columns';
+import { RankedList } from './ranked_list';
 
 /** The part of a Web Worker the reader uses, so that tests can stand in for one. */
 export interface ListWorker {
@@ -116,8 +122,12 @@ export class ListReader {
     if (worker === null || worker === undefined) {
       const response = await httpGet(url, request);
       if (response.status !== 200) return { kind: 'other', response };
-      const records = RankedList.of(rankListBody(response.headers.get('content-type'), response.body));
-      return { kind: 'whole', etag: response.headers.get('etag'), records };
+      const columns = rankedColumns(response.headers.get('content-type'), response.body);
+      return {
+        kind: 'whole',
+        etag: response.headers.get('etag'),
+        records: RankedList.over(new ColumnRecords(columns)),
+      };
     }
     const { signal } = request;
     signal.throwIfAborted();
@@ -159,7 +169,7 @@ export class ListReader {
   keepAdded(endpoint: string, base: string, etag: string, added: readonly Record[]): void {
     void this._worker?.then((worker) => {
       const kept = added.map(
-        (record): KeptRecord => ({ name: record.name, score: record.score, datetime: record.datetime }),
+        (record): RecordData => ({ name: record.name, score: record.score, datetime: record.datetime }),
       );
       worker?.postMessage({ kind: 'keepAdded', endpoint, base, etag, added: kept }, []);
     });

@@ -1,4 +1,4 @@
-import type { KeptRecord } from './list_job';
+import type { RecordData } from './list_worker_messages';
 import type { RankedColumns } from './ranked_columns';
 
 const _database = 'vantor-lists';
@@ -21,7 +21,7 @@ export interface KeptList {
   readonly etag: string;
   /** As stored: checked by whoever reads it. */
   readonly columns: RankedColumns;
-  readonly added: readonly KeptRecord[];
+  readonly added: readonly RecordData[];
 }
 
 function _done(transaction: IDBTransaction): Promise<void> {
@@ -49,7 +49,7 @@ function _isMeta(value: unknown): value is _Meta {
   );
 }
 
-function _isKeptRecord(value: unknown): value is KeptRecord {
+function _isKeptRecord(value: unknown): value is RecordData {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as { [key: string]: unknown };
   return (
@@ -84,7 +84,7 @@ export class KeptListStore {
     const log = _value(transaction.objectStore(_log).getAll());
     const [kept, columns, entries] = await Promise.all([meta, base, log, done]);
     if (kept === null) return null;
-    const added: KeptRecord[] = [];
+    const added: RecordData[] = [];
     for (const entry of Array.isArray(entries) ? entries : []) {
       if (!Array.isArray(entry) || !entry.every(_isKeptRecord)) throw new Error('expected kept records');
       added.push(...entry);
@@ -111,7 +111,7 @@ export class KeptListStore {
     endpoint: string,
     base: string,
     etag: string,
-    added: readonly KeptRecord[],
+    added: readonly RecordData[],
   ): Promise<number | null> {
     const db = await this._db();
     const transaction = db.transaction([_meta, _log], 'readwrite');

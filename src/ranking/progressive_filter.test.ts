@@ -1,11 +1,32 @@
-import { cleanup, renderHook } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FilterFollow, type Lineage, useProgressiveFilter } from './progressive_filter';
+import { type FilterFollow, type Indexed, type Lineage, ProgressiveFilter } from './progressive_filter';
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
+
+/** A filter read as a view reads it: at each new source or key, and again at each step it tells of. */
+function following(
+  makeTest: (key: number) => (n: number) => boolean,
+  firstCount: number,
+  initialProps: { readonly list: Indexed<number>; readonly key: number },
+  follow?: FilterFollow<number, number>,
+  onRead: (result: readonly number[]) => void = () => undefined,
+) {
+  const result = { current: [] as readonly number[] };
+  let props = initialProps;
+  const read = (): void => {
+    result.current = filter.of(props.list, props.key) as readonly number[];
+    onRead(result.current);
+  };
+  const filter = new ProgressiveFilter(makeTest, firstCount, read, follow);
+  const rerender = (next: { readonly list: Indexed<number>; readonly key: number }): void => {
+    props = next;
+    read();
+  };
+  read();
+  return { result, rerender };
+}
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
 const even = (n: number) => n % 2 === 0;
@@ -31,18 +52,19 @@ function clockedTest(test: (n: number) => boolean, msPerTest: number) {
 /** Renders the hook over a changing source, keeping every list it handed out, in order. */
 function renderFilter(source: readonly number[], test: (n: number) => boolean, firstCount: number) {
   const handed: (readonly number[])[] = [];
-  const hook = renderHook(
-    ({ list }) => {
-      const result = useProgressiveFilter(list, 0, () => test, firstCount);
+  const hook = following(
+    () => test,
+    firstCount,
+    { list: source, key: 0 },
+    undefined,
+    (result) => {
       if (handed[handed.length - 1] !== result) handed.push(result);
-      return result;
     },
-    { initialProps: { list: source } },
   );
-  return { ...hook, handed, show: (list: readonly number[]) => hook.rerender({ list }) };
+  return { ...hook, handed, show: (list: readonly number[]) => hook.rerender({ list, key: 0 }) };
 }
 
-describe('useProgressiveFilter', () => {
+describe('ProgressiveFilter', () => {
   it('has the first screen at once and the whole subset, in order, after the slices', async () => {
     const source = numbers(200_000);
     const { result } = renderFilter(source, even, 40);
@@ -97,22 +119,21 @@ describe('useProgressiveFilter', () => {
 
   it('starts over with a new test for each new source, and only then', () => {
     const makeTest = vi.fn(() => (n: number) => n > 2);
-    const { result, rerender } = renderHook(({ source }) => useProgressiveFilter(source, 0, makeTest, 10), {
-      initialProps: { source: numbers(5) },
-    });
+    const { result, rerender } = following(makeTest, 10, { list: numbers(5), key: 0 });
     expect(result.current).toEqual([3, 4]);
     const longer = numbers(7);
-    rerender({ source: longer });
+    rerender({ list: longer, key: 0 });
     expect(result.current).toEqual([3, 4, 5, 6]);
-    rerender({ source: longer });
+    rerender({ list: longer, key: 0 });
     expect(makeTest).toHaveBeenCalledTimes(2);
   });
 
   describe('over sources that say how they relate', () => {
-    const lineages = new WeakMap<readonly number[], Lineage<number>>();
+    const lineages = new WeakMap<Indexed<number>, Lineage<number>>();
     const follow: FilterFollow<number, number> = {
       lineageOf: (source) => lineages.get(source),
-      merge: (found, passed) => Object.freeze([...found, ...passed].sort((a, b) => a - b)),
+      merge: (found, passed) =>
+        Object.freeze([...(found as readonly number[]), ...passed].sort((a, b) => a - b)),
     };
     /** A new list object of `items`, marked with `lineage`, as a feed emits one each poll. */
     const emitted = (items: readonly number[], lineage: Lineage<number>): readonly number[] => {
@@ -123,9 +144,7 @@ describe('useProgressiveFilter', () => {
 
     function renderFollowing(first: readonly number[], day: number) {
       const makeTest = vi.fn((key: number) => (n: number) => n % key === 0);
-      const hook = renderHook(({ list, key }) => useProgressiveFilter(list, key, makeTest, 10, follow), {
-        initialProps: { list: first, key: day },
-      });
+      const hook = following(makeTest, 10, { list: first, key: day }, follow);
       return { ...hook, makeTest };
     }
 
@@ -175,8 +194,11 @@ describe('useProgressiveFilter', () => {
         ...follow,
         testAt: (_source, key) => (i) => i % key === 0,
       };
-      const { result } = renderHook(() =>
-        useProgressiveFilter(counted, 250, (key) => (n: number) => n % key === 0, 10, byIndex),
+      const { result } = following(
+        (key) => (n: number) => n % key === 0,
+        10,
+        { list: counted, key: 250 },
+        byIndex,
       );
       await vi.waitFor(() => expect(result.current).toEqual([0, 250, 500, 750]));
       expect(reads).toBe(4);
