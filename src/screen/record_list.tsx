@@ -3,7 +3,7 @@ import type { RankedBoard } from '../controller/record';
 import type { OwnRecords } from '../model/own_records';
 import type { Record } from '../model/record';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { VirtualList } from '../ui/virtual_list';
+import { scrollRowToMiddle, VirtualList } from '../ui/virtual_list';
 import { JumpToBest } from './jump_to_best';
 import { PlaceholderRow, RecordRow, recordRowHeight } from './record_row';
 import './record_list.css';
@@ -54,10 +54,16 @@ export class RecordList extends Component<_ListProps> {
   private _findAndScroll(): void {
     this.props.findBest?.().then(
       (index) => {
-        if (index !== undefined) _scrollToRow(this._scroller.current, index);
+        if (index !== undefined) this._scrollTo(index);
       },
       (error: unknown) => console.error('The best of your records could not be found:', error),
     );
+  }
+
+  /** Brings the row to the middle of the list's viewport, at once however far it is. */
+  private _scrollTo(index: number): void {
+    const scroller = this._scroller.current;
+    if (scroller !== null) scrollRowToMiddle(scroller, index, recordRowHeight, this.props.board.size);
   }
 
   override render(): JSX.Element {
@@ -66,7 +72,7 @@ export class RecordList extends Component<_ListProps> {
     const jump = board.whole
       ? best === undefined
         ? undefined
-        : () => _scrollToRow(this._scroller.current, best)
+        : () => this._scrollTo(best)
       : this.props.findBest === undefined
         ? undefined
         : () => this._findAndScroll();
@@ -105,11 +111,4 @@ export class RecordList extends Component<_ListProps> {
 function _bestOwn(board: RankedBoard, own: OwnRecords): number | undefined {
   if (!board.whole) return undefined;
   return own.bestIn({ length: board.size, at: (index) => board.at(index) });
-}
-
-/** Brings the row to the middle of the list's viewport, at once however far it is. */
-function _scrollToRow(scroller: HTMLDivElement | null, index: number): void {
-  if (scroller === null) return;
-  const top = index * recordRowHeight - (scroller.clientHeight - recordRowHeight) / 2;
-  scroller.scrollTo({ top: Math.max(0, top), behavior: 'instant' });
 }

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VirtualList, visibleRange } from './virtual_list';
+import { maxTrackHeight, TrackScale, VirtualList, visibleRange } from './virtual_list';
 
 afterEach(cleanup);
 
@@ -61,5 +61,53 @@ describe('VirtualList', () => {
       <VirtualList count={0} rowHeight={100} label="items" renderRow={() => null} empty={<p>none</p>} />,
     );
     expect(container.querySelector('.virtual-list p')?.textContent).toBe('none');
+  });
+});
+
+describe('a list taller than a browser lays out', () => {
+  const count = 1_000_000;
+  const viewport = window.innerHeight;
+
+  it('maps the scroll onto the whole list in proportion, both ways, and not below that height', () => {
+    const scale = new TrackScale(count, 100, viewport);
+    expect(scale.trackHeight).toBe(maxTrackHeight);
+    const end = maxTrackHeight - viewport;
+    expect(scale.listTop(end)).toBe(count * 100 - viewport);
+    expect(scale.listTop(end + 500)).toBe(count * 100 - viewport);
+    expect(scale.scrollTop(scale.listTop(end / 3))).toBeCloseTo(end / 3, 6);
+    const short = new TrackScale(1000, 100, viewport);
+    expect([short.trackHeight, short.listTop(1234), short.scrollTop(1234)]).toEqual([100_000, 1234, 1234]);
+  });
+
+  it.each([
+    ['its end', 1, count - 1],
+    ['its middle', 0.5, Math.floor((count * 100 - viewport) / 2 / 100)],
+  ])('draws the rows at %s with their positions under the viewport', (_, fraction, row) => {
+    const { container } = render(
+      <VirtualList
+        count={count}
+        rowHeight={100}
+        label="items"
+        renderRow={(index) => <span>item {index}</span>}
+        empty={<p>none</p>}
+      />,
+    );
+    const scroller = container.querySelector('.virtual-list') as HTMLElement;
+    expect(container.querySelector('.virtual-list-track')?.getAttribute('style')).toContain(
+      `${maxTrackHeight}px`,
+    );
+    const top = (maxTrackHeight - viewport) * fraction;
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+    const rows = [...container.querySelectorAll('li')];
+    const drawn = rows.find((li) => li.textContent === `item ${row}`);
+    expect(drawn?.getAttribute('aria-posinset')).toBe(String(row + 1));
+    // The row's place on screen: the window's offset in the track less the scroll, plus its own.
+    const window = container.querySelector('ol') as HTMLElement;
+    const offset = Number(/translateY\((-?[\d.e+]+)px\)/.exec(window.style.transform)?.[1]);
+    const onScreen = offset - top + rows.indexOf(drawn as HTMLLIElement) * 100;
+    expect(onScreen).toBeGreaterThanOrEqual(-100);
+    expect(onScreen).toBeLessThan(viewport);
+    if (fraction === 1) expect(onScreen).toBeCloseTo(viewport - 100, 3);
   });
 });

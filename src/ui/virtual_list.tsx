@@ -36,6 +36,65 @@ export function visibleRange(
   return { start, end };
 }
 
+/**
+ * The tallest track drawn. Browsers lay out no taller box (Chromium stops at 2^25 px, Firefox near
+ * 2^24), so a longer list keeps this height and the scroll offset stands for a place in proportion.
+ */
+export const maxTrackHeight = 15_000_000;
+
+/**
+ * How a list of `count` rows maps onto its scroller: the track's height, and the list's own offset
+ * (as if it were drawn whole) at a scroll offset. Within the tallest track the two are the same; past
+ * it a pixel of scrolling moves the list by as many pixels as the whole list is taller than the track.
+ */
+export class TrackScale {
+  readonly listHeight: number;
+  readonly trackHeight: number;
+
+  constructor(
+    count: number,
+    rowHeight: number,
+    private readonly _viewport: number,
+  ) {
+    this.listHeight = count * rowHeight;
+    this.trackHeight = Math.min(this.listHeight, maxTrackHeight);
+  }
+
+  get scaled(): boolean {
+    return this.trackHeight < this.listHeight;
+  }
+
+  /** The list's offset at the top of the viewport when the scroller is at `scrollTop`. */
+  listTop(scrollTop: number): number {
+    if (!this.scaled) return scrollTop;
+    const range = this.trackHeight - this._viewport;
+    if (range <= 0) return 0;
+    const at = Math.min(Math.max(0, scrollTop), range);
+    return (at * (this.listHeight - this._viewport)) / range;
+  }
+
+  /** The scroll offset that puts the list's offset `listTop` at the top of the viewport. */
+  scrollTop(listTop: number): number {
+    if (!this.scaled) return listTop;
+    const range = this.listHeight - this._viewport;
+    if (range <= 0) return 0;
+    return (Math.min(Math.max(0, listTop), range) * (this.trackHeight - this._viewport)) / range;
+  }
+}
+
+/** Brings row `index` to the middle of the viewport of a VirtualList's scroller, at once however far. */
+export function scrollRowToMiddle(
+  scroller: HTMLElement,
+  index: number,
+  rowHeight: number,
+  count: number,
+): void {
+  const viewport = scroller.clientHeight;
+  const listTop = index * rowHeight - (viewport - rowHeight) / 2;
+  const top = new TrackScale(count, rowHeight, viewport).scrollTop(Math.max(0, listTop));
+  scroller.scrollTo({ top, behavior: 'instant' });
+}
+
 /** Rows the window can hold at most, so that a row's index modulo this is unique within it. */
 function _slots(viewportHeight: number, rowHeight: number): number {
   return Math.ceil(viewportHeight / rowHeight) + 2 + 2 * _overscan;
@@ -78,12 +137,19 @@ export function VirtualList(props: VirtualListProps): JSX.Element {
   }, []);
 
   const { rowHeight, count, onRows } = props;
-  const { start, end } = visibleRange(scrollTop, viewport, rowHeight, count, spare);
+  const scale = new TrackScale(count, rowHeight, viewport);
+  const listTop = scale.listTop(scrollTop);
+  const { start, end } = visibleRange(listTop, viewport, rowHeight, count, spare);
   useLayoutEffect(() => onRows?.(start, end), [onRows, start, end]);
-  // Only a change of the first drawn row needs a render; scrolling within it is the browser's alone.
   const onScroll = (): void => {
     const element = scroller.current;
     if (element === null) return;
+    // On a scaled track the rows move by more than the scroll does, so every step is drawn; otherwise
+    // only a change of the rows drawn needs a render, and scrolling within them is the browser's alone.
+    if (scale.scaled) {
+      setScrollTop(element.scrollTop);
+      return;
+    }
     const next = visibleRange(element.scrollTop, viewport, rowHeight, count, spare);
     if (next.start !== start || next.end !== end) setScrollTop(element.scrollTop);
   };
@@ -112,11 +178,11 @@ export function VirtualList(props: VirtualListProps): JSX.Element {
       {count === 0 ? (
         props.empty
       ) : (
-        <div class="virtual-list-track" style={{ height: `${count * rowHeight}px` }}>
+        <div class="virtual-list-track" style={{ height: `${scale.trackHeight}px` }}>
           <ol
             class="virtual-list-window"
             aria-label={props.label}
-            style={{ transform: `translateY(${start * rowHeight}px)` }}
+            style={{ transform: `translateY(${scrollTop + start * rowHeight - listTop}px)` }}
           >
             {rows}
           </ol>
