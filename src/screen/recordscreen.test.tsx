@@ -17,7 +17,10 @@ const silent: Connectivity = { onChange: () => ({ cancel: () => undefined }) };
 let records: RecordController;
 let network: NetworkController;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The controller fetches these after the first frame: loaded here, none is still loading when the
+  // file's tests end and their environment goes.
+  await Promise.all([import('../ranking/ranking_feed'), import('../service/record_link')]);
   vi.spyOn(RecordController.prototype, 'onStart').mockImplementation(() => undefined);
   network = registry.put(new NetworkController(silent), { permanent: true });
   records = registry.put(new RecordController('http://127.0.0.1:9/unused', Promise.resolve(memoryStore())));
@@ -92,7 +95,7 @@ describe('RecordScreen', () => {
       { name: 'fresh', score: 5, datetime: now() },
     ]);
     await openBoth();
-    expect(shownRows('Today')).toEqual([['1', 'fresh', true]]);
+    await vi.waitFor(() => expect(shownRows('Today')).toEqual([['1', 'fresh', true]]));
     expect(shownRows('All')).toEqual([
       ['1', 'old-a', true],
       ['2', 'old-b', true],
@@ -105,7 +108,7 @@ describe('RecordScreen', () => {
   it('follows the feed: a new list is shown without any action', async () => {
     serve([{ name: 'first', score: 1, datetime: now() }]);
     await openBoth();
-    expect(shownRows('Today')).toEqual([['1', 'first', true]]);
+    await vi.waitFor(() => expect(shownRows('Today')).toEqual([['1', 'first', true]]));
     serve([
       { name: 'second', score: 2, datetime: now() },
       { name: 'first', score: 1, datetime: now() },

@@ -14,7 +14,10 @@ const silent: Connectivity = { onChange: () => ({ cancel: () => undefined }) };
 let records: RecordController;
 let network: NetworkController;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The controller fetches these after the first frame: loaded here, none is still loading when the
+  // file's tests end and their environment goes.
+  await Promise.all([import('../ranking/ranking_feed'), import('../service/record_link')]);
   vi.spyOn(RecordController.prototype, 'onStart').mockImplementation(() => undefined);
   network = registry.put(new NetworkController(silent), { permanent: true });
   records = registry.put(new RecordController('http://127.0.0.1:9/unused', Promise.resolve(memoryStore())));
