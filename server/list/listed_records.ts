@@ -1,4 +1,5 @@
 import type { StoredRecord } from '../store/store.ts';
+import { writeDatetime } from './datetime_form.ts';
 
 /** A record in the list's own form, the bytes every answer that lists it carries. */
 export function listForm(r: StoredRecord): string {
@@ -34,31 +35,83 @@ export interface RankOrder {
   scoresAbove(index: number, score: bigint, near: number): boolean;
 }
 
-const FIRST_CAPACITY = 1024;
-const FIRST_TEXT = 64 * 1024;
 // Doubles hold every whole number up to here exactly; from here on, equal doubles may be unequal scores.
 const EXACT_BELOW = 2 ** 53;
+// The list form's fixed bytes around the four parts that differ from record to record.
+const BEFORE_ID = Buffer.from('{"id":"');
+const BEFORE_NAME = Buffer.from('","name":');
+const BEFORE_SCORE = Buffer.from(',"score":"');
+const BEFORE_DATETIME = Buffer.from('","datetime":');
+const AFTER_DATETIME = 0x7d;
+const FIXED_BYTES = BEFORE_ID.length + BEFORE_NAME.length + BEFORE_SCORE.length + BEFORE_DATETIME.length + 1;
+// Columns and text are kept in pages that are never given back or copied into larger ones: a column
+// that doubled as the list grew would leave the memory it outgrew to the allocator, which hands little
+// of it back, and a million records would hold half as much again as they need.
+const RECORDS_SHIFT = 16;
+const RECORDS_PER_PAGE = 1 << RECORDS_SHIFT;
+const TEXT_SHIFT = 20;
+const TEXT_PAGE = 1 << TEXT_SHIFT;
+// A record's parts lie within one text page; a request body is far smaller than this.
+const MAX_PART_BYTES = 0xffff;
+// A datetime written from its instant: its quotes and `YYYY-MM-DD HH:MM:SS.`, then the fraction digits.
+const DATETIME_BYTES = 22;
+
+/** The columns of RECORDS_PER_PAGE records. */
+class Columns {
+  /** Where each record starts in the text, counted over all its pages. */
+  readonly starts = new Uint32Array(RECORDS_PER_PAGE);
+  /**
+   * Each record's score as the nearest double (exact below 2^53, and never out of order with another)
+   * and the instant of its datetime (-Infinity for none, so that it ranks behind every instant), side
+   * by side, so that comparing two records reads one place of each.
+   */
+  readonly numbers = new Float64Array(2 * RECORDS_PER_PAGE);
+}
+
+// A record in the text: a header of its parts' lengths, then the parts. Everything a window reads of a
+// record but its instant lies together, a cache line or two, since a window's records lie anywhere.
+const HEADER_BYTES = 7;
+const PART_BYTES = 0;
+const NAME_BYTES = 2;
+const ID_DIGITS = 4;
+const SCORE_DIGITS = 5;
+const FRACTION_DIGITS = 6;
+
+const scratch = Buffer.alloc(32);
 
 /**
- * The listed records, in list (id) order, kept in columns rather than as objects: each record's list
- * form in one text buffer (found by where it ends), its id and score as 64-bit integers, and what the
- * ranking compares as doubles. A million records take about a hundred bytes each and no object of
- * their own, so the garbage collector has nothing to walk; a window copies its records' bytes from
- * here, and the whole list is made from here only when it is asked for (see WholeList).
+ * How many fraction digits a datetime has when it is one that `writeDatetime` gives back exactly from
+ * its instant, which is nearly every one the app sends; 0 for any other, which is then kept as sent.
+ */
+function fractionOf(datetime: string, instant: number): 0 | 3 | 6 {
+  const fraction = datetime.length === 23 ? 3 : datetime.length === 26 ? 6 : 0;
+  if (fraction === 0 || Number.isNaN(instant)) return 0;
+  const end = writeDatetime(scratch, 0, instant, fraction);
+  return scratch.toString('latin1', 1, end - 1) === datetime ? fraction : 0;
+}
+
+/** Copies `length` bytes, which is quicker byte by byte than a native copy for the few dozen of a part. */
+function put(target: Buffer, at: number, source: Uint8Array, from: number, length: number): number {
+  for (let k = 0; k < length; k++) target[at + k] = source[from + k] as number;
+  return at + length;
+}
+
+/**
+ * The listed records, in list (id) order, kept in columns rather than as objects: in text pages the
+ * parts of each record that differ (the id's and the score's digits, the name as a JSON string, and
+ * the datetime too where it is not one that its instant gives back exactly), in typed arrays where they
+ * are, and each record's score and instant as numbers for the ranking. A million records take some
+ * fifty bytes each and no object of their own, so the
+ * garbage collector has nothing to walk. A window writes its records' list form from here, the fixed
+ * bytes between the parts put back; the whole list is made from here only when it is asked for (see
+ * WholeList).
  */
 export class ListedRecords implements RankOrder {
   private size = 0;
-  private text = Buffer.alloc(FIRST_TEXT);
-  private textLength = 0;
-  private ends = new Uint32Array(FIRST_CAPACITY);
-  private ids = new BigInt64Array(FIRST_CAPACITY);
-  /** The ids as 32-bit halves, for a digest of a window that reads them without making a bigint. */
-  private idWords = new Int32Array(this.ids.buffer);
-  private scores = new BigInt64Array(FIRST_CAPACITY);
-  /** Each score as the nearest double: exact below 2^53, and never out of order with another. */
-  private nearScores = new Float64Array(FIRST_CAPACITY);
-  /** The instant of each datetime, -Infinity for none, so that it ranks behind every instant. */
-  private instants = new Float64Array(FIRST_CAPACITY);
+  private readonly columns: Columns[] = [];
+  private readonly text: Buffer[] = [];
+  /** Where the next record goes, counted over all text pages. */
+  private textEnd = 0;
   private last = 0n;
 
   get count(): number {
@@ -73,98 +126,177 @@ export class ListedRecords implements RankOrder {
   append(records: readonly StoredRecord[]): void {
     for (const record of records) {
       if (record.id <= this.last) throw new Error(`record id ${record.id} does not follow id ${this.last}`);
-      this.last = record.id;
-      const form = listForm(record);
-      this.reserve(Buffer.byteLength(form));
-      this.textLength += this.text.write(form, this.textLength);
-      const at = this.size++;
-      this.ends[at] = this.textLength;
-      this.ids[at] = record.id;
-      this.scores[at] = record.score;
-      this.nearScores[at] = Number(record.score);
+      const id = String(record.id);
+      const name = JSON.stringify(record.name);
+      const score = String(record.score);
       const instant = instantOf(record.datetime);
-      this.instants[at] = Number.isNaN(instant) ? Number.NEGATIVE_INFINITY : instant;
+      const fraction = fractionOf(record.datetime, instant);
+      const parts = `${id}${name}${score}${fraction === 0 ? JSON.stringify(record.datetime) : ''}`;
+      const bytes = Buffer.byteLength(parts);
+      if (bytes > MAX_PART_BYTES)
+        throw new RangeError(`a listed record must be at most ${MAX_PART_BYTES} bytes as JSON, not ${bytes}`);
+      this.last = record.id;
+      const start = this.room(HEADER_BYTES + bytes);
+      const text = this.text[start >>> TEXT_SHIFT] as Buffer;
+      const at = start & (TEXT_PAGE - 1);
+      text.writeUInt16LE(bytes, at + PART_BYTES);
+      text.writeUInt16LE(Buffer.byteLength(name), at + NAME_BYTES);
+      text[at + ID_DIGITS] = id.length;
+      text[at + SCORE_DIGITS] = score.length;
+      text[at + FRACTION_DIGITS] = fraction;
+      text.write(parts, at + HEADER_BYTES);
+      this.textEnd = start + HEADER_BYTES + bytes;
+      const index = this.size++;
+      if ((index & (RECORDS_PER_PAGE - 1)) === 0) this.columns.push(new Columns());
+      const page = this.columns[index >>> RECORDS_SHIFT] as Columns;
+      const i = index & (RECORDS_PER_PAGE - 1);
+      page.starts[i] = start;
+      page.numbers[2 * i] = Number(record.score);
+      page.numbers[2 * i + 1] = Number.isNaN(instant) ? Number.NEGATIVE_INFINITY : instant;
     }
-  }
-
-  /** The list form of the record at `index` (from 0), a view of the bytes held. */
-  formAt(index: number): Buffer {
-    return this.text.subarray(this.startOf(index), this.ends[index]);
   }
 
   /** The length of the record at `index` in its list form. */
   lengthAt(index: number): number {
-    return (this.ends[index] as number) - this.startOf(index);
+    const start = this.startOf(index);
+    const text = this.textOf(start);
+    const at = start & (TEXT_PAGE - 1);
+    const fraction = text[at + FRACTION_DIGITS] as number;
+    return (
+      FIXED_BYTES + text.readUInt16LE(at + PART_BYTES) + (fraction === 0 ? 0 : DATETIME_BYTES + fraction)
+    );
   }
 
-  /** Copies the list form of the record at `index` into `target` at `at`; the offset after it. */
+  /** Writes the list form of the record at `index` into `target` at `at`; the offset after it. */
   copyForm(index: number, target: Buffer, at: number): number {
-    return at + this.text.copy(target, at, this.startOf(index), this.ends[index]);
+    const start = this.startOf(index);
+    const text = this.textOf(start);
+    const header = start & (TEXT_PAGE - 1);
+    let from = header + HEADER_BYTES;
+    const end = from + text.readUInt16LE(header + PART_BYTES);
+    const id = text[header + ID_DIGITS] as number;
+    const name = text.readUInt16LE(header + NAME_BYTES);
+    const score = text[header + SCORE_DIGITS] as number;
+    const fraction = text[header + FRACTION_DIGITS] as 0 | 3 | 6;
+    let to = put(target, at, BEFORE_ID, 0, BEFORE_ID.length);
+    to = put(target, to, text, from, id);
+    from += id;
+    to = put(target, to, BEFORE_NAME, 0, BEFORE_NAME.length);
+    to = put(target, to, text, from, name);
+    from += name;
+    to = put(target, to, BEFORE_SCORE, 0, BEFORE_SCORE.length);
+    to = put(target, to, text, from, score);
+    from += score;
+    to = put(target, to, BEFORE_DATETIME, 0, BEFORE_DATETIME.length);
+    to =
+      fraction === 0
+        ? put(target, to, text, from, end - from)
+        : writeDatetime(target, to, this.instantAt(index), fraction);
+    target[to] = AFTER_DATETIME;
+    return to + 1;
   }
 
-  /** The bytes of the list forms of the records from `from` up to `to`, one after another, no separators. */
-  formsBetween(from: number, to: number): Buffer {
-    return this.text.subarray(this.startOf(from), from < to ? this.ends[to - 1] : this.startOf(from));
+  /**
+   * The id of the record at `index` as three 32-bit words, into `words`: its last nine digits, the
+   * digits before them, and how many digits it has; one id, one set of words. A record's id names its
+   * bytes, since a stored record never changes.
+   */
+  idWords(index: number, words: Int32Array): void {
+    const start = this.startOf(index);
+    const text = this.textOf(start);
+    const header = start & (TEXT_PAGE - 1);
+    const from = header + HEADER_BYTES;
+    const digits = text[header + ID_DIGITS] as number;
+    const split = Math.max(0, digits - 9);
+    let high = 0;
+    for (let k = 0; k < split; k++) high = high * 10 + (text[from + k] as number) - 0x30;
+    let low = 0;
+    for (let k = split; k < digits; k++) low = low * 10 + (text[from + k] as number) - 0x30;
+    words[0] = low;
+    // Ten digits at most, below 2^34: the bits above 32 go in with the count.
+    words[1] = high | 0;
+    words[2] = digits | ((high / 2 ** 32) << 8);
   }
 
-  /** Where each record of `from` … `to` ends in `formsBetween(from, to)`. */
-  endsBetween(from: number, to: number): Uint32Array {
-    return this.ends.subarray(from, to);
-  }
-
-  /** The low and high 32 bits of the id of the record at `index`. */
-  idLow(index: number): number {
-    return this.idWords[2 * index] as number;
-  }
-
-  idHigh(index: number): number {
-    return this.idWords[2 * index + 1] as number;
+  /** The date part of the record's datetime as its JSON string starts: the day board it is on. */
+  dayOf(index: number): string {
+    const start = this.startOf(index);
+    const text = this.textOf(start);
+    const header = start & (TEXT_PAGE - 1);
+    const fraction = text[header + FRACTION_DIGITS] as 0 | 3 | 6;
+    if (fraction !== 0) {
+      writeDatetime(scratch, 0, this.instantAt(index), fraction);
+      return scratch.toString('latin1', 1, 11);
+    }
+    const from =
+      header +
+      HEADER_BYTES +
+      (text[header + ID_DIGITS] as number) +
+      text.readUInt16LE(header + NAME_BYTES) +
+      (text[header + SCORE_DIGITS] as number) +
+      1;
+    const end = header + HEADER_BYTES + text.readUInt16LE(header + PART_BYTES) - 1;
+    return text.toString('utf8', from, Math.min(from + 10, end));
   }
 
   compare(a: number, b: number): number {
-    const aNear = this.nearScores[a] as number;
-    const bNear = this.nearScores[b] as number;
+    const aNumbers = this.page(a).numbers;
+    const bNumbers = this.page(b).numbers;
+    const ai = 2 * (a & (RECORDS_PER_PAGE - 1));
+    const bi = 2 * (b & (RECORDS_PER_PAGE - 1));
+    const aNear = aNumbers[ai] as number;
+    const bNear = bNumbers[bi] as number;
     if (aNear !== bNear) return aNear > bNear ? -1 : 1;
     if (aNear >= EXACT_BELOW) {
-      const aScore = this.scores[a] as bigint;
-      const bScore = this.scores[b] as bigint;
+      const aScore = this.scoreAt(a);
+      const bScore = this.scoreAt(b);
       if (aScore !== bScore) return aScore > bScore ? -1 : 1;
     }
-    const aWhen = this.instants[a] as number;
-    const bWhen = this.instants[b] as number;
+    const aWhen = aNumbers[ai + 1] as number;
+    const bWhen = bNumbers[bi + 1] as number;
     if (aWhen !== bWhen) return aWhen > bWhen ? -1 : 1;
     return a - b;
   }
 
   scoresAbove(index: number, score: bigint, near: number): boolean {
-    const mine = this.nearScores[index] as number;
+    const mine = this.page(index).numbers[2 * (index & (RECORDS_PER_PAGE - 1))] as number;
     if (mine !== near || mine < EXACT_BELOW) return mine > near;
-    return (this.scores[index] as bigint) > score;
+    return this.scoreAt(index) > score;
+  }
+
+  /** The exact score, read from its digits: needed only where doubles cannot tell two scores apart. */
+  private scoreAt(index: number): bigint {
+    const start = this.startOf(index);
+    const text = this.textOf(start);
+    const header = start & (TEXT_PAGE - 1);
+    const from =
+      header + HEADER_BYTES + (text[header + ID_DIGITS] as number) + text.readUInt16LE(header + NAME_BYTES);
+    return BigInt(text.toString('latin1', from, from + (text[header + SCORE_DIGITS] as number)));
+  }
+
+  private instantAt(index: number): number {
+    return this.page(index).numbers[2 * (index & (RECORDS_PER_PAGE - 1)) + 1] as number;
+  }
+
+  private page(index: number): Columns {
+    return this.columns[index >>> RECORDS_SHIFT] as Columns;
   }
 
   private startOf(index: number): number {
-    return index === 0 ? 0 : (this.ends[index - 1] as number);
+    return this.page(index).starts[index & (RECORDS_PER_PAGE - 1)] as number;
   }
 
-  /** Room for one more record of `bytes` bytes. */
-  private reserve(bytes: number): void {
-    if (this.textLength + bytes > this.text.length) {
-      const grown = Buffer.alloc(Math.max(this.text.length * 2, this.textLength + bytes));
-      this.text.copy(grown, 0, 0, this.textLength);
-      this.text = grown;
-    }
-    if (this.size < this.ends.length) return;
-    const capacity = this.ends.length * 2;
-    this.ends = grow(this.ends, new Uint32Array(capacity));
-    this.ids = grow(this.ids, new BigInt64Array(capacity));
-    this.idWords = new Int32Array(this.ids.buffer);
-    this.scores = grow(this.scores, new BigInt64Array(capacity));
-    this.nearScores = grow(this.nearScores, new Float64Array(capacity));
-    this.instants = grow(this.instants, new Float64Array(capacity));
+  private textOf(start: number): Buffer {
+    return this.text[start >>> TEXT_SHIFT] as Buffer;
   }
-}
 
-function grow<T extends { set(from: T): void }>(from: T, to: T): T {
-  to.set(from);
-  return to;
+  /** Where a record of `bytes` bytes goes: after the last one, or at the start of a new page where it does not fit. */
+  private room(bytes: number): number {
+    const within = this.textEnd & (TEXT_PAGE - 1);
+    const page = this.textEnd >>> TEXT_SHIFT;
+    if (page < this.text.length && within + bytes <= TEXT_PAGE) return this.textEnd;
+    const start = page < this.text.length ? (page + 1) * TEXT_PAGE : page * TEXT_PAGE;
+    this.text.push(Buffer.allocUnsafe(TEXT_PAGE));
+    return start;
+  }
 }

@@ -3,6 +3,15 @@ import type { RankOrder } from './listed_records.ts';
 // Big enough that a board of a million records is a thousand chunks, small enough that placing a
 // record moves a few kilobytes within its chunk rather than the whole board.
 const CHUNK = 1024;
+// A chunk is made with room for this many more and grows by half when full, up to 2 × CHUNK + 1,
+// so that a board read in at once holds little unused room.
+const ROOM = CHUNK / 8;
+
+function chunkOf(part: Int32Array): Int32Array {
+  const chunk = new Int32Array(part.length + ROOM);
+  chunk.set(part);
+  return chunk;
+}
 
 /**
  * One board in ranking order, kept as records arrive: the places of its records in the list, in
@@ -33,7 +42,7 @@ export class RankedBoard {
       return;
     }
     const compare = (a: number, b: number): number => this.order.compare(a, b);
-    const added = indices.slice().sort(compare);
+    const added = sorted(indices, compare);
     const held = this.window(0, this.count);
     const merged = new Int32Array(held.length + added.length);
     let a = 0;
@@ -47,9 +56,7 @@ export class RankedBoard {
     this.lengths = [];
     for (let at = 0; at < merged.length; at += CHUNK) {
       const part = merged.subarray(at, at + CHUNK);
-      const chunk = new Int32Array(2 * CHUNK + 1);
-      chunk.set(part);
-      this.chunks.push(chunk);
+      this.chunks.push(chunkOf(part));
       this.lengths.push(part.length);
     }
     this.count = merged.length;
@@ -60,9 +67,7 @@ export class RankedBoard {
     this.count++;
     this.starts = null;
     if (this.chunks.length === 0) {
-      const chunk = new Int32Array(2 * CHUNK + 1);
-      chunk[0] = index;
-      this.chunks.push(chunk);
+      this.chunks.push(chunkOf(Int32Array.of(index)));
       this.lengths.push(1);
       return;
     }
@@ -76,8 +81,14 @@ export class RankedBoard {
       else high = mid;
     }
     const at = Math.min(low, this.chunks.length - 1);
-    const chunk = this.chunks[at] as Int32Array;
     const length = this.lengths[at] as number;
+    let chunk = this.chunks[at] as Int32Array;
+    if (length === chunk.length) {
+      const grown = new Int32Array(Math.min(2 * CHUNK + 1, Math.ceil(length * 1.5)));
+      grown.set(chunk);
+      chunk = grown;
+      this.chunks[at] = grown;
+    }
     const place = this.placeIn(chunk, length, index);
     chunk.copyWithin(place + 1, place, length);
     chunk[place] = index;
@@ -85,9 +96,7 @@ export class RankedBoard {
       this.lengths[at] = length + 1;
       return;
     }
-    const second = new Int32Array(2 * CHUNK + 1);
-    second.set(chunk.subarray(CHUNK, length + 1));
-    this.chunks.splice(at + 1, 0, second);
+    this.chunks.splice(at + 1, 0, chunkOf(chunk.subarray(CHUNK, length + 1)));
     this.lengths.splice(at, 1, CHUNK, length + 1 - CHUNK);
   }
 
@@ -162,4 +171,29 @@ export class RankedBoard {
     }
     return low;
   }
+}
+
+/**
+ * `indices` in the order `compare` gives, by a bottom-up merge sort over typed arrays: the built-in sort
+ * with a comparator copies a million places into the garbage-collected heap first, which then stays
+ * that much larger long after.
+ */
+function sorted(indices: Int32Array, compare: (a: number, b: number) => number): Int32Array {
+  let from = indices.slice();
+  let to = new Int32Array(from.length);
+  for (let width = 1; width < from.length; width *= 2) {
+    for (let low = 0; low < from.length; low += 2 * width) {
+      const middle = Math.min(low + width, from.length);
+      const high = Math.min(low + 2 * width, from.length);
+      let a = low;
+      let b = middle;
+      for (let at = low; at < high; at++) {
+        if (b === high || (a < middle && compare(from[a] as number, from[b] as number) <= 0))
+          to[at] = from[a++] as number;
+        else to[at] = from[b++] as number;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
 }

@@ -1,4 +1,3 @@
-import type { StoredRecord } from '../store/store.ts';
 import type { ListedRecords } from './listed_records.ts';
 import { RankedBoard } from './ranked_board.ts';
 
@@ -19,26 +18,30 @@ export class RankedBoards {
     this.empty = new RankedBoard(records);
   }
 
-  /** Adds `added`, just appended to the records at the places from `first` on. */
-  add(added: readonly StoredRecord[], first: number): void {
-    const indices = new Int32Array(added.length);
-    const byDay = new Map<string, number[]>();
-    added.forEach((record, i) => {
-      const index = first + i;
-      indices[i] = index;
-      const day = record.datetime.slice(0, 10);
-      const sameDay = byDay.get(day);
-      if (sameDay === undefined) byDay.set(day, [index]);
-      else sameDay.push(index);
-    });
+  /** Adds the records at the places from `first` up to `end`, just appended to the records. */
+  add(first: number, end: number): void {
+    const indices = new Int32Array(end - first);
+    // Counted first, so that each day's places go into one typed array rather than a growing list.
+    const counts = new Map<string, number>();
+    for (let index = first; index < end; index++) {
+      indices[index - first] = index;
+      const day = this.records.dayOf(index);
+      counts.set(day, (counts.get(day) ?? 0) + 1);
+    }
     this.all.addAll(indices);
-    for (const [day, places] of byDay) {
+    const byDay = new Map<string, { places: Int32Array; filled: number }>();
+    for (const [day, count] of counts) byDay.set(day, { places: new Int32Array(count), filled: 0 });
+    for (let index = first; index < end; index++) {
+      const day = byDay.get(this.records.dayOf(index)) as { places: Int32Array; filled: number };
+      day.places[day.filled++] = index;
+    }
+    for (const [day, { places }] of byDay) {
       let board = this.days.get(day);
       if (board === undefined) {
         board = new RankedBoard(this.records);
         this.days.set(day, board);
       }
-      board.addAll(Int32Array.from(places));
+      board.addAll(places);
     }
   }
 

@@ -26,7 +26,7 @@ const CATCH_UP_GAP_MS = 250;
 const WHOLE_LIST_IDLE_MS = 5 * 60 * 1000;
 // Records read from the store at a time: a million records read at once would be a million objects
 // alive together, most of the process's memory at its peak, for a moment.
-const READ_BATCH = 50_000;
+const READ_BATCH = 2_000;
 
 /**
  * The listed records as this process holds them, their boards, and the whole list made from them. The
@@ -231,11 +231,11 @@ export class RecordList {
     const before = records.count;
     for (;;) {
       const batch = await this.store.readAfter(records.lastId, READ_BATCH);
-      const first = records.count;
       records.append(batch);
-      boards.add(batch, first);
       if (batch.length < READ_BATCH) break;
     }
+    // Placed on the boards all at once, which sorts them together rather than merging batch by batch.
+    boards.add(before, records.count);
     this.readToken = token;
     if (records.count === before && !rebuilt) return;
     this.records = records;

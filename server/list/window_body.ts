@@ -34,33 +34,30 @@ const SEEDS = [0x9747b28c, 0x2f6b9a1d, 0x5bd1e995] as const;
  * The entity tag of a window, without its quotes. A window's bytes follow from the board's size, its
  * first position and the ids of its records (a record's bytes never change once stored), so a digest
  * of those names them as well as a digest of the bytes would, across processes and restarts, at a
- * fraction of the cost: 96 bits of three seeded MurmurHash3 lanes over a few hundred bytes of ids,
+ * fraction of the cost: 96 bits of three seeded MurmurHash3 lanes over the few hundred digits of the ids,
  * where a random collision between two windows a client compares is one in 2^96.
  */
 export function windowTag(size: number, from: number, places: Int32Array, records: ListedRecords): string {
-  const [a, b, c] = SEEDS;
-  const lane = (seed: number): string => digest(seed, size, from, places, records).toString(36);
+  let [a, b, c] = SEEDS as readonly number[] as [number, number, number];
+  const head = [size | 0, Math.floor(size / 2 ** 32), from | 0, Math.floor(from / 2 ** 32)];
+  for (const word of head) {
+    a = mix(a, word);
+    b = mix(b, word);
+    c = mix(c, word);
+  }
+  for (const place of places) {
+    records.idWords(place, words);
+    for (const word of words) {
+      a = mix(a, word);
+      b = mix(b, word);
+      c = mix(c, word);
+    }
+  }
+  const lane = (h: number): string => finish(h, places.length).toString(36);
   return `w${lane(a)}.${lane(b)}.${lane(c)}`;
 }
 
-function digest(
-  seed: number,
-  size: number,
-  from: number,
-  places: Int32Array,
-  records: ListedRecords,
-): number {
-  let h = seed;
-  h = mix(h, size | 0);
-  h = mix(h, Math.floor(size / 2 ** 32));
-  h = mix(h, from | 0);
-  h = mix(h, Math.floor(from / 2 ** 32));
-  for (const place of places) {
-    h = mix(h, records.idLow(place));
-    h = mix(h, records.idHigh(place));
-  }
-  return finish(h, places.length);
-}
+const words = new Int32Array(3);
 
 function mix(h: number, word: number): number {
   let k = Math.imul(word, 0xcc9e2d51);
