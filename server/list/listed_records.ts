@@ -1,5 +1,6 @@
 import type { StoredRecord } from '../store/store.ts';
 import { writeDatetime } from './datetime_form.ts';
+import type { IdWords } from './id_set_digest.ts';
 
 /** A record in the list's own form, the bytes every answer that lists it carries. */
 export function listForm(r: StoredRecord): string {
@@ -27,8 +28,8 @@ export function instantOf(datetime: string): number {
   return ms * 1000 + +(m[8] ?? 0);
 }
 
-/** The order a board ranks the records at two places of the list in, and what a rank compares. */
-export interface RankOrder {
+/** The order a board ranks the records at two places of the list in, what a rank compares, and their ids. */
+export interface RankOrder extends IdWords {
   /** Negative when the record at `a` ranks ahead of the one at `b`, positive when behind, 0 for the same place. */
   compare(a: number, b: number): number;
   /** Whether the record at `index` has a higher score than `score` (given also as the nearest double). */
@@ -70,12 +71,14 @@ class Columns {
 
 // A record in the text: a header of its parts' lengths, then the parts. Everything a window reads of a
 // record but its instant lies together, a cache line or two, since a window's records lie anywhere.
-const HEADER_BYTES = 7;
+const HEADER_BYTES = 15;
 const PART_BYTES = 0;
 const NAME_BYTES = 2;
 const ID_DIGITS = 4;
 const SCORE_DIGITS = 5;
 const FRACTION_DIGITS = 6;
+/** The instant again, for writing the datetime back without reading the columns. */
+const INSTANT = 7;
 
 const scratch = Buffer.alloc(32);
 
@@ -144,6 +147,7 @@ export class ListedRecords implements RankOrder {
       text[at + ID_DIGITS] = id.length;
       text[at + SCORE_DIGITS] = score.length;
       text[at + FRACTION_DIGITS] = fraction;
+      if (fraction !== 0) text.writeDoubleLE(instant, at + INSTANT);
       text.write(parts, at + HEADER_BYTES);
       this.textEnd = start + HEADER_BYTES + bytes;
       const index = this.size++;
@@ -191,7 +195,7 @@ export class ListedRecords implements RankOrder {
     to =
       fraction === 0
         ? put(target, to, text, from, end - from)
-        : writeDatetime(target, to, this.instantAt(index), fraction);
+        : writeDatetime(target, to, text.readDoubleLE(header + INSTANT), fraction);
     target[to] = AFTER_DATETIME;
     return to + 1;
   }
@@ -225,7 +229,7 @@ export class ListedRecords implements RankOrder {
     const header = start & (TEXT_PAGE - 1);
     const fraction = text[header + FRACTION_DIGITS] as 0 | 3 | 6;
     if (fraction !== 0) {
-      writeDatetime(scratch, 0, this.instantAt(index), fraction);
+      writeDatetime(scratch, 0, text.readDoubleLE(header + INSTANT), fraction);
       return scratch.toString('latin1', 1, 11);
     }
     const from =
@@ -272,10 +276,6 @@ export class ListedRecords implements RankOrder {
     const from =
       header + HEADER_BYTES + (text[header + ID_DIGITS] as number) + text.readUInt16LE(header + NAME_BYTES);
     return BigInt(text.toString('latin1', from, from + (text[header + SCORE_DIGITS] as number)));
-  }
-
-  private instantAt(index: number): number {
-    return this.page(index).numbers[2 * (index & (RECORDS_PER_PAGE - 1)) + 1] as number;
   }
 
   private page(index: number): Columns {

@@ -1,3 +1,4 @@
+import { IdSetDigest } from './id_set_digest.ts';
 import type { RankOrder } from './listed_records.ts';
 
 // Big enough that a board of a million records is a thousand chunks, small enough that placing a
@@ -25,6 +26,8 @@ export class RankedBoard {
   /** The position of each chunk's first record; null after a change until a window needs it. */
   private starts: Float64Array | null = null;
   private count = 0;
+  /** Which records the board holds, whatever their order: with its size, what names its windows. */
+  readonly digest = new IdSetDigest();
 
   constructor(private readonly order: RankOrder) {}
 
@@ -42,6 +45,7 @@ export class RankedBoard {
       return;
     }
     const compare = (a: number, b: number): number => this.order.compare(a, b);
+    for (const index of indices) this.digest.add(this.order, index);
     const added = sorted(indices, compare);
     const held = this.window(0, this.count);
     const merged = new Int32Array(held.length + added.length);
@@ -65,6 +69,7 @@ export class RankedBoard {
 
   add(index: number): void {
     this.count++;
+    this.digest.add(this.order, index);
     this.starts = null;
     if (this.chunks.length === 0) {
       this.chunks.push(chunkOf(Int32Array.of(index)));

@@ -4,6 +4,17 @@ import { ListedRecords } from './listed_records.ts';
 import type { RankedBoard } from './ranked_board.ts';
 import { type BoardName, RankedBoards } from './ranked_boards.ts';
 import { type ListSnapshot, WholeList } from './whole_list.ts';
+import { windowTag } from './window_body.ts';
+
+/** A window of a board, as `RecordList.window` finds it. */
+export interface RankedWindow {
+  readonly size: number;
+  /** Its entity tag, without quotes (see windowTag). */
+  readonly tag: string;
+  /** The places in `records` of its records, in ranking order. */
+  readonly places: Int32Array;
+  readonly records: ListedRecords;
+}
 
 export interface RecordListOptions {
   /** Whether polls that ask for them get only the records stored since the state they name. */
@@ -88,16 +99,18 @@ export class RecordList {
   }
 
   /**
-   * The records at positions from + 1 … from + count of a board held now, as places in `records`, and
-   * the board's size. The caller makes sure the records are current (`fresh`, `ready`).
+   * The records at positions from + 1 … from + count of a board held now, as places in `records`, the
+   * board's size, and the window's entity tag. The caller makes sure the records are current (`fresh`,
+   * `ready`).
    */
-  window(
-    name: BoardName,
-    from: number,
-    count: number,
-  ): { size: number; places: Int32Array; records: ListedRecords } {
+  window(name: BoardName, from: number, count: number): RankedWindow {
     const board = this.boards.board(name);
-    return { size: board.size, places: board.window(from, count), records: this.records };
+    return {
+      size: board.size,
+      tag: windowTag(board, from, count),
+      places: board.window(from, count),
+      records: this.records,
+    };
   }
 
   /** The rank a score would get on a board held now (one more than the records with a higher score), and its size. */

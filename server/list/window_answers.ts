@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { JSON_TYPE } from '../http/http_error.ts';
 import { chooseEncoding, matchesList } from './negotiate.ts';
 import type { RecordList } from './record_list.ts';
-import { rankBody, windowBody, windowTag } from './window_body.ts';
+import { rankBody, windowBody } from './window_body.ts';
 import { boardOf, queryOf, readWindowRequest, scoreOf } from './window_request.ts';
 
 /** Where a board's window and a score's rank are asked for. */
@@ -29,8 +29,8 @@ const KEPT_GZIP = 64;
 /**
  * Answers every request for a window or a rank, whichever way it came in, from the records as they
  * are now (the caller makes sure they are current). Nothing is kept per window: finding one is a
- * binary search on its board, its tag a digest of the ids it holds, and its bytes are made only when
- * the client does not hold them already (a 304 makes none).
+ * binary search on its board, its tag follows from the board's digest and the query, and its bytes are
+ * made only when the client does not hold them already (a 304 makes none).
  */
 export class WindowAnswerer {
   private readonly gzipped = new Map<string, Buffer>();
@@ -88,11 +88,8 @@ export class WindowAnswerer {
       return { tag: `r${score}.${rank}.${size}`, body: () => Buffer.from(rankBody(score, rank, size)) };
     }
     const { board, from, count } = readWindowRequest(query);
-    const { size, places, records } = this.list.window(board, from, count);
-    return {
-      tag: windowTag(size, from, places, records),
-      body: () => windowBody(size, from, places, records),
-    };
+    const { size, tag, places, records } = this.list.window(board, from, count);
+    return { tag, body: () => windowBody(size, from, places, records) };
   }
 
   private gzipOf(found: Found): Buffer {

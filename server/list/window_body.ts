@@ -1,20 +1,40 @@
+import type { IdSetDigest } from './id_set_digest.ts';
 import type { ListedRecords } from './listed_records.ts';
+
+// Bodies are cut from shared slabs, as Node's own pool does for small buffers, since a window's few
+// kilobytes are past what that pool serves and allocating each costs more than making it. A slab goes
+// once no answer still being sent holds a part of it.
+const SLAB_BYTES = 1 << 20;
+let slab = Buffer.allocUnsafe(SLAB_BYTES);
+let slabUsed = 0;
+
+function cut(length: number): Buffer {
+  if (length > SLAB_BYTES / 8) return Buffer.allocUnsafe(length);
+  if (slabUsed + length > SLAB_BYTES) {
+    slab = Buffer.allocUnsafe(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const body = slab.subarray(slabUsed, slabUsed + length);
+  // Kept on an 8-byte boundary, as Node's pool keeps its buffers.
+  slabUsed += (length + 7) & ~7;
+  return body;
+}
 
 /**
  * A window's answer body, `{"size":…,"from":…,"data":[…]}`: the records at `places` in the list's own
- * form, one copy of their bytes into one buffer.
+ * form, written into one buffer.
  */
 export function windowBody(size: number, from: number, places: Int32Array, records: ListedRecords): Buffer {
   const head = `{"size":${size},"from":${from},"data":[`;
   // The head is digits and ASCII punctuation, a byte a character.
   let length = head.length + Math.max(0, places.length - 1) + 2;
-  for (const place of places) length += records.lengthAt(place);
-  const body = Buffer.allocUnsafe(length);
-  let at = body.write(head, 0, 'latin1');
-  places.forEach((place, i) => {
+  for (let i = 0; i < places.length; i++) length += records.lengthAt(places[i] as number);
+  const body = cut(length);
+  let at = body.latin1Write(head, 0);
+  for (let i = 0; i < places.length; i++) {
     if (i > 0) body[at++] = COMMA;
-    at = records.copyForm(place, body, at);
-  });
+    at = records.copyForm(places[i] as number, body, at);
+  }
   body[at++] = CLOSE_ARRAY;
   body[at] = CLOSE_OBJECT;
   return body;
@@ -28,52 +48,16 @@ export function rankBody(score: bigint, rank: number, size: number): string {
 const COMMA = 0x2c;
 const CLOSE_ARRAY = 0x5d;
 const CLOSE_OBJECT = 0x7d;
-const SEEDS = [0x9747b28c, 0x2f6b9a1d, 0x5bd1e995] as const;
-
 /**
  * The entity tag of a window, without its quotes. A window's bytes follow from the board's size, its
- * first position and the ids of its records (a record's bytes never change once stored), so a digest
- * of those names them as well as a digest of the bytes would, across processes and restarts, at a
- * fraction of the cost: 96 bits of three seeded MurmurHash3 lanes over the few hundred digits of the ids,
- * where a random collision between two windows a client compares is one in 2^96.
+ * first position, how many it asks for and which records the board holds (a record's bytes never
+ * change once stored, and the ranking orders them alike everywhere), so these name them as well as a
+ * digest of the bytes would, across processes and restarts, at no cost per window.
  */
-export function windowTag(size: number, from: number, places: Int32Array, records: ListedRecords): string {
-  let [a, b, c] = SEEDS as readonly number[] as [number, number, number];
-  const head = [size | 0, Math.floor(size / 2 ** 32), from | 0, Math.floor(from / 2 ** 32)];
-  for (const word of head) {
-    a = mix(a, word);
-    b = mix(b, word);
-    c = mix(c, word);
-  }
-  for (const place of places) {
-    records.idWords(place, words);
-    for (const word of words) {
-      a = mix(a, word);
-      b = mix(b, word);
-      c = mix(c, word);
-    }
-  }
-  const lane = (h: number): string => finish(h, places.length).toString(36);
-  return `w${lane(a)}.${lane(b)}.${lane(c)}`;
-}
-
-const words = new Int32Array(3);
-
-function mix(h: number, word: number): number {
-  let k = Math.imul(word, 0xcc9e2d51);
-  k = (k << 15) | (k >>> 17);
-  k = Math.imul(k, 0x1b873593);
-  let x = h ^ k;
-  x = (x << 13) | (x >>> 19);
-  return (Math.imul(x, 5) + 0xe6546b64) | 0;
-}
-
-function finish(h: number, words: number): number {
-  let x = h ^ words;
-  x ^= x >>> 16;
-  x = Math.imul(x, 0x85ebca6b);
-  x ^= x >>> 13;
-  x = Math.imul(x, 0xc2b2ae35);
-  x ^= x >>> 16;
-  return x >>> 0;
+export function windowTag(
+  board: { readonly size: number; readonly digest: IdSetDigest },
+  from: number,
+  count: number,
+): string {
+  return `w${board.size.toString(36)}.${from.toString(36)}.${count.toString(36)}.${board.digest.text()}`;
 }
