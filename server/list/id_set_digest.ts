@@ -33,8 +33,11 @@ function finish(h: number): number {
  */
 export class IdSetDigest {
   private readonly lanes = new Int32Array(SEEDS.length);
+  /** The text of the lanes, made again only after a change: windows read it on every request. */
+  private written: string | null = null;
 
   add(records: IdWords, index: number): void {
+    this.written = null;
     records.idWords(index, words);
     SEEDS.forEach((seed, lane) => {
       let h: number = seed;
@@ -44,6 +47,7 @@ export class IdSetDigest {
   }
 
   text(): string {
-    return Array.from(this.lanes, (lane) => (lane >>> 0).toString(36)).join('.');
+    this.written ??= Array.from(this.lanes, (lane) => (lane >>> 0).toString(36)).join('.');
+    return this.written;
   }
 }

@@ -100,13 +100,13 @@ function put(target: Buffer, at: number, source: Uint8Array, from: number, lengt
 }
 
 /**
- * The listed records, in list (id) order, kept in columns rather than as objects: in text pages the
- * parts of each record that differ (the id's and the score's digits, the name as a JSON string, and
- * the datetime too where it is not one that its instant gives back exactly), in typed arrays where they
- * are, and each record's score and instant as numbers for the ranking. A million records take some
- * fifty bytes each and no object of their own, so the
- * garbage collector has nothing to walk. A window writes its records' list form from here, the fixed
- * bytes between the parts put back; the whole list is made from here only when it is asked for (see
+ * The listed records, in list (id) order, kept in pages rather than as objects: in text pages each
+ * record's header (its parts' lengths, its instant) and the parts that differ (the id's and the score's
+ * digits, the name as a JSON string, and the datetime too where its instant does not give it back
+ * exactly); in column pages where each record starts and its score and instant as numbers for the
+ * ranking. A million records take some sixty bytes each and no object of their own, so the garbage
+ * collector has nothing to walk. A window writes its records' list form from here, the fixed bytes
+ * between the parts put back; the whole list is made from here only when it is asked for (see
  * WholeList).
  */
 export class ListedRecords implements RankOrder {

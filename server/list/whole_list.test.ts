@@ -38,8 +38,8 @@ describe.each(storeKinds)('the whole list on $name, made on demand', (kind) => {
     await testStore.remove();
   });
 
-  /** A list that drops its whole list after IDLE_MS without a poll, and a way to wait for the drop. */
-  function idleList(): { list: RecordList; dropped: () => Promise<void> } {
+  /** A list that drops its whole list after IDLE_MS without a poll, and how many times it did. */
+  function idleList(): { list: RecordList; drops: () => number; dropped: () => Promise<void> } {
     const list = new RecordList(
       store,
       (error) => {
@@ -51,6 +51,7 @@ describe.each(storeKinds)('the whole list on $name, made on demand', (kind) => {
     list.onWholeListDrop(() => drops++);
     return {
       list,
+      drops: () => drops,
       dropped: async () => {
         const before = drops;
         await eventually(async () => expect(drops).toBeGreaterThan(before));
@@ -58,31 +59,30 @@ describe.each(storeKinds)('the whole list on $name, made on demand', (kind) => {
     };
   }
 
+  const idle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
   it('makes it again after a drop with the same bytes and the same tag, and answers windows meanwhile', async () => {
     await store.append(Array.from({ length: 1500 }, (_, i) => record(i)));
-    const { list, dropped } = idleList();
+    const { list, drops, dropped } = idleList();
     await list.ready();
-    // Windows need no whole list: none is made for them.
-    expect(list.peek()).toBeNull();
+    // Windows need no whole list: none is made for them, so none is dropped.
+    await idle(3 * IDLE_MS);
+    expect(drops()).toBe(0);
     const first = joined(await list.current());
-    expect(list.peek()?.tag).toBe(first.tag);
     await dropped();
-    expect(list.peek()).toBeNull();
     expect(list.window('all', 0, 1).size).toBe(1500);
     expect(joined(await list.current())).toEqual(first);
   });
 
   it('keeps it while polls go on asking', async () => {
     await store.append([record(1)]);
-    const { list } = idleList();
-    let drops = 0;
-    list.onWholeListDrop(() => drops++);
+    const { list, drops } = idleList();
     const tag = (await list.current()).tag;
     for (let i = 0; i < 10; i++) {
-      await new Promise((resolve) => setTimeout(resolve, IDLE_MS / 2));
-      expect(list.peek()?.tag).toBe(tag);
+      await idle(IDLE_MS / 2);
+      expect((await list.current()).tag).toBe(tag);
     }
-    expect(drops).toBe(0);
+    expect(drops()).toBe(0);
   });
 
   it('answers a delta from a state served before the drop, records stored while it was dropped included', async () => {

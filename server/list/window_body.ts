@@ -30,7 +30,7 @@ export function windowBody(size: number, from: number, places: Int32Array, recor
   let length = head.length + Math.max(0, places.length - 1) + 2;
   for (let i = 0; i < places.length; i++) length += records.lengthAt(places[i] as number);
   const body = cut(length);
-  let at = body.latin1Write(head, 0);
+  let at = body.write(head, 0, 'latin1');
   for (let i = 0; i < places.length; i++) {
     if (i > 0) body[at++] = COMMA;
     at = records.copyForm(places[i] as number, body, at);
@@ -59,5 +59,5 @@ export function windowTag(
   from: number,
   count: number,
 ): string {
-  return `w${board.size.toString(36)}.${from.toString(36)}.${count.toString(36)}.${board.digest.text()}`;
+  return `w${board.size}.${from}.${count}.${board.digest.text()}`;
 }
