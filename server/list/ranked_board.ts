@@ -47,15 +47,7 @@ export class RankedBoard {
     const compare = (a: number, b: number): number => this.order.compare(a, b);
     for (const index of indices) this.digest.add(this.order, index);
     const added = sorted(indices, compare);
-    const held = this.window(0, this.count);
-    const merged = new Int32Array(held.length + added.length);
-    let a = 0;
-    let b = 0;
-    for (let at = 0; at < merged.length; at++) {
-      if (b === added.length || (a < held.length && compare(held[a] as number, added[b] as number) < 0))
-        merged[at] = held[a++] as number;
-      else merged[at] = added[b++] as number;
-    }
+    const merged = this.count === 0 ? added : merge(this.window(0, this.count), added, compare);
     this.chunks = [];
     this.lengths = [];
     for (let at = 0; at < merged.length; at += CHUNK) {
@@ -176,6 +168,19 @@ export class RankedBoard {
     }
     return low;
   }
+}
+
+/** The places of two sorted runs as one sorted run, those of `held` first among equals. */
+function merge(held: Int32Array, added: Int32Array, compare: (a: number, b: number) => number): Int32Array {
+  const merged = new Int32Array(held.length + added.length);
+  let a = 0;
+  let b = 0;
+  for (let at = 0; at < merged.length; at++) {
+    if (b === added.length || (a < held.length && compare(held[a] as number, added[b] as number) < 0))
+      merged[at] = held[a++] as number;
+    else merged[at] = added[b++] as number;
+  }
+  return merged;
 }
 
 /**

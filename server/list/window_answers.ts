@@ -25,6 +25,8 @@ interface Found {
 // Phones ask again and again for the top of All and of today, which is where gzip is worth keeping;
 // the few kept are dropped together when full, so that odd windows cannot make it grow.
 const KEPT_GZIP = 64;
+// Ranks kept per list version, by the request's path and query; dropped together when full.
+const KEPT_RANKS = 256;
 
 /**
  * Answers every request for a window or a rank, whichever way it came in, from the records as they
@@ -34,6 +36,8 @@ const KEPT_GZIP = 64;
  */
 export class WindowAnswerer {
   private readonly gzipped = new Map<string, Buffer>();
+  private readonly ranks = new Map<string, Found>();
+  private ranksVersion = -1;
 
   constructor(private readonly list: RecordList) {}
 
@@ -81,15 +85,32 @@ export class WindowAnswerer {
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const query = queryOf(mark < 0 ? '' : url.slice(mark + 1));
-    if (path === RANK_PATH) {
-      const score = scoreOf(query);
-      const { rank, size } = this.list.rank(boardOf(query), score);
-      // The body is these three numbers, so they are its tag.
-      return { tag: `r${score}.${rank}.${size}`, body: () => Buffer.from(rankBody(score, rank, size)) };
-    }
+    if (path === RANK_PATH) return this.rankOf(url, query);
     const { board, from, count } = readWindowRequest(query);
     const { size, tag, places, records } = this.list.window(board, from, count);
     return { tag, body: () => windowBody(size, from, places, records) };
+  }
+
+  /**
+   * A rank, kept for the list version: the scores players ask about are the few a game gives, each
+   * asked for again and again, and a rank is a walk down the board.
+   */
+  private rankOf(url: string, query: Readonly<Record<string, unknown>>): Found {
+    const version = this.list.version();
+    if (version !== this.ranksVersion) {
+      this.ranks.clear();
+      this.ranksVersion = version;
+    }
+    const kept = this.ranks.get(url);
+    if (kept !== undefined) return kept;
+    const score = scoreOf(query);
+    const { rank, size } = this.list.rank(boardOf(query), score);
+    const body = Buffer.from(rankBody(score, rank, size));
+    // The body is these three numbers, so they are its tag.
+    const found = { tag: `r${score}.${rank}.${size}`, body: () => body };
+    if (this.ranks.size >= KEPT_RANKS) this.ranks.clear();
+    this.ranks.set(url, found);
+    return found;
   }
 
   private gzipOf(found: Found): Buffer {
