@@ -21,6 +21,7 @@ const TURNS = 3;
 const CONNECTIONS = { threads: 4, connections: 64 };
 const GOAL_SHARE = 0.8;
 const GOAL_RSS_MB = 250;
+const FOR_SCALE = 'a window of no records (200), for scale';
 
 const count = (n: number): string => Math.round(n).toLocaleString('en-US');
 
@@ -101,6 +102,8 @@ function windowLoads(base: string, windowTag: string): [what: string, load: Load
       'the rank of a score',
       { url: `${base}/vantor/rank`, seconds: SECONDS, ...CONNECTIONS, requestScript: RANDOM_RANK },
     ],
+    // Not a goal: what any 200 with a body costs the server beside a 304, whatever is in it.
+    [FOR_SCALE, { url: `${base}/vantor/ranking?count=0`, seconds: SECONDS, ...CONNECTIONS }],
   ];
 }
 
@@ -130,7 +133,7 @@ async function compared(loads: readonly [string, Load][], poll304: Load): Promis
       `${count(best.rps)}/s, p99 ${best.p99Ms.toFixed(1)} ms${failures > 0 ? `, ${count(failures)} failed` : ''}`,
       `${count(poll.rps)}/s`,
       `${(share * 100).toFixed(0)} % (${shares.map((s) => (s * 100).toFixed(0)).join(', ')})`,
-      yesNo(share >= GOAL_SHARE && failures === 0),
+      what === FOR_SCALE ? '(for scale)' : yesNo(share >= GOAL_SHARE && failures === 0),
     ]);
   }
   return rows;

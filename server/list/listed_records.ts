@@ -54,6 +54,8 @@ const TEXT_SHIFT = 20;
 const TEXT_PAGE = 1 << TEXT_SHIFT;
 // A record's parts lie within one text page; a request body is far smaller than this.
 const MAX_PART_BYTES = 0xffff;
+// Where a record starts is kept in 32 bits: some fifty million records.
+const MAX_TEXT_BYTES = 2 ** 32;
 // A datetime written from its instant: its quotes and `YYYY-MM-DD HH:MM:SS.`, then the fraction digits.
 const DATETIME_BYTES = 22;
 
@@ -296,6 +298,8 @@ export class ListedRecords implements RankOrder {
     const page = this.textEnd >>> TEXT_SHIFT;
     if (page < this.text.length && within + bytes <= TEXT_PAGE) return this.textEnd;
     const start = page < this.text.length ? (page + 1) * TEXT_PAGE : page * TEXT_PAGE;
+    if (start + TEXT_PAGE > MAX_TEXT_BYTES)
+      throw new RangeError(`the listed records would take more than ${MAX_TEXT_BYTES} bytes`);
     this.text.push(Buffer.allocUnsafe(TEXT_PAGE));
     return start;
   }
