@@ -1,8 +1,9 @@
 /**
- * Windows bench: at a million records, what a ranking screen's requests cost the record server beside
- * the cheapest answer it gives, the 304 of an unchanged whole-list poll, and the server's memory while
- * only windows are asked for. One process on SQLite, on loopback, loaded by wrk; each load takes turns
- * with the 304 poll so that a noisy neighbour weighs on both alike.
+ * Windows bench: at a million records, the server's memory while only windows are asked for, what the
+ * first poll of the whole list then costs (it is made on demand), and what a ranking screen's requests
+ * cost beside the cheapest answer the server gives, the 304 of an unchanged whole-list poll. One
+ * process on SQLite, on loopback, loaded by wrk; each load takes turns with the 304 poll so that a
+ * noisy neighbour weighs on both alike.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -20,6 +21,7 @@ const TURNS = 3;
 const CONNECTIONS = { threads: 4, connections: 64 };
 const GOAL_SHARE = 0.8;
 const GOAL_RSS_MB = 250;
+const FOR_SCALE = 'a window of no records (200), for scale';
 
 const count = (n: number): string => Math.round(n).toLocaleString('en-US');
 
@@ -45,15 +47,15 @@ async function seed(file: string): Promise<void> {
   await store.close();
 }
 
+/** Gets `url` whole and resolves with its headers once the body has arrived. */
 function headersOf(url: string, headers: Record<string, string> = {}): Promise<http.IncomingHttpHeaders> {
   return new Promise((resolve, reject) => {
     http
-      .request(url, { method: 'HEAD', headers }, (res) => {
+      .get(url, { headers }, (res) => {
         res.resume();
-        resolve(res.headers);
+        res.on('end', () => resolve(res.headers));
       })
-      .on('error', reject)
-      .end();
+      .on('error', reject);
   });
 }
 
@@ -67,6 +69,76 @@ const RANDOM_WINDOW = (board: string, positions: number): string =>
   `math.randomseed(os.time())\nrequest = function()\n  return wrk.format("GET", "/vantor/ranking?board=${board}&count=50&from=" .. math.random(0, ${positions - 50}))\nend\n`;
 const RANDOM_RANK = `math.randomseed(os.time())\nrequest = function()\n  return wrk.format("GET", "/vantor/rank?score=" .. math.random(0, 40))\nend\n`;
 
+function windowLoads(base: string, windowTag: string): [what: string, load: Load][] {
+  return [
+    [
+      'unchanged window of All (304)',
+      {
+        url: `${base}/vantor/ranking?count=50`,
+        seconds: SECONDS,
+        ...CONNECTIONS,
+        headers: { 'if-none-match': windowTag },
+      },
+    ],
+    [
+      '50 records of All from anywhere',
+      {
+        url: `${base}/vantor/ranking`,
+        seconds: SECONDS,
+        ...CONNECTIONS,
+        requestScript: RANDOM_WINDOW('all', RECORDS),
+      },
+    ],
+    [
+      "50 records of a day's board from anywhere",
+      {
+        url: `${base}/vantor/ranking`,
+        seconds: SECONDS,
+        ...CONNECTIONS,
+        requestScript: RANDOM_WINDOW(day(7), Math.floor(RECORDS / DAYS)),
+      },
+    ],
+    [
+      'the rank of a score',
+      { url: `${base}/vantor/rank`, seconds: SECONDS, ...CONNECTIONS, requestScript: RANDOM_RANK },
+    ],
+    // Not a goal: what any 200 with a body costs the server beside a 304, whatever is in it.
+    [FOR_SCALE, { url: `${base}/vantor/ranking?count=0`, seconds: SECONDS, ...CONNECTIONS }],
+  ];
+}
+
+/** Each window load in turns with the 304 poll: a row of the table per load. */
+async function compared(loads: readonly [string, Load][], poll304: Load): Promise<string[][]> {
+  const rows: string[][] = [];
+  for (const [what, window] of loads) {
+    const shares: number[] = [];
+    const results: LoadResult[] = [];
+    const polls: LoadResult[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      // Every other turn the other goes first.
+      const [a, b] = turn % 2 === 0 ? [window, poll304] : [poll304, window];
+      const first = await load(a);
+      const second = await load(b);
+      const [w, p] = turn % 2 === 0 ? [first, second] : [second, first];
+      results.push(w);
+      polls.push(p);
+      shares.push(w.rps / p.rps);
+    }
+    const share = median(shares);
+    const best = results.reduce((x, y) => (y.rps > x.rps ? y : x));
+    const poll = polls.reduce((x, y) => (y.rps > x.rps ? y : x));
+    const failures = results.reduce((sum, r) => sum + r.failures, 0);
+    rows.push([
+      what,
+      `${count(best.rps)}/s, p99 ${best.p99Ms.toFixed(1)} ms${failures > 0 ? `, ${count(failures)} failed` : ''}`,
+      `${count(poll.rps)}/s`,
+      `${(share * 100).toFixed(0)} % (${shares.map((s) => (s * 100).toFixed(0)).join(', ')})`,
+      what === FOR_SCALE ? '(for scale)' : yesNo(share >= GOAL_SHARE && failures === 0),
+    ]);
+  }
+  return rows;
+}
+
 async function main(): Promise<void> {
   checkWrk();
   const dir = mkdtempSync(join(tmpdir(), 'vantor-bench-windows-'));
@@ -79,78 +151,30 @@ async function main(): Promise<void> {
   console.log(`the server answered after ${((performance.now() - started) / 1000).toFixed(1)} s`);
   try {
     const base = server.url;
+    const memory: [what: string, mb: number, goal: boolean][] = [];
+    const note = (what: string, goal: boolean): void => {
+      memory.push([what, rssMb(server.pid), goal]);
+    };
+    note('after start', true);
+    const windowTag = String((await headersOf(`${base}/vantor/ranking?count=50`)).etag);
+    const loads = windowLoads(base, windowTag);
+    // Every window load once before anything asks for the whole list, to see what windows alone hold.
+    for (const [, window] of loads) await load(window);
+    note('after the window loads, only windows asked for', true);
+    const firstPoll = performance.now();
     const listTag = String(
       (await headersOf(`${base}/vantor/record.php`, { 'accept-encoding': 'gzip' })).etag,
     );
-    const windowTag = String((await headersOf(`${base}/vantor/ranking?count=50`)).etag);
-    const rssBefore = rssMb(server.pid);
+    const firstPollSeconds = (performance.now() - firstPoll) / 1000;
+    note('after the first poll of the whole list made it', false);
     const poll304: Load = {
       url: `${base}/vantor/record.php`,
       seconds: SECONDS,
       ...CONNECTIONS,
       headers: { 'if-none-match': listTag, 'accept-encoding': 'gzip' },
     };
-    const loads: [what: string, load: Load][] = [
-      [
-        'unchanged window of All (304)',
-        {
-          url: `${base}/vantor/ranking?count=50`,
-          seconds: SECONDS,
-          ...CONNECTIONS,
-          headers: { 'if-none-match': windowTag },
-        },
-      ],
-      [
-        '50 records of All from anywhere',
-        {
-          url: `${base}/vantor/ranking`,
-          seconds: SECONDS,
-          ...CONNECTIONS,
-          requestScript: RANDOM_WINDOW('all', RECORDS),
-        },
-      ],
-      [
-        "50 records of a day's board from anywhere",
-        {
-          url: `${base}/vantor/ranking`,
-          seconds: SECONDS,
-          ...CONNECTIONS,
-          requestScript: RANDOM_WINDOW(day(7), Math.floor(RECORDS / DAYS)),
-        },
-      ],
-      [
-        'the rank of a score',
-        { url: `${base}/vantor/rank`, seconds: SECONDS, ...CONNECTIONS, requestScript: RANDOM_RANK },
-      ],
-    ];
-    const rows: string[][] = [];
-    for (const [what, window] of loads) {
-      const shares: number[] = [];
-      const results: LoadResult[] = [];
-      const polls: LoadResult[] = [];
-      for (let turn = 0; turn < TURNS; turn++) {
-        // Every other turn the other goes first.
-        const [a, b] = turn % 2 === 0 ? [window, poll304] : [poll304, window];
-        const first = await load(a);
-        const second = await load(b);
-        const [w, p] = turn % 2 === 0 ? [first, second] : [second, first];
-        results.push(w);
-        polls.push(p);
-        shares.push(w.rps / p.rps);
-      }
-      const share = median(shares);
-      const best = results.reduce((x, y) => (y.rps > x.rps ? y : x));
-      const poll = polls.reduce((x, y) => (y.rps > x.rps ? y : x));
-      const failures = results.reduce((sum, r) => sum + r.failures, 0);
-      rows.push([
-        what,
-        `${count(best.rps)}/s, p99 ${best.p99Ms.toFixed(1)} ms${failures > 0 ? `, ${count(failures)} failed` : ''}`,
-        `${count(poll.rps)}/s`,
-        `${(share * 100).toFixed(0)} % (${shares.map((s) => (s * 100).toFixed(0)).join(', ')})`,
-        yesNo(share >= GOAL_SHARE && failures === 0),
-      ]);
-    }
-    const rss = rssMb(server.pid);
+    const rows = await compared(loads, poll304);
+    note('after the loads beside the 304 poll, the whole list held', false);
     console.log(
       `\nwindows at ${count(RECORDS)} records, one process on SQLite, wrk ${CONNECTIONS.threads} threads × ${CONNECTIONS.connections} connections, ${SECONDS} s a load, median of ${TURNS} turns\n`,
     );
@@ -168,11 +192,11 @@ async function main(): Promise<void> {
     console.log('');
     printTable(
       ['server memory (RSS)', 'MB', `≤ ${GOAL_RSS_MB} MB`],
-      [
-        ['after start, the whole list read', rssBefore.toFixed(0), yesNo(rssBefore <= GOAL_RSS_MB)],
-        ['after the window loads', rss.toFixed(0), yesNo(rss <= GOAL_RSS_MB)],
-      ],
+      memory.map(([what, mb, goal]) => [what, mb.toFixed(0), goal ? yesNo(mb <= GOAL_RSS_MB) : '(no goal)']),
       ['left', 'right', 'left'],
+    );
+    console.log(
+      `\nthe first poll of the whole list (gzip) waited ${firstPollSeconds.toFixed(1)} s while the list was made`,
     );
   } finally {
     await server.stop();

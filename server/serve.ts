@@ -129,8 +129,9 @@ export async function startServer(
           : failures.report('error', String(error), { err: error }, 'building the list failed'),
       { deltas: settings.listDeltas, topPlaces: settings.reviewTopPlaces, metrics },
     );
-    // The first poll should not pay for reading every record.
-    await list.current();
+    // The first request should not pay for reading every record. The whole list is made only when a
+    // poll of it first asks, since windows need none of it.
+    await list.ready();
     const commits = new CommitQueue(store);
     const keys = await gameTicketKeys(settings, store, logger);
     const tickets = new GameTickets(keys);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeptAnswers } from './kept_answers.ts';
-import type { ListSnapshot } from './record_list.ts';
+import type { ListSnapshot } from './whole_list.ts';
 
 // Only a snapshot's identity and brotli readiness matter here.
 const snapshot = (brotli: Buffer | null = null) => ({ brotli }) as unknown as ListSnapshot;

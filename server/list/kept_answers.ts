@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { PollAnswer } from './list_response.ts';
-import type { ListSnapshot } from './record_list.ts';
+import type { ListSnapshot } from './whole_list.ts';
 
 // Polls repeat a few headers: the states their clients hold, the Accept-Encoding of their browser.
 const KEPT_ANSWERS = 64;
@@ -66,6 +66,12 @@ export class KeptAnswers {
     else list.push(entry);
     this.size++;
     return answer;
+  }
+
+  /** Lets go of every answer kept, and of the list they were made from. */
+  forget(): void {
+    this.clear();
+    this.snapshot = null;
   }
 
   private clear(): void {

@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { StoredRecord } from '../store/store.ts';
-import { ListBody, type Pieces } from './list_body.ts';
+import { growingBody } from '../testing/list_bodies.ts';
+import type { Pieces } from './list_body.ts';
 
 const records = (from: number, count: number): StoredRecord[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -27,7 +28,7 @@ describe('ListBody', () => {
   it.each([0, 1, 1023, 1024, 1025, 2048, 3000])(
     'renders %i records as JSON and as one valid gzip member',
     (count) => {
-      const body = new ListBody();
+      const body = growingBody();
       const all = records(1, count);
       for (let at = 0; at < count; at += 700) body.append(all.slice(at, at + 700));
       const rendered = body.render();
@@ -38,9 +39,9 @@ describe('ListBody', () => {
   );
 
   it('gives equal lists equal tags however they were built, and a changed list a new tag', () => {
-    const inOneStep = new ListBody();
+    const inOneStep = growingBody();
     inOneStep.append(records(1, 1500));
-    const inSteps = new ListBody();
+    const inSteps = growingBody();
     for (let at = 1; at <= 1500; at += 100) inSteps.append(records(at, 100));
     expect(inSteps.render().tag).toBe(inOneStep.render().tag);
     inSteps.append(records(1501, 1));
@@ -49,12 +50,12 @@ describe('ListBody', () => {
 
   it('names every earlier state as a list of that length would, and gives the records after it', () => {
     const all = records(1, 2100);
-    const body = new ListBody();
+    const body = growingBody();
     for (let at = 0; at < all.length; at += 333) body.append(all.slice(at, at + 333));
     const rendered = body.render();
     // Every count around the segment seams, and a few inside segments.
     for (const count of [0, 1, 2, 500, 1023, 1024, 1025, 2047, 2048, 2049, 2099, 2100]) {
-      const alone = new ListBody();
+      const alone = growingBody();
       alone.append(all.slice(0, count));
       expect([count, rendered.tagAt(count)]).toEqual([count, alone.render().tag]);
       if (count < all.length) expect(text(rendered.recordsAfter(count))).toBe(expectedText(all.slice(count)));
@@ -72,7 +73,7 @@ describe('ListBody', () => {
   });
 
   it('refuses a record that does not follow the last one', () => {
-    const body = new ListBody();
+    const body = growingBody();
     body.append(records(5, 1));
     expect(() => body.append(records(5, 1))).toThrow(/does not follow/);
   });

@@ -1,6 +1,6 @@
 import { createHash, type Hash } from 'node:crypto';
 import zlib from 'node:zlib';
-import type { StoredRecord } from '../store/store.ts';
+import type { ListedRecords } from './listed_records.ts';
 
 /** Bytes sent as pieces one after another, which may be views of bytes that other answers share. */
 export interface Pieces {
@@ -38,6 +38,7 @@ export function stateTag(count: number, digest: string): string {
 
 const PREFIX = Buffer.from('{"data":[');
 const SUFFIX = Buffer.from(']}');
+const COMMA = 0x2c;
 // Records per sealed segment: big enough that splitting costs little compression, small enough that
 // recompressing the unsealed tail after a change takes a millisecond or so.
 const SEGMENT_RECORDS = 1024;
@@ -45,10 +46,6 @@ const GZIP_LEVEL = 6;
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const DIGEST_CHARS = 27;
 const FIRST_CAPACITY = 64 * 1024;
-
-function serialize(r: StoredRecord): string {
-  return `{"id":"${r.id}","name":${JSON.stringify(r.name)},"score":"${r.score}","datetime":${JSON.stringify(r.datetime)}}`;
-}
 
 function deflateOpen(bytes: Buffer): Buffer {
   // A sync flush ends the output on a byte boundary without a final block, so the next piece can follow.
@@ -61,8 +58,8 @@ function joined(...pieces: Buffer[]): Pieces {
 
 /**
  * The serialized list `{"data":[…]}`, kept so that a change costs work in proportion to the change,
- * not to the list, and so that no version of the list costs memory of its own. Records are serialized
- * once, into one buffer that only grows: a version of the list is a view of its start, so every
+ * not to the list, and so that no version of the list costs memory of its own. Records are copied in
+ * their list form from the listed records, once, into one buffer that only grows: a version of the list is a view of its start, so every
  * version and every delta share those bytes, and a new record overwrites nothing that a view holds
  * (a buffer outgrown stays only as long as answers in flight still hold a view of it). Full segments
  * of the list are sealed: their raw-deflate compression and the CRC up to them are computed once.
@@ -78,7 +75,6 @@ export class ListBody {
   private sealedLength = PREFIX.length;
   private sealedCrc = zlib.crc32(PREFIX);
   private sealedCount = 0;
-  private last = 0n;
   // Only ever appended to, so a rendering can keep reading the entries below its own count.
   private readonly ends: number[] = [];
   /** The hash of the list's bytes up to the end of its last record. */
@@ -95,34 +91,14 @@ export class ListBody {
     return this.ends.length;
   }
 
-  get lastId(): bigint {
-    return this.last;
-  }
-
-  /** The list form of the record at `index` (from 0), a view of the list's bytes. */
-  recordAt(index: number): Buffer {
-    const end = this.ends[index];
-    if (end === undefined)
-      throw new RangeError(`the list holds ${this.count} records, not record ${index + 1}`);
-    // Every record but the first follows a comma.
-    const start = index === 0 ? PREFIX.length : (this.ends[index - 1] as number) + 1;
-    return this.bytes.subarray(start, end);
-  }
-
-  /** Adds records that follow the ones already held, in id order. */
-  append(records: readonly StoredRecord[]): void {
-    for (const record of records) {
-      if (record.id <= this.last) throw new Error(`record id ${record.id} does not follow id ${this.last}`);
-      this.last = record.id;
-      // Every record but the first follows a comma.
-      const text = this.count > 0 ? `,${serialize(record)}` : serialize(record);
+  /** Adds the records of `records` after the ones already held, up to the first `upTo`. */
+  appendFrom(records: ListedRecords, upTo: number): void {
+    for (let index = this.count; index < upTo; index++) {
       const start = this.listedLength;
-      this.reserve(Buffer.byteLength(text));
-      this.listedLength += this.bytes.write(text, start);
-      this.ends.push(this.listedLength);
-      this.hash.update(this.bytes.subarray(start, this.listedLength));
-      this.noteDigest();
-      if (this.count - this.sealedCount === SEGMENT_RECORDS) this.seal();
+      this.reserve(records.lengthAt(index) + 1);
+      if (this.count > 0) this.bytes[this.listedLength++] = COMMA;
+      this.listedLength = records.copyForm(index, this.bytes, this.listedLength);
+      this.added(start);
     }
   }
 
@@ -145,6 +121,14 @@ export class ListBody {
       recordsAfter: (at) =>
         joined(PREFIX, listed.subarray(at === 0 ? PREFIX.length : (this.ends[at - 1] as number) + 1), SUFFIX),
     };
+  }
+
+  /** Notes the record just written from `start` on. */
+  private added(start: number): void {
+    this.ends.push(this.listedLength);
+    this.hash.update(this.bytes.subarray(start, this.listedLength));
+    this.noteDigest();
+    if (this.count - this.sealedCount === SEGMENT_RECORDS) this.seal();
   }
 
   /** Room for `more` bytes after the list; a bigger buffer when they do not fit. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListBody } from './list_body.ts';
+import { growingBody } from '../testing/list_bodies.ts';
 import { acceptsAppendedRecords, deltaBase, fewEntityTags, namedStates } from './list_delta.ts';
 
 describe('acceptsAppendedRecords', () => {
@@ -29,14 +29,14 @@ describe('fewEntityTags', () => {
 });
 
 describe('deltaBase', () => {
-  const body = new ListBody();
+  const body = growingBody();
   const record = (id: number) => ({ id: BigInt(id), name: `r${id}`, score: 1n, datetime: 'x' });
   body.append([record(1), record(2)]);
   const two = body.render().tag;
   body.append([record(3)]);
   const three = body.render();
   const [count, digest] = two.split('.');
-  const other = new ListBody();
+  const other = growingBody();
   other.append([record(1), { ...record(2), name: 'changed' }, record(3)]);
   const foreign = other.render().tagAt(2);
 

@@ -13,7 +13,7 @@ import {
   namesNewerState,
 } from './list_delta.ts';
 import { chooseEncoding, entityTag, matchesList } from './negotiate.ts';
-import type { ListSnapshot } from './record_list.ts';
+import type { ListSnapshot } from './whole_list.ts';
 
 export interface ListResponse {
   readonly status: 200 | 226 | 304;

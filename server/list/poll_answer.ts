@@ -2,7 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { CorsOrigins } from '../settings.ts';
 import { KeptAnswers } from './kept_answers.ts';
 import { listResponse, namesNewerList, type PollAnswer, readListRequest } from './list_response.ts';
-import type { ListSnapshot, RecordList } from './record_list.ts';
+import type { RecordList } from './record_list.ts';
+import type { ListSnapshot } from './whole_list.ts';
 
 function byteLength(pieces: readonly Buffer[]): number {
   let length = 0;
@@ -22,7 +23,10 @@ export class PollAnswerer {
     private readonly list: RecordList,
     private readonly corsOrigins: CorsOrigins | null,
   ) {
-    this.kept = corsOrigins === null ? new KeptAnswers() : null;
+    const kept = corsOrigins === null ? new KeptAnswers() : null;
+    // Kept answers hold views of the whole list's bytes, which would otherwise outlive its drop.
+    if (kept !== null) list.onWholeListDrop(() => kept.forget());
+    this.kept = kept;
   }
 
   answer(headers: IncomingHttpHeaders, snapshot: ListSnapshot): PollAnswer {

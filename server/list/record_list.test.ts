@@ -20,7 +20,7 @@ function names(answer: ListResponse): [number, string[]] {
 function lateNotices(store: RecordStore): RecordStore {
   return {
     append: (records) => store.append(records),
-    readAfter: (afterId) => store.readAfter(afterId),
+    readAfter: (afterId, limit) => store.readAfter(afterId, limit),
     moderationGeneration: () => store.moderationGeneration(),
     gameSecret: (candidate) => store.gameSecret(candidate),
     keptGameSecret: () => store.keptGameSecret(),
@@ -72,9 +72,9 @@ describe('RecordList and a poll from a client that knows more', () => {
     let reads = 0;
     const counting: RecordStore = {
       ...lateNotices(store),
-      readAfter: (afterId) => {
+      readAfter: (afterId, limit) => {
         reads++;
-        return store.readAfter(afterId);
+        return store.readAfter(afterId, limit);
       },
     };
     const list = new RecordList(counting, () => undefined);

@@ -1,19 +1,19 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import type { Metrics } from '../metrics/metrics.ts';
 import type { RecordReader } from '../store/store.ts';
-import { ListBody, type Pieces, type RenderedList } from './list_body.ts';
-import { DeltaBodies, type ServedState } from './list_delta.ts';
+import { ListedRecords } from './listed_records.ts';
 import type { RankedBoard } from './ranked_board.ts';
 import { type BoardName, RankedBoards } from './ranked_boards.ts';
+import { type ListSnapshot, WholeList } from './whole_list.ts';
+import { windowTag } from './window_body.ts';
 
-/** The list as served: its bytes in every encoding, and the store's change token it was read at. */
-export interface ListSnapshot extends RenderedList {
-  readonly token: number | null;
-  /** Null until brotli has caught up with this version; the list is then served as gzip meanwhile. */
-  brotli: Buffer | null;
-  /** The answers for polls that ask only for what is new; null where deltas are turned off. */
-  readonly deltas: DeltaBodies | null;
+/** A window of a board, as `RecordList.window` finds it. */
+export interface RankedWindow {
+  readonly size: number;
+  /** Its entity tag, without quotes (see windowTag). */
+  readonly tag: string;
+  /** The places in `records` of its records, in ranking order. */
+  readonly places: Int32Array;
+  readonly records: ListedRecords;
 }
 
 export interface RecordListOptions {
@@ -21,64 +21,63 @@ export interface RecordListOptions {
   readonly deltas: boolean;
   /** How many first places of All and of each day a newcomer takes only once approved; 0 for none. */
   readonly topPlaces?: number;
+  /** How long the whole list is kept with no poll asking for it (see WholeList); five minutes if not given. */
+  readonly wholeListIdleMs?: number;
   readonly metrics?: Pick<Metrics, 'listRecords'>;
 }
 
-const brotliCompress = promisify(zlib.brotliCompress);
-// Up to this size brotli takes a few milliseconds and is awaited, so every encoding is ready at once;
-// beyond it (100,000 records is about 9 MB) it runs in the background and never delays a poll.
-const AWAIT_BROTLI_BELOW = 512 * 1024;
-const BROTLI_QUALITY = 5;
 // A poll waits at most this long after a list read began before it is answered from the list already
 // held, so that a hung store delays a few polls by at most this, and the rest not at all.
 const READ_WAIT_MS = 1000;
-// Polls ask from one of the last few states they were served; deltas from these are compressed ahead.
-const SERVED_STATES = 8;
 // A poll naming a newer state starts a read at most this often, however many such polls arrive.
 const CATCH_UP_GAP_MS = 250;
-
-function brotli({ pieces, length }: Pieces): Promise<Buffer> {
-  return brotliCompress(Buffer.concat(pieces, length), {
-    params: {
-      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
-    },
-  });
-}
+// The app polls the list every few seconds while a ranking is on screen, and a player comes back to it
+// within minutes; a list left longer than this is made again on the next poll, which takes seconds at
+// a million records (see the README), rather than held for nobody.
+const WHOLE_LIST_IDLE_MS = 5 * 60 * 1000;
+// Records read from the store at a time: a million records read at once would be a million objects
+// alive together, most of the process's memory at its peak, for a moment.
+const READ_BATCH = 2_000;
 
 /**
- * The cached list. It is read again only when the store's change token moves, and then only the
- * records after the last one held. Concurrent callers share one read: a caller that arrives while a
- * read is running joins it when the token is unchanged, and otherwise waits for the one read queued
- * behind it, so nobody is answered from a read that started before they asked. A poll never depends
- * on the store, though: when it is slow or failing, the list last read is served.
+ * The listed records as this process holds them, their boards, and the whole list made from them. The
+ * records are read again only when the store's change token moves, and then only those after the last
+ * one held. Concurrent callers share one read: a caller that arrives while a read is running joins it
+ * when the token is unchanged, and otherwise waits for the one read queued behind it, so nobody is
+ * answered from a read that started before they asked. A poll never depends on the store, though:
+ * when it is slow or failing, the records last read answer.
  *
- * The public shape is three calls: `peek` (the list when known current), `current` (the list, read
- * again when the store changed) and `catchUp` (read again in the background).
+ * Windows and ranks need only the records and their boards: `fresh` (known current), `ready` (read
+ * again when the store changed). Polls of the whole list: `peek` (the list when known current),
+ * `current` (the list, read again and made when needed) and `catchUp` (read again in the background).
  */
 export class RecordList {
-  private body = new ListBody();
-  private boards = new RankedBoards();
+  private records = new ListedRecords();
+  private boards = new RankedBoards(this.records);
   private changes = 0;
-  /** The store's moderation generation that `body` was read at; null before the first read. */
+  /** The store's moderation generation that `records` was read at; null before the first read. */
   private generation: number | null = null;
-  private snapshot: ListSnapshot | null = null;
+  /** The store's change token that the records held were read at; undefined before the first read. */
+  private readToken: number | null | undefined = undefined;
   private running: {
     readonly token: number | null;
-    readonly done: Promise<ListSnapshot>;
+    readonly done: Promise<void>;
     readonly startedAt: number;
   } | null = null;
-  private queued: Promise<ListSnapshot> | null = null;
-  private brotliBusy = false;
-  private served: ServedState[] = [];
+  private queued: Promise<void> | null = null;
   private lastCatchUp = Number.NEGATIVE_INFINITY;
+  private readonly whole: WholeList;
 
   constructor(
     private readonly store: RecordReader,
     private readonly onBackgroundError: (error: unknown) => void,
     private readonly options: RecordListOptions = { deltas: true },
-  ) {}
+  ) {
+    this.whole = new WholeList(() => ({ records: this.records, version: this.changes }), onBackgroundError, {
+      deltas: options.deltas,
+      idleMs: options.wholeListIdleMs ?? WHOLE_LIST_IDLE_MS,
+    });
+  }
 
   /**
    * Whether a record would take one of the first places of All or of its day, in the list as stored now:
@@ -87,7 +86,7 @@ export class RecordList {
    * much (a new game's, a day's first hours), and none of its places counts.
    */
   async wouldTakeTopPlace(score: bigint, day: string): Promise<boolean> {
-    await this.current();
+    await this.ready();
     const places = this.options.topPlaces ?? 0;
     const takes = (board: RankedBoard): boolean =>
       places > 0 && board.size >= places * 10 && board.higherThan(score) < places;
@@ -100,13 +99,18 @@ export class RecordList {
   }
 
   /**
-   * The records at positions from + 1 … from + count of a board in the list held now, as the list writes
-   * them, and the board's size. The caller makes sure the list is current (`peek`, `current`).
+   * The records at positions from + 1 … from + count of a board held now, as places in `records`, the
+   * board's size, and the window's entity tag. The caller makes sure the records are current (`fresh`,
+   * `ready`).
    */
-  window(name: BoardName, from: number, count: number): { size: number; records: Buffer[] } {
+  window(name: BoardName, from: number, count: number): RankedWindow {
     const board = this.boards.board(name);
-    const records = board.window(from, count).map((entry) => this.body.recordAt(entry.index));
-    return { size: board.size, records };
+    return {
+      size: board.size,
+      tag: windowTag(board, from, count),
+      places: board.window(from, count),
+      records: this.records,
+    };
   }
 
   /** The rank a score would get on a board held now (one more than the records with a higher score), and its size. */
@@ -115,40 +119,76 @@ export class RecordList {
     return { rank: board.higherThan(score) + 1, size: board.size };
   }
 
-  /** The list when it is known to be current, without waiting; null when it must be read again. */
-  peek(): ListSnapshot | null {
-    const snapshot = this.snapshot;
-    if (snapshot === null) return null;
+  /** Whether the records held are known to be the store's, without waiting. */
+  fresh(): boolean {
     const token = this.store.changeToken();
-    return token !== null && token === snapshot.token ? snapshot : null;
+    return token !== null && token === this.readToken;
   }
 
   /**
-   * The list as of now, or, when the store is slow or failing, the last list read. Rejects with the
-   * store's error only when no list was ever read.
+   * Resolves once the records held are the store's, or, when the store is slow or failing, with the
+   * records last read. Rejects with the store's error only when no record was ever read.
+   */
+  ready(): Promise<void> {
+    if (this.fresh()) return Promise.resolve();
+    const waitMs = this.waitMs();
+    const read = this.read();
+    if (this.readToken === undefined) return read;
+    return this.orHeldAfter(
+      read.catch(() => undefined),
+      waitMs,
+      undefined,
+    );
+  }
+
+  /** The whole list when it is known to be current and made already, without waiting; null otherwise. */
+  peek(): ListSnapshot | null {
+    return this.fresh() ? this.whole.peek(this.changes) : null;
+  }
+
+  /**
+   * The whole list as of now, made when it is not held, or, when the store is slow or failing, the last
+   * list made. Rejects with the store's error only when no record was ever read.
    */
   current(): Promise<ListSnapshot> {
     const fresh = this.peek();
     if (fresh !== null) return Promise.resolve(fresh);
-    const held = this.snapshot;
-    // A read queued behind a running one cannot finish before it, so both are timed from its start.
-    const waitMs = (this.running?.startedAt ?? Date.now()) + READ_WAIT_MS - Date.now();
-    const read = this.read();
-    if (held === null) return read;
+    const waitMs = this.waitMs();
+    const made = this.ready().then(() => this.whole.current());
+    const held = this.whole.last();
     // The failure itself is reported where the read was started.
-    const orHeld = read.catch(() => held);
-    if (waitMs <= 0) return Promise.resolve(held);
-    let timer: NodeJS.Timeout | undefined;
-    const waited = new Promise<ListSnapshot>((resolve) => {
-      timer = setTimeout(() => resolve(held), waitMs);
-    });
-    return Promise.race([orHeld, waited]).finally(() => clearTimeout(timer));
+    return held === null
+      ? made
+      : this.orHeldAfter(
+          made.catch(() => held),
+          waitMs,
+          held,
+        );
   }
 
-  private read(): Promise<ListSnapshot> {
+  /** Tells `listener` whenever the whole list is dropped, so that answers made from it can go too. */
+  onWholeListDrop(listener: () => void): void {
+    this.whole.onDrop(listener);
+  }
+
+  /** How long a caller may wait for the read under way, or one it starts now, before it is answered from what is held. */
+  private waitMs(): number {
+    // A read queued behind a running one cannot finish before it, so both are timed from its start.
+    return (this.running?.startedAt ?? Date.now()) + READ_WAIT_MS - Date.now();
+  }
+
+  private orHeldAfter<T>(done: Promise<T>, waitMs: number, held: T): Promise<T> {
+    if (waitMs <= 0) return Promise.resolve(held);
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<T>((resolve) => {
+      timer = setTimeout(() => resolve(held), waitMs);
+    });
+    return Promise.race([done, waited]).finally(() => clearTimeout(timer));
+  }
+
+  private read(): Promise<void> {
     const token = this.store.changeToken();
-    const snapshot = this.snapshot;
-    if (snapshot !== null && token !== null && token === snapshot.token) return Promise.resolve(snapshot);
+    if (token !== null && token === this.readToken) return Promise.resolve();
     const running = this.running;
     if (running === null) return this.start();
     if (token !== null && token === running.token) return running.done;
@@ -168,7 +208,7 @@ export class RecordList {
     this.start().catch(() => undefined);
   }
 
-  private queueBehind(done: Promise<ListSnapshot>): Promise<ListSnapshot> {
+  private queueBehind(done: Promise<void>): Promise<void> {
     this.queued ??= done
       .catch(() => undefined)
       .then(() => {
@@ -178,7 +218,7 @@ export class RecordList {
     return this.queued;
   }
 
-  private start(): Promise<ListSnapshot> {
+  private start(): Promise<void> {
     const token = this.store.changeToken();
     const done = this.refresh(token);
     const running = { token, done, startedAt: Date.now() };
@@ -193,57 +233,30 @@ export class RecordList {
     return done;
   }
 
-  private async refresh(token: number | null): Promise<ListSnapshot> {
+  private async refresh(token: number | null): Promise<void> {
     // A record that an operator hid, unhid or approved left or entered the list anywhere, not at its
     // end, so the list is read anew; polls then holding a state that is no longer a prefix get it whole.
     const generation = await this.store.moderationGeneration();
     const rebuilt = generation !== this.generation;
-    // Read into new ones while the held ones go on answering windows, which they do between polls too.
-    const body = rebuilt ? new ListBody() : this.body;
-    const boards = rebuilt ? new RankedBoards() : this.boards;
-    const records = await this.store.readAfter(body.lastId);
-    const previous = this.snapshot;
-    if (records.length === 0 && previous !== null && !rebuilt) {
-      this.snapshot = { ...previous, token };
-      return this.snapshot;
+    // Read into new ones while the held ones go on answering, which they do between polls too.
+    const records = rebuilt ? new ListedRecords() : this.records;
+    const boards = rebuilt ? new RankedBoards(records) : this.boards;
+    const before = records.count;
+    for (;;) {
+      const batch = await this.store.readAfter(records.lastId, READ_BATCH);
+      records.append(batch);
+      if (batch.length < READ_BATCH) break;
     }
-    body.append(records);
-    boards.add(records);
-    this.body = body;
+    // Placed on the boards all at once, which sorts them together rather than merging batch by batch.
+    boards.add(before, records.count);
+    this.readToken = token;
+    if (records.count === before && !rebuilt) return;
+    this.records = records;
     this.boards = boards;
     this.generation = generation;
     this.changes++;
-    const rendered = body.render();
-    const small = rendered.identity.length < AWAIT_BROTLI_BELOW;
-    const [compressed, deltas] = await Promise.all([
-      small ? brotli(rendered.identity) : null,
-      this.options.deltas ? DeltaBodies.of(rendered, this.served) : null,
-    ]);
-    const snapshot: ListSnapshot = { ...rendered, token, brotli: compressed, deltas };
-    this.served = [
-      ...this.served.filter((state) => state.count !== rendered.count),
-      { count: rendered.count, tag: rendered.tag },
-    ].slice(-SERVED_STATES);
-    this.snapshot = snapshot;
-    this.options.metrics?.listRecords(snapshot.count);
-    if (!small) this.compressLater();
-    return snapshot;
-  }
-
-  private compressLater(): void {
-    const snapshot = this.snapshot;
-    if (this.brotliBusy || snapshot === null || snapshot.brotli !== null) return;
-    this.brotliBusy = true;
-    brotli(snapshot.identity)
-      .then((compressed) => {
-        // Snapshots that share these bytes (a re-read that found nothing new) share the result.
-        if (this.snapshot?.identity === snapshot.identity) this.snapshot.brotli = compressed;
-        snapshot.brotli = compressed;
-      }, this.onBackgroundError)
-      .finally(() => {
-        this.brotliBusy = false;
-        // A newer list may have arrived meanwhile; a failure for this one is not retried.
-        if (this.snapshot?.identity !== snapshot.identity) this.compressLater();
-      });
+    this.options.metrics?.listRecords(records.count);
+    // While polls ask for the whole list it is kept in step, so that they find it made.
+    if (this.whole.held) this.whole.current().catch(this.onBackgroundError);
   }
 }

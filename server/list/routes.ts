@@ -28,8 +28,8 @@ export function listRoute(app: FastifyInstance, { list, answerer, metrics }: Lis
 
 /**
  * The answers for polls of the list and of windows, straight from the HTTP server's request event,
- * before the framework. Polls are nearly every request the server gets, and for a list that is already
- * built there is nothing for the framework to do: no body, no limit, no log. Declines (null) whenever
+ * before the framework. Polls are nearly every request the server gets, and for a list already made
+ * (for a window, records already read) there is nothing for the framework to do: no body, no limit, no log. Declines (null) whenever
  * something is left to do, leaving the request to the routes: a list to read again, a shutdown under
  * way, a window's query to refuse, or CORS headers to add.
  */
@@ -46,14 +46,15 @@ export function pollFastPath(
     if (!isList && (windows === null || !WindowAnswerer.answers(path))) return null;
     if (closing()) return null;
     const started = performance.now();
-    const snapshot = list.peek();
-    if (snapshot === null) return null;
     let answer: EarlyAnswer;
     if (isList) {
+      const snapshot = list.peek();
+      if (snapshot === null) return null;
       const { response, bytes } = answerer.answer(request.headers, snapshot);
       metrics.listAnswer(response.status, method === 'HEAD' ? 0 : bytes);
       answer = response;
     } else {
+      if (!list.fresh()) return null;
       try {
         answer = (windows as WindowAnswerer).answer(url, request.headers);
       } catch (error) {
@@ -75,7 +76,7 @@ export function pollFastPath(
 export function windowRoutes(app: FastifyInstance, list: RecordList, answerer: WindowAnswerer): void {
   for (const path of [WINDOW_PATH, RANK_PATH]) {
     app.get(path, { compress: false }, async (request, reply) => {
-      await list.current();
+      await list.ready();
       const { status, headers, body } = answerer.answer(request.url, request.headers);
       return reply.code(status).headers(headers).send(body[0]);
     });

@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import zlib from 'node:zlib';
 import { JSON_TYPE } from '../http/http_error.ts';
 import { chooseEncoding, matchesList } from './negotiate.ts';
 import type { RecordList } from './record_list.ts';
-import { boardOf, readWindowRequest, scoreOf } from './window_request.ts';
+import { rankBody, windowBody } from './window_body.ts';
+import { boardOf, queryOf, readWindowRequest, scoreOf } from './window_request.ts';
 
 /** Where a board's window and a score's rank are asked for. */
 export const WINDOW_PATH = '/vantor/ranking';
@@ -16,29 +16,28 @@ export interface WindowAnswer {
   readonly body: readonly Buffer[];
 }
 
-/** A window's bytes, made once per list version; compressed the first time a client takes gzip. */
-interface Made {
+/** What a request asks for: its tag, known at once, and its bytes, made only when they are sent. */
+interface Found {
   readonly tag: string;
-  readonly identity: Buffer;
-  gzip: Buffer | null;
+  body(): Buffer;
 }
 
-const OPEN = Buffer.from('{"size":');
-const DATA = Buffer.from(',"data":[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']}');
-// A phone asks for the few windows on its screen; players scrolling ask for many, and the few kept
-// are dropped together when full, so that requests for odd windows cannot make it grow.
-const KEPT = 512;
+// Phones ask again and again for the top of All and of today, which is where gzip is worth keeping;
+// the few kept are dropped together when full, so that odd windows cannot make it grow.
+const KEPT_GZIP = 64;
+// Ranks kept per list version, by the request's path and query; dropped together when full.
+const KEPT_RANKS = 256;
 
 /**
- * Answers every request for a window or a rank, whichever way it came in, from the list as it is now
- * (the caller makes sure it is current). A window answer follows from the list version and the path
- * alone, so each is made once per version and handed out again, a 304 when the client holds it.
+ * Answers every request for a window or a rank, whichever way it came in, from the records as they
+ * are now (the caller makes sure they are current). Nothing is kept per window: finding one is a
+ * binary search on its board, its tag follows from the board's digest and the query, and its bytes are
+ * made only when the client does not hold them already (a 304 makes none).
  */
 export class WindowAnswerer {
-  private version: unknown = null;
-  private readonly kept = new Map<string, Made>();
+  private readonly gzipped = new Map<string, Buffer>();
+  private readonly ranks = new Map<string, Found>();
+  private ranksVersion = -1;
 
   constructor(private readonly list: RecordList) {}
 
@@ -49,67 +48,77 @@ export class WindowAnswerer {
 
   /** The answer to a GET of `url` (path and query); throws an HttpError for a query it cannot answer. */
   answer(url: string, headers: IncomingHttpHeaders): WindowAnswer {
-    const version = this.list.version();
-    if (version !== this.version) {
-      this.kept.clear();
-      this.version = version;
-    }
-    let made = this.kept.get(url);
-    if (made === undefined) {
-      made = this.make(url);
-      if (this.kept.size >= KEPT) this.kept.clear();
-      this.kept.set(url, made);
-    }
+    const found = this.find(url);
     const gzip = chooseEncoding(headers['accept-encoding'], false) === 'gzip';
-    const etag = gzip ? `"${made.tag}-gzip"` : `"${made.tag}"`;
-    const common: OutgoingHttpHeaders = { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' };
+    const etag = gzip ? `"${found.tag}-gzip"` : `"${found.tag}"`;
     const ifNoneMatch = headers['if-none-match'];
-    if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, made.tag))
-      return { status: 304, headers: common, body: [] };
-    if (gzip) made.gzip ??= zlib.gzipSync(made.identity);
-    const body = gzip && made.gzip !== null ? made.gzip : made.identity;
+    if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, found.tag))
+      return {
+        status: 304,
+        headers: { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' },
+        body: [],
+      };
+    const body = gzip ? this.gzipOf(found) : found.body();
     return {
       status: 200,
-      headers: {
-        ...common,
-        'content-type': JSON_TYPE,
-        'content-length': body.length,
-        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-      },
+      headers: gzip
+        ? {
+            etag,
+            'cache-control': 'no-cache',
+            vary: 'Accept-Encoding',
+            'content-type': JSON_TYPE,
+            'content-length': body.length,
+            'content-encoding': 'gzip',
+          }
+        : {
+            etag,
+            'cache-control': 'no-cache',
+            vary: 'Accept-Encoding',
+            'content-type': JSON_TYPE,
+            'content-length': body.length,
+          },
       body: [body],
     };
   }
 
-  private make(url: string): Made {
-    const [path, search = ''] = url.split('?', 2);
-    const query = queryOf(search);
-    let identity: Buffer;
-    if (path === RANK_PATH) {
-      const score = scoreOf(query);
-      const { rank, size } = this.list.rank(boardOf(query), score);
-      identity = Buffer.from(`{"score":"${score}","rank":${rank},"size":${size}}`);
-    } else {
-      const { board, from, count } = readWindowRequest(query);
-      const window = this.list.window(board, from, count);
-      const pieces: Buffer[] = [OPEN, Buffer.from(`${window.size},"from":${from}`), DATA];
-      window.records.forEach((record, i) => {
-        if (i > 0) pieces.push(COMMA);
-        pieces.push(record);
-      });
-      pieces.push(CLOSE);
-      identity = Buffer.concat(pieces);
-    }
-    const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
-    return { tag, identity, gzip: null };
+  private find(url: string): Found {
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const query = queryOf(mark < 0 ? '' : url.slice(mark + 1));
+    if (path === RANK_PATH) return this.rankOf(url, query);
+    const { board, from, count } = readWindowRequest(query);
+    const { size, tag, places, records } = this.list.window(board, from, count);
+    return { tag, body: () => windowBody(size, from, places, records) };
   }
-}
 
-/** The query's parameters, a repeated one as a list, so that the checks can refuse it. */
-function queryOf(search: string): Record<string, string | string[]> {
-  const query: Record<string, string | string[]> = {};
-  for (const [name, value] of new URLSearchParams(search)) {
-    const held = query[name];
-    query[name] = held === undefined ? value : [...(Array.isArray(held) ? held : [held]), value];
+  /**
+   * A rank, kept for the list version: the scores players ask about are the few a game gives, each
+   * asked for again and again, and a rank is a walk down the board.
+   */
+  private rankOf(url: string, query: Readonly<Record<string, unknown>>): Found {
+    const version = this.list.version();
+    if (version !== this.ranksVersion) {
+      this.ranks.clear();
+      this.ranksVersion = version;
+    }
+    const kept = this.ranks.get(url);
+    if (kept !== undefined) return kept;
+    const score = scoreOf(query);
+    const { rank, size } = this.list.rank(boardOf(query), score);
+    const body = Buffer.from(rankBody(score, rank, size));
+    // The body is these three numbers, so they are its tag.
+    const found = { tag: `r${score}.${rank}.${size}`, body: () => body };
+    if (this.ranks.size >= KEPT_RANKS) this.ranks.clear();
+    this.ranks.set(url, found);
+    return found;
   }
-  return query;
+
+  private gzipOf(found: Found): Buffer {
+    const kept = this.gzipped.get(found.tag);
+    if (kept !== undefined) return kept;
+    const compressed = zlib.gzipSync(found.body());
+    if (this.gzipped.size >= KEPT_GZIP) this.gzipped.clear();
+    this.gzipped.set(found.tag, compressed);
+    return compressed;
+  }
 }

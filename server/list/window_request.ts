@@ -9,6 +9,30 @@ const SCORE = /^(?:0|[1-9]\d{0,18})$/;
 
 type Query = Readonly<Record<string, unknown>>;
 
+/**
+ * The query's parameters, a repeated one as a list, so that the checks can refuse it. Read as
+ * URLSearchParams reads it; a query with nothing to decode, which is every one the app sends, is split
+ * by hand, without the objects that parsing it as a whole would make.
+ */
+export function queryOf(search: string): Record<string, string | string[]> {
+  const query = Object.create(null) as Record<string, string | string[]>;
+  const add = (name: string, value: string): void => {
+    const held = query[name];
+    query[name] = held === undefined ? value : [...(Array.isArray(held) ? held : [held]), value];
+  };
+  if (search.includes('%') || search.includes('+')) {
+    for (const [name, value] of new URLSearchParams(search)) add(name, value);
+    return query;
+  }
+  for (const part of search.split('&')) {
+    if (part === '') continue;
+    const equals = part.indexOf('=');
+    if (equals < 0) add(part, '');
+    else add(part.slice(0, equals), part.slice(equals + 1));
+  }
+  return query;
+}
+
 function text(query: Query, name: string): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;

@@ -1,9 +1,12 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { PostgresStore } from '../store/postgres.ts';
+import { SqliteStore } from '../store/sqlite.ts';
+import type { NewRecord, RecordStore } from '../store/store.ts';
 import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
 import { runRecords } from '../testing/records_command.ts';
 import { storeServers } from '../testing/store_servers.ts';
-import { storeKinds } from '../testing/stores.ts';
+import { type StoreKind, storeKinds } from '../testing/stores.ts';
 
 interface Window {
   readonly size: number;
@@ -12,6 +15,47 @@ interface Window {
 }
 
 const json = <T>(reply: Reply): T => JSON.parse(reply.body.toString()) as T;
+const quiet = { info() {}, warn() {}, error() {} };
+
+function openTestStore(kind: StoreKind, databaseUrl: string): Promise<RecordStore> {
+  return kind.name === 'postgres'
+    ? PostgresStore.open(databaseUrl, quiet)
+    : SqliteStore.open(databaseUrl, quiet);
+}
+
+/**
+ * 2,100 records over two days, so that boards cross their 1,024-record chunks: few scores, so that
+ * ties decide most places, three past 2^53 that only their last digits tell apart, both datetime
+ * lengths, a datetime that no date reading gives back (30 February) and one of no known form, and names
+ * that JSON must escape.
+ */
+function manyRecords(): NewRecord[] {
+  return Array.from({ length: 2100 }, (_, i) => ({
+    name: i % 97 === 0 ? `"quoted" \\ ${i} ✓ \u0001` : `p${i}`,
+    score: i % 700 === 5 ? 2n ** 60n + BigInt(i % 3) : BigInt((i * 7919) % 13),
+    datetime:
+      i === 77
+        ? '2026-02-30 10:00:00.000'
+        : i === 78
+          ? 'sometime'
+          : `2026-12-${i % 2 === 0 ? '20' : '21'} ${String(i % 24).padStart(2, '0')}:00:00.${String(i % 5).padStart(3, '0')}${i % 3 === 0 ? '123' : ''}`,
+  }));
+}
+
+/** The app's ranking order written out: score down, then the instant down (none last), then the id. */
+function ranked(records: readonly WireRecord[]): WireRecord[] {
+  const instant = (r: WireRecord): number => {
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/.exec(r.datetime);
+    if (m === null) return Number.NEGATIVE_INFINITY;
+    const n = (at: number): number => Number(m[at] ?? 0);
+    return Date.UTC(n(1), n(2) - 1, n(3), n(4), n(5), n(6), n(7)) * 1000 + n(8);
+  };
+  return [...records].sort((a, b) => {
+    const [sa, sb] = [BigInt(a.score), BigInt(b.score)];
+    if (sa !== sb) return sa > sb ? -1 : 1;
+    return instant(b) - instant(a) || Number(BigInt(a.id) - BigInt(b.id));
+  });
+}
 const names = (reply: Reply): string[] => json<Window>(reply).data.map((r) => r.name);
 
 describe.each(storeKinds)('ranked windows on $name', (kind) => {
@@ -118,6 +162,59 @@ describe.each(storeKinds)('ranked windows on $name', (kind) => {
     expect(
       (await request(plain + url, { headers: { 'if-none-match': String(gzip.headers.etag) } })).status,
     ).toBe(304);
+  });
+
+  it('answers windows across chunk borders and through moderation, each record as the whole list writes it', async () => {
+    const store = await openTestStore(kind, onStore.store.databaseUrl);
+    await store.append(manyRecords());
+    const [held] = await store.append([
+      { name: 'held', score: 2n ** 62n, datetime: '2026-12-21 09:00:00.000', state: 'held' },
+    ]);
+    if (typeof held !== 'object') throw new Error(`the held record was refused: ${held}`);
+    await store.close();
+    const base = (await onStore.start()).url;
+    const whole = await request(`${base}/vantor/record.php`);
+    const listed = json<{ data: WireRecord[] }>(whole).data;
+    // The whole list, made from the records as held, is what it always was: the records as sent, in id order.
+    expect(whole.body.toString()).toBe(
+      JSON.stringify({
+        data: manyRecords().map((r, i) => ({
+          id: String(i + 1),
+          name: r.name,
+          score: String(r.score),
+          datetime: r.datetime,
+        })),
+      }),
+    );
+    const expectWindows = async (records: readonly WireRecord[]): Promise<void> => {
+      const boards: [board: string, records: WireRecord[]][] = [
+        ['all', ranked(records)],
+        ['2026-12-21', ranked(records.filter((r) => r.datetime.startsWith('2026-12-21')))],
+      ];
+      for (const [board, expected] of boards) {
+        for (const from of [0, 990, 1000, 1024, 2000, 2048, expected.length - 3]) {
+          const reply = await request(`${base}/vantor/ranking?board=${board}&from=${from}&count=100`);
+          expect([board, from, json<Window>(reply)]).toEqual([
+            board,
+            from,
+            { size: expected.length, from, data: expected.slice(from, from + 100) },
+          ]);
+        }
+      }
+    };
+    await expectWindows(listed);
+    const hidden = ranked(listed)[1020]?.id ?? '';
+    expect((await runRecords(onStore.store.databaseUrl, ['hide', hidden])).code).toBe(0);
+    await onStore.acrossProcesses(() => expectWindows(listed.filter((r) => r.id !== hidden)));
+    expect((await runRecords(onStore.store.databaseUrl, ['unhide', hidden])).code).toBe(0);
+    expect((await runRecords(onStore.store.databaseUrl, ['approve', String(held.id)])).code).toBe(0);
+    const approved = {
+      id: String(held.id),
+      name: 'held',
+      score: String(2n ** 62n),
+      datetime: '2026-12-21 09:00:00.000',
+    };
+    await onStore.acrossProcesses(() => expectWindows([...listed, approved]));
   });
 
   it('refuses a window or a rank it cannot answer, saying what it takes', async () => {
