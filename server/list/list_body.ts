@@ -46,7 +46,8 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const DIGEST_CHARS = 27;
 const FIRST_CAPACITY = 64 * 1024;
 
-function serialize(r: StoredRecord): string {
+/** A record in the list's own form, as every answer that holds it writes it. */
+export function recordJson(r: StoredRecord): string {
   return `{"id":"${r.id}","name":${JSON.stringify(r.name)},"score":"${r.score}","datetime":${JSON.stringify(r.datetime)}}`;
 }
 
@@ -115,7 +116,7 @@ export class ListBody {
       if (record.id <= this.last) throw new Error(`record id ${record.id} does not follow id ${this.last}`);
       this.last = record.id;
       // Every record but the first follows a comma.
-      const text = this.count > 0 ? `,${serialize(record)}` : serialize(record);
+      const text = this.count > 0 ? `,${recordJson(record)}` : recordJson(record);
       const start = this.listedLength;
       this.reserve(Buffer.byteLength(text));
       this.listedLength += this.bytes.write(text, start);

@@ -17,7 +17,7 @@ export interface WindowAnswer {
 }
 
 /** A window's bytes, made once per list version; compressed the first time a client takes gzip. */
-interface Made {
+export interface MadeAnswer {
   readonly tag: string;
   readonly identity: Buffer;
   gzip: Buffer | null;
@@ -38,7 +38,7 @@ const KEPT = 512;
  */
 export class WindowAnswerer {
   private version: unknown = null;
-  private readonly kept = new Map<string, Made>();
+  private readonly kept = new Map<string, MadeAnswer>();
 
   constructor(private readonly list: RecordList) {}
 
@@ -60,52 +60,69 @@ export class WindowAnswerer {
       if (this.kept.size >= KEPT) this.kept.clear();
       this.kept.set(url, made);
     }
-    const gzip = chooseEncoding(headers['accept-encoding'], false) === 'gzip';
-    const etag = gzip ? `"${made.tag}-gzip"` : `"${made.tag}"`;
-    const common: OutgoingHttpHeaders = { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' };
-    const ifNoneMatch = headers['if-none-match'];
-    if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, made.tag))
-      return { status: 304, headers: common, body: [] };
-    if (gzip) made.gzip ??= zlib.gzipSync(made.identity);
-    const body = gzip && made.gzip !== null ? made.gzip : made.identity;
-    return {
-      status: 200,
-      headers: {
-        ...common,
-        'content-type': JSON_TYPE,
-        'content-length': body.length,
-        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-      },
-      body: [body],
-    };
+    return conditionalAnswer(made, headers);
   }
 
-  private make(url: string): Made {
+  private make(url: string): MadeAnswer {
     const [path, search = ''] = url.split('?', 2);
     const query = queryOf(search);
-    let identity: Buffer;
     if (path === RANK_PATH) {
       const score = scoreOf(query);
       const { rank, size } = this.list.rank(boardOf(query), score);
-      identity = Buffer.from(`{"score":"${score}","rank":${rank},"size":${size}}`);
-    } else {
-      const { board, from, count } = readWindowRequest(query);
-      const window = this.list.window(board, from, count);
-      const pieces: Buffer[] = [OPEN, Buffer.from(`${window.size},"from":${from}`), DATA];
-      window.records.forEach((record, i) => {
-        if (i > 0) pieces.push(COMMA);
-        pieces.push(record);
-      });
-      pieces.push(CLOSE);
-      identity = Buffer.concat(pieces);
+      return madeAnswer(rankBody(score, rank, size));
     }
-    const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
-    return { tag, identity, gzip: null };
+    const { board, from, count } = readWindowRequest(query);
+    const window = this.list.window(board, from, count);
+    return madeAnswer(windowBody(window.size, from, window.records));
   }
 }
 
+/** `{"score":…,"rank":…,"size":…}`: the rank a score would get on a board of that size. */
+export function rankBody(score: bigint, rank: number, size: number): Buffer {
+  return Buffer.from(`{"score":"${score}","rank":${rank},"size":${size}}`);
+}
+
+/** `{"size":…,"from":…,"data":[…]}`: a window of a board, its records in the list's own form. */
+export function windowBody(size: number, from: number, records: readonly Buffer[]): Buffer {
+  const pieces: Buffer[] = [OPEN, Buffer.from(`${size},"from":${from}`), DATA];
+  records.forEach((record, i) => {
+    if (i > 0) pieces.push(COMMA);
+    pieces.push(record);
+  });
+  pieces.push(CLOSE);
+  return Buffer.concat(pieces);
+}
+
+/** An answer's bytes with their strong tag, the same for the same bytes in every process. */
+export function madeAnswer(identity: Buffer): MadeAnswer {
+  const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  return { tag, identity, gzip: null };
+}
+
+/** The answer to a GET of these bytes: a 304 when the client holds them, else them, in gzip to who takes it. */
+export function conditionalAnswer(made: MadeAnswer, headers: IncomingHttpHeaders): WindowAnswer {
+  const gzip = chooseEncoding(headers['accept-encoding'], false) === 'gzip';
+  const etag = gzip ? `"${made.tag}-gzip"` : `"${made.tag}"`;
+  const common: OutgoingHttpHeaders = { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' };
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, made.tag))
+    return { status: 304, headers: common, body: [] };
+  if (gzip) made.gzip ??= zlib.gzipSync(made.identity);
+  const body = gzip && made.gzip !== null ? made.gzip : made.identity;
+  return {
+    status: 200,
+    headers: {
+      ...common,
+      'content-type': JSON_TYPE,
+      'content-length': body.length,
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    },
+    body: [body],
+  };
+}
+
 /** The query's parameters, a repeated one as a list, so that the checks can refuse it. */
-function queryOf(search: string): Record<string, string | string[]> {
+export function queryOf(search: string): Record<string, string | string[]> {
   const query: Record<string, string | string[]> = {};
   for (const [name, value] of new URLSearchParams(search)) {
     const held = query[name];

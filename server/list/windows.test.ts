@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
+import { windowSources } from '../testing/ranking_index.ts';
 import { runRecords } from '../testing/records_command.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { storeKinds } from '../testing/stores.ts';
@@ -14,8 +15,16 @@ interface Window {
 const json = <T>(reply: Reply): T => JSON.parse(reply.body.toString()) as T;
 const names = (reply: Reply): string[] => json<Window>(reply).data.map((r) => r.name);
 
-describe.each(storeKinds)('ranked windows on $name', (kind) => {
-  const onStore = storeServers(kind, { POST_RATE_LIMIT: '0', REVIEW_SCORES_ABOVE: String(2n ** 62n) });
+const setups = storeKinds.flatMap((kind) =>
+  windowSources.map((source) => ({ kind, source, name: `${kind.name}, from ${source.name}` })),
+);
+
+describe.each(setups)('ranked windows on $name', ({ kind, source }) => {
+  const onStore = storeServers(kind, {
+    POST_RATE_LIMIT: '0',
+    REVIEW_SCORES_ABOVE: String(2n ** 62n),
+    ...source.settings,
+  });
 
   async function seeded(): Promise<string> {
     const server = await onStore.start();

@@ -16,7 +16,7 @@ export function measuredStore(store: RecordStore, metrics: Metrics): RecordStore
         return ids;
       });
     },
-    readAfter: (afterId) => counted(store.readAfter(afterId)),
+    readAfter: (afterId, limit) => counted(store.readAfter(afterId, limit)),
     moderationGeneration: () => counted(store.moderationGeneration()),
     gameSecret: (candidate) => counted(store.gameSecret(candidate)),
     keptGameSecret: () => counted(store.keptGameSecret()),

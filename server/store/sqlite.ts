@@ -36,7 +36,7 @@ export class SqliteStore implements RecordStore {
   private refusedFrom: bigint | null = null;
   private readonly fileCheck: NodeJS.Timeout;
   private token: number | null | undefined;
-  private readonly selectAfter: Database.Statement<[bigint], StoredRecord>;
+  private readonly selectAfter: Database.Statement<[bigint, number], StoredRecord>;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly selectOne: Database.Statement<[], number>;
   private readonly selectGeneration: Database.Statement<[], number>;
@@ -51,8 +51,8 @@ export class SqliteStore implements RecordStore {
     private readonly log: StoreLog,
   ) {
     this.selectAfter = reader
-      .prepare<[bigint], StoredRecord>(
-        "SELECT id, name, score, datetime FROM records WHERE id > ? AND state = 'listed' ORDER BY id",
+      .prepare<[bigint, number], StoredRecord>(
+        "SELECT id, name, score, datetime FROM records WHERE id > ? AND state = 'listed' ORDER BY id LIMIT ?",
       )
       .safeIntegers(true);
     this.dataVersion = reader.prepare<[], number>('PRAGMA data_version').pluck();
@@ -154,11 +154,12 @@ export class SqliteStore implements RecordStore {
     });
   }
 
-  async readAfter(afterId: bigint): Promise<StoredRecord[]> {
+  async readAfter(afterId: bigint, limit?: number): Promise<StoredRecord[]> {
     this.checkFile();
     let records: StoredRecord[];
     try {
-      records = this.selectAfter.all(afterId);
+      // A negative limit is none.
+      records = this.selectAfter.all(afterId, limit ?? -1);
     } catch (error) {
       throw new StoreUnavailableError(error);
     }
