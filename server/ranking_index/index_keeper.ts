@@ -38,6 +38,8 @@ export class IndexKeeper {
   private failed = false;
   private readonly timer: NodeJS.Timeout;
   private closed = false;
+  /** Who this process is to the rebuild lock. */
+  private readonly holder = randomUUID();
 
   constructor(
     private readonly store: RecordReader,
@@ -175,7 +177,7 @@ export class IndexKeeper {
 
   /** Builds the boards anew from the store, if no other process is at it; whether this one did. */
   private async rebuild(generation: number): Promise<boolean> {
-    const holder = randomUUID();
+    const holder = this.holder;
     if (!(await this.index.lock(holder))) return false;
     try {
       const build = await this.index.newBuild();
@@ -188,6 +190,8 @@ export class IndexKeeper {
         const end = records.at(-1);
         if (end === undefined || this.closed) break;
         filling = this.index.fill(build, records, holder);
+        // Its failure is met where it is awaited, after the next read.
+        filling.catch(() => undefined);
         last = end.id;
       }
       await filling;

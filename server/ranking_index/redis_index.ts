@@ -2,7 +2,7 @@ import type { Redis } from 'ioredis';
 import type { BoardName } from '../list/ranked_boards.ts';
 import type { StoredRecord } from '../store/store.ts';
 import { memberOf, RECORD_AT, scorePrefix } from './member.ts';
-import { APPEND, COMMIT, EXTEND, RANK, RELEASE, WINDOW } from './scripts.ts';
+import { APPEND, COMMIT, LOCK, RANK, RELEASE, WINDOW } from './scripts.ts';
 
 /** Which build of the boards is live, the moderation generation it was read at, and the last id in it. */
 export interface IndexState {
@@ -13,7 +13,9 @@ export interface IndexState {
 
 // A build that is never finished (its process died) is gone after this; a finished one is kept.
 const UNFINISHED_MS = 10 * 60_000;
-const LOCK_MS = 30_000;
+// The lock is extended with every batch, which takes well under a second; a holder that died lets
+// another process rebuild this soon after.
+const LOCK_MS = 5000;
 
 /** A reply that is not what the script returns: another program wrote the keys, or a bug. */
 class IndexReplyError extends Error {
@@ -105,7 +107,9 @@ export class RedisIndex {
 
   /** Takes the lock that lets one process at a time build the boards anew; false when another holds it. */
   async lock(holder: string): Promise<boolean> {
-    return (await this.redis.set(this.key('rebuilding'), holder, 'PX', LOCK_MS, 'NX')) === 'OK';
+    return (
+      whole(await LOCK.run(this.redis, [this.key('rebuilding')], [holder, String(LOCK_MS)]), 'a lock') === 1
+    );
   }
 
   async unlock(holder: string): Promise<void> {
@@ -138,7 +142,7 @@ export class RedisIndex {
     const results = await batch.exec();
     const failed = results?.find(([error]) => error !== null)?.[0];
     if (failed) throw failed;
-    await EXTEND.run(this.redis, [this.key('rebuilding')], [holder, String(LOCK_MS)]);
+    await LOCK.run(this.redis, [this.key('rebuilding')], [holder, String(LOCK_MS)]);
   }
 
   /**

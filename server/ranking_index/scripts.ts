@@ -76,10 +76,17 @@ redis.call('HSET', KEYS[1], 'build', ARGV[1], 'generation', ARGV[2], 'last', ARG
 return old
 `);
 
-/** KEYS: lock. ARGV: holder, milliseconds. Extends the lock while its holder holds it. */
-export const EXTEND = new Script(`
-if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
-return 0
+/**
+ * KEYS: lock. ARGV: holder, milliseconds. Takes the lock, or extends it for the holder that has it (a
+ * process whose rebuild failed with Redis gone takes it again at once when Redis is back). → 1 when
+ * held by `holder`, else 0
+ */
+export const LOCK = new Script(`
+local held = redis.call('GET', KEYS[1])
+if held == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+if held then return 0 end
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+return 1
 `);
 
 /** KEYS: lock. ARGV: holder. Releases the lock if its holder still holds it. */

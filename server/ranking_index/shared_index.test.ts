@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from '../testing/eventually.ts';
+import { appBody, postRecord, type Reply, request } from '../testing/http_client.ts';
+import { rankingIndexUrl, removeIndex, withRedis } from '../testing/ranking_index.ts';
+import { runRecords } from '../testing/records_command.ts';
+import { storeServers } from '../testing/store_servers.ts';
+import { storeKinds } from '../testing/stores.ts';
+import { TcpProxy } from '../testing/tcp_proxy.ts';
+
+const redisUrl = rankingIndexUrl ?? '';
+// A server on the same store that answers from its own list, as with nothing set.
+const OWN_LIST = { RANKING_INDEX: '', RANKING_INDEX_PREFIX: '' };
+
+// What a ranking screen asks for, over a board with scores past 2^53, equal scores of different
+// datetimes and of the same one, two days, a held record and a hidden one.
+const ASKED = [
+  '/vantor/ranking',
+  '/vantor/ranking?from=1&count=3',
+  '/vantor/ranking?from=4&count=100',
+  '/vantor/ranking?from=9',
+  '/vantor/ranking?count=0',
+  '/vantor/ranking?board=2026-12-21',
+  '/vantor/ranking?board=2026-12-20&from=1',
+  '/vantor/ranking?board=2026-12-23',
+  '/vantor/rank?score=7',
+  '/vantor/rank?score=9007199254740992',
+  '/vantor/rank?score=9007199254740993',
+  '/vantor/rank?score=0&board=2026-12-21',
+  '/vantor/rank?score=9223372036854775807&board=2026-12-20',
+];
+
+const seen = (reply: Reply): [number, string, string | undefined] => [
+  reply.status,
+  reply.body.toString(),
+  reply.headers.etag,
+];
+
+describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
+  'the shared ranking index on $name',
+  (kind) => {
+    const onStore = storeServers(kind, {
+      POST_RATE_LIMIT: '0',
+      REVIEW_SCORES_ABOVE: String(2n ** 62n),
+      RANKING_INDEX: redisUrl,
+    });
+    const proxies: TcpProxy[] = [];
+    afterEach(async () => {
+      await Promise.all(proxies.splice(0).map((proxy) => proxy.cut()));
+    });
+
+    async function seeded(base: string): Promise<void> {
+      const posted: [string, bigint, string][] = [
+        ['low', 1n, '2026-12-20 08:00:00.000'],
+        ['past 2^53', 2n ** 53n + 1n, '2026-12-21 08:00:00.000'],
+        ['2^53', 2n ** 53n, '2026-12-21 08:00:00.000'],
+        ['tie-old', 7n, '2026-12-21 08:00:00.000'],
+        ['tie-new', 7n, '2026-12-21 08:00:00.000001'],
+        ['tie-same', 7n, '2026-12-21 08:00:00.000001'],
+        ['held', 2n ** 62n + 1n, '2026-12-21 09:00:00.000'],
+        ['hidden', 9n, '2026-12-20 09:00:00.000'],
+        ['zero', 0n, '2026-12-21 07:00:00.000'],
+        ['top of a day', 2n ** 62n, '2026-12-20 07:00:00.000'],
+      ];
+      for (const [name, score, datetime] of posted) await postRecord(base, appBody(name, score, datetime));
+      expect((await runRecords(onStore.store.databaseUrl, ['hide', '8'])).code).toBe(0);
+    }
+
+    async function answers(base: string): Promise<[number, string, string | undefined][]> {
+      return Promise.all(ASKED.map(async (path) => seen(await request(base + path))));
+    }
+
+    it('answers every window and rank with the bytes and tags of the process’s own list', async () => {
+      const own = await onStore.start(OWN_LIST);
+      await seeded(own.url);
+      const shared = await onStore.start();
+      const expected = await answers(own.url);
+      expect(expected.some(([, body]) => body.includes('"name":"hidden"'))).toBe(false);
+      await onStore.acrossProcesses(async () => expect(await answers(shared.url)).toEqual(expected));
+      const [, , etag] = seen(await request(`${shared.url}/vantor/ranking?from=1&count=3`));
+      const again = await request(`${shared.url}/vantor/ranking?from=1&count=3`, {
+        headers: { 'if-none-match': etag ?? '' },
+      });
+      expect(again.status).toBe(304);
+    });
+
+    it('builds the index anew from the store when Redis has lost it', async () => {
+      const shared = await onStore.start();
+      await seeded(shared.url);
+      const own = await onStore.start(OWN_LIST);
+      const expected = await answers(own.url);
+      await onStore.acrossProcesses(async () => expect(await answers(shared.url)).toEqual(expected));
+      await removeIndex(redisUrl, onStore.indexPrefix);
+      await postRecord(shared.url, appBody('after the loss', 8n, '2026-12-21 10:00:00.000'));
+      await onStore.acrossProcesses(async () =>
+        expect(await answers(shared.url)).toEqual(await answers(own.url)),
+      );
+      const state = await eventually(() =>
+        withRedis(redisUrl, async (redis) => {
+          const held = await redis.hgetall(`${onStore.indexPrefix}:state`);
+          expect(held.last).toBe('11');
+          return held;
+        }),
+      );
+      expect(state.generation).toBe('1');
+    });
+
+    it('answers from the store while Redis is down, losing nothing, and from Redis once it is back', async () => {
+      const { hostname, port, pathname } = new URL(redisUrl);
+      const proxy = await TcpProxy.start(hostname, Number(port || 6379));
+      proxies.push(proxy);
+      const shared = await onStore.start({ RANKING_INDEX: `redis://127.0.0.1:${proxy.port}${pathname}` });
+      await seeded(shared.url);
+      const own = await onStore.start(OWN_LIST);
+      await proxy.cut();
+      await postRecord(shared.url, appBody('while down', 2n ** 61n, '2026-12-21 11:00:00.000'));
+      await onStore.acrossProcesses(async () =>
+        expect(await answers(shared.url)).toEqual(await answers(own.url)),
+      );
+      expect((await request(`${shared.url}/vantor/ranking?count=2`)).body.toString()).toContain('while down');
+      await proxy.restore();
+      await eventually(() =>
+        withRedis(redisUrl, async (redis) =>
+          expect(await redis.hget(`${onStore.indexPrefix}:state`, 'last')).toBe('11'),
+        ),
+      );
+      expect(await answers(shared.url)).toEqual(await answers(own.url));
+    });
+
+    it.runIf(kind.name === 'postgres')(
+      'shows a record posted to one process in the windows of another',
+      async () => {
+        const [first, second] = await Promise.all([onStore.startProcess(), onStore.startProcess()]);
+        await seeded(first.url);
+        const url = `${second.url}/vantor/ranking?count=3`;
+        const before = await request(url);
+        await postRecord(first.url, appBody('from the other', 2n ** 62n, '2026-12-21 12:00:00.000'));
+        const after = await onStore.acrossProcesses(async () => {
+          const reply = await request(url, { headers: { 'if-none-match': before.headers.etag ?? '' } });
+          expect(reply.status).toBe(200);
+          return reply;
+        });
+        expect(JSON.parse(after.body.toString()).data[0].name).toBe('from the other');
+      },
+    );
+  },
+);
