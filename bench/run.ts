@@ -14,6 +14,7 @@ const _benches = [
   'ranking',
   'ranking_million',
   'windows',
+  'windows_shared',
   'server',
   'delta',
   'delta_attack',

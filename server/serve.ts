@@ -143,7 +143,10 @@ export async function startServer(
       mode: settings.gameTickets,
       tickets,
       reviewAbove: settings.reviewScoresAbove,
-      board: settings.reviewTopPlaces > 0 ? list : null,
+      board:
+        settings.reviewTopPlaces > 0
+          ? (rankingIndex?.topPlaces(list, settings.reviewTopPlaces) ?? list)
+          : null,
       dailyPerAddress: settings.dailyRecordsPerAddress,
       addressKey: addressKeys(keys[0]),
     });

@@ -1,10 +1,12 @@
 import { Redis } from 'ioredis';
 import type { FailureLog } from '../http/failure_log.ts';
+import type { RecordList } from '../list/record_list.ts';
 import type { RankingIndexLocation } from '../settings.ts';
 import type { RecordReader } from '../store/store.ts';
 import { IndexKeeper } from './index_keeper.ts';
 import { RedisIndex } from './redis_index.ts';
 import { type OwnWindows, SharedWindows } from './shared_windows.ts';
+import { IndexTopPlaces } from './top_places.ts';
 
 // A window waits for Redis at most this long before the list read from the store answers it instead.
 const COMMAND_TIMEOUT_MS = 1000;
@@ -16,6 +18,8 @@ export interface RankingIndex {
   readonly keeper: IndexKeeper;
   /** The windows answered from the index, and from `own` while the index cannot answer. */
   windows(own: OwnWindows): SharedWindows;
+  /** Whether a record would take one of the first `places`, by the index, and by `list` while it cannot tell. */
+  topPlaces(list: RecordList, places: number): IndexTopPlaces;
   close(): Promise<void>;
 }
 
@@ -68,17 +72,17 @@ export async function openRankingIndex(
     ),
     new Promise((resolve) => setTimeout(resolve, CONNECT_WAIT_MS).unref()),
   ]).catch(() => undefined);
+  const unanswered = (error: unknown): void =>
+    failures.report(
+      'warn',
+      `ranking index read: ${String(error)}`,
+      {},
+      'the ranking index did not answer; windows and ranks come from the store',
+    );
   return {
     keeper,
-    windows: (own) =>
-      new SharedWindows(keeper, index, own, (error) =>
-        failures.report(
-          'warn',
-          `ranking index window: ${String(error)}`,
-          {},
-          'the ranking index did not answer; windows come from the store',
-        ),
-      ),
+    windows: (own) => new SharedWindows(keeper, index, own, unanswered),
+    topPlaces: (list, places) => new IndexTopPlaces(keeper, index, list, places, unanswered),
     close: async () => {
       keeper.close();
       redis.disconnect();

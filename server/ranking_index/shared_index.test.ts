@@ -126,6 +126,21 @@ describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
       expect(await answers(shared.url)).toEqual(await answers(own.url));
     });
 
+    it('holds a record for a first place of a big board, judged by the index', async () => {
+      const seeding = await onStore.start();
+      for (let i = 0; i < 20; i++)
+        await postRecord(seeding.url, appBody(`seed ${i}`, 1, '2026-12-21 08:00:00.000'));
+      const shared = await onStore.start({ REVIEW_TOP_PLACES: '2' });
+      const cases: [score: number, state: string][] = [
+        [5, 'held'],
+        [1, 'listed'],
+      ];
+      for (const [score, state] of cases) {
+        const reply = await postRecord(shared.url, appBody(`new ${score}`, score, '2026-12-21 09:00:00.000'));
+        expect([score, JSON.parse(reply.body.toString()).state]).toEqual([score, state]);
+      }
+    });
+
     it.runIf(kind.name === 'postgres')(
       'shows a record posted to one process in the windows of another',
       async () => {

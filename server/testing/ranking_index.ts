@@ -24,7 +24,9 @@ export function indexPrefix(): string {
 
 /** Runs `work` with a client of the test's Redis. */
 export async function withRedis<T>(url: string, work: (redis: Redis) => Promise<T>): Promise<T> {
-  const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1 });
+  // One try: a Redis that is not there (yet) fails the call rather than being waited for.
+  const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null });
+  redis.on('error', () => undefined);
   await redis.connect();
   try {
     return await work(redis);
