@@ -38,6 +38,8 @@ export class IndexKeeper {
   private failed = false;
   private readonly timer: NodeJS.Timeout;
   private closed = false;
+  /** The last build found to be of this store. */
+  private verified: string | null = null;
   /** Who this process is to the rebuild lock. */
   private readonly holder = randomUUID();
 
@@ -111,9 +113,11 @@ export class IndexKeeper {
     this.sync().catch(() => undefined);
   }
 
-  close(): void {
+  /** Stops following the store; a rebuild under way stops at its next batch and lets go of the lock. */
+  async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.timer);
+    await this.rebuilt;
   }
 
   private look(): void {
@@ -147,6 +151,7 @@ export class IndexKeeper {
     const token = this.store.changeToken();
     const generation = await this.store.moderationGeneration();
     let state = await this.index.state();
+    if (state !== null && !(await this.indexes(state))) state = null;
     this.behind = state === null || state.generation !== generation;
     if (this.behind) this.rebuildInBackground(generation);
     while (state !== null) {
@@ -158,6 +163,20 @@ export class IndexKeeper {
     }
     this.live = state;
     this.syncedToken = token;
+  }
+
+  /**
+   * Whether a build is of this store: it holds the store's record of its last id, as the store has it.
+   * A build of another store (two stores given one prefix, a database replaced) is never served, nor
+   * one ahead of the store; it is built anew instead. Looked at once per build.
+   */
+  private async indexes(state: IndexState): Promise<boolean> {
+    if (state.build === this.verified || state.last === 0n) return true;
+    const [record] = await this.store.readAfter(state.last - 1n, 1);
+    const ours =
+      record !== undefined && record.id === state.last && (await this.index.holds(state.build, record));
+    if (ours) this.verified = state.build;
+    return ours;
   }
 
   private rebuildInBackground(generation: number): void {
@@ -195,10 +214,14 @@ export class IndexKeeper {
         last = end.id;
       }
       await filling;
-      if (this.closed) return false;
+      // A build read before an operator's latest change is stale already: the next look starts
+      // another. Judged by the store, not by the live build, whose generation may be another store's.
+      if (this.closed || (await this.store.moderationGeneration()) !== generation) {
+        await this.index.drop(build);
+        return false;
+      }
       const replaced = await this.index.commit(build, generation, last);
-      if (replaced === null) await this.index.drop(build);
-      else if (replaced !== '') await this.index.drop(replaced);
+      if (replaced !== '') await this.index.drop(replaced);
       return true;
     } finally {
       await this.index.unlock(holder);

@@ -84,7 +84,7 @@ export async function openRankingIndex(
     windows: (own) => new SharedWindows(keeper, index, own, unanswered),
     topPlaces: (list, places) => new IndexTopPlaces(keeper, index, list, places, unanswered),
     close: async () => {
-      keeper.close();
+      await keeper.close();
       redis.disconnect();
     },
   };

@@ -92,6 +92,11 @@ export class RedisIndex {
     return { size: whole(reply[0], 'a rank'), rank: whole(reply[1], 'a rank') + 1 };
   }
 
+  /** Whether a build's All board holds this record, as it is. */
+  async holds(build: string, record: StoredRecord): Promise<boolean> {
+    return (await this.redis.zscore(this.board(build, 'all'), memberOf(record))) !== null;
+  }
+
   /** Adds records, in id order, to the live build; false when `build` is no longer the live one. */
   async append(build: string, records: readonly StoredRecord[]): Promise<boolean> {
     const last = records.at(-1);
@@ -145,17 +150,13 @@ export class RedisIndex {
     await LOCK.run(this.redis, [this.key('rebuilding')], [holder, String(LOCK_MS)]);
   }
 
-  /**
-   * Makes a finished build live: the build it replaced, '' for none, or null when refused because the
-   * live one was read at a later moderation generation.
-   */
-  async commit(build: string, generation: number, last: bigint): Promise<string | null> {
+  /** Makes a finished build live: the build it replaced, '' for none. */
+  async commit(build: string, generation: number, last: bigint): Promise<string> {
     const reply = await COMMIT.run(
       this.redis,
       [this.key('state'), this.board(build, 'all'), this.key(`${build}:days`)],
       [build, String(generation), String(last)],
     );
-    if (reply === null) return null;
     if (!Buffer.isBuffer(reply)) throw new IndexReplyError('a commit', reply);
     return reply.toString();
   }

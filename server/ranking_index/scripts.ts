@@ -61,13 +61,10 @@ return 1
 
 /**
  * KEYS: state, All, the set of day boards. ARGV: build, the store's moderation generation it was read
- * at, the last id it holds. Makes a finished build the live one, unless the live one was read at a
- * later generation, and keeps its boards for good. → false when refused, else the build it replaced
- * ('' for none)
+ * at, the last id it holds. Makes a finished build the live one and keeps its boards for good. → the
+ * build it replaced ('' for none)
  */
 export const COMMIT = new Script(`
-local generation = redis.call('HGET', KEYS[1], 'generation')
-if generation and tonumber(generation) > tonumber(ARGV[2]) then return false end
 redis.call('PERSIST', KEYS[2])
 redis.call('PERSIST', KEYS[3])
 for _, day in ipairs(redis.call('SMEMBERS', KEYS[3])) do redis.call('PERSIST', day) end

@@ -104,6 +104,45 @@ describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
       expect(state.generation).toBe('1');
     });
 
+    it.each([
+      ['at the same moderation generation', false],
+      ['at a later one', true],
+    ])('replaces an index that another store left under the same prefix, %s', async (_generation, hide) => {
+      const first = await onStore.start();
+      for (let i = 0; i < 3; i++)
+        await postRecord(first.url, appBody(`first ${i}`, i, '2026-12-21 08:00:00.000'));
+      if (hide) expect((await runRecords(onStore.store.databaseUrl, ['hide', '1'])).code).toBe(0);
+      await eventually(() =>
+        withRedis(redisUrl, async (redis) =>
+          expect(await redis.hgetall(`${onStore.indexPrefix}:state`)).toMatchObject({
+            generation: hide ? '1' : '0',
+            last: '3',
+          }),
+        ),
+      );
+      await first.stop();
+      const other = await kind.create();
+      try {
+        const second = await onStore.start({ DATABASE_URL: other.databaseUrl });
+        await postRecord(second.url, appBody('other store', 3n, '2026-12-22 08:00:00.000'));
+        await eventually(async () => {
+          const window = JSON.parse((await request(`${second.url}/vantor/ranking`)).body.toString());
+          expect(window).toEqual({
+            size: 1,
+            from: 0,
+            data: [expect.objectContaining({ name: 'other store' })],
+          });
+          const last = await withRedis(redisUrl, (redis) =>
+            redis.hget(`${onStore.indexPrefix}:state`, 'last'),
+          );
+          expect(last).toBe('1');
+        });
+        await second.stop();
+      } finally {
+        await other.remove();
+      }
+    });
+
     it('answers from the store while Redis is down, losing nothing, and from Redis once it is back', async () => {
       const { hostname, port, pathname } = new URL(redisUrl);
       const proxy = await TcpProxy.start(hostname, Number(port || 6379));

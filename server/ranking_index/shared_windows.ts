@@ -1,5 +1,4 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { HttpError } from '../http/http_error.ts';
 import type { BoardName } from '../list/ranked_boards.ts';
 import type { RecordList } from '../list/record_list.ts';
 import {
@@ -9,7 +8,6 @@ import {
   queryOf,
   RANK_PATH,
   rankBody,
-  WINDOW_PATH,
   type WindowAnswer,
   type WindowAnswerer,
   windowBody,
@@ -32,12 +30,12 @@ type Asked =
   | { readonly kind: 'window'; readonly request: WindowRequest }
   | { readonly kind: 'rank'; readonly request: { readonly board: BoardName; readonly score: bigint } };
 
+/** What a GET of the rank path, or else of the window path, asks for. */
 function asked(url: string): Asked {
   const [path, search = ''] = url.split('?', 2);
   const query = queryOf(search);
   if (path === RANK_PATH) return { kind: 'rank', request: { score: scoreOf(query), board: boardOf(query) } };
-  if (path === WINDOW_PATH) return { kind: 'window', request: readWindowRequest(query) };
-  throw new HttpError(404, 'not found');
+  return { kind: 'window', request: readWindowRequest(query) };
 }
 
 /**
