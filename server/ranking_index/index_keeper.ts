@@ -21,8 +21,8 @@ export type KeeperFailure = (what: 'sync' | 'rebuild', error: unknown) => void;
 /**
  * Keeps the shared index in step with the store, from every process at once. Each follows the store's
  * change token (PostgreSQL's change notice, SQLite's data version) and adds to Redis only the records
- * after the last id the index holds; when the index is missing, or was read before an operator changed
- * what is listed, one process (the one holding the lock) builds it anew from the store in batches and
+ * after the last id the index holds; when the index is missing, is another store's, or was read before
+ * an operator changed what is listed, one process (the one holding the lock) builds it anew from the store in batches and
  * makes it live in one step, while the others go on with the build they have, or without.
  */
 export class IndexKeeper {
@@ -196,8 +196,7 @@ export class IndexKeeper {
 
   /** Builds the boards anew from the store, if no other process is at it; whether this one did. */
   private async rebuild(generation: number): Promise<boolean> {
-    const holder = this.holder;
-    if (!(await this.index.lock(holder))) return false;
+    if (!(await this.index.lock(this.holder))) return false;
     try {
       const build = await this.index.newBuild();
       let last = 0n;
@@ -208,7 +207,7 @@ export class IndexKeeper {
         await filling;
         const end = records.at(-1);
         if (end === undefined || this.closed) break;
-        filling = this.index.fill(build, records, holder);
+        filling = this.index.fill(build, records, this.holder);
         // Its failure is met where it is awaited, after the next read.
         filling.catch(() => undefined);
         last = end.id;
@@ -224,7 +223,7 @@ export class IndexKeeper {
       if (replaced !== '') await this.index.drop(replaced);
       return true;
     } finally {
-      await this.index.unlock(holder);
+      await this.index.unlock(this.holder);
     }
   }
 }
