@@ -117,6 +117,8 @@ export class IndexKeeper {
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.timer);
+    // A sync under way may yet start a rebuild, which then finds itself closed.
+    await this.syncing?.catch(() => undefined);
     await this.rebuilt;
   }
 
@@ -180,7 +182,7 @@ export class IndexKeeper {
   }
 
   private rebuildInBackground(generation: number): void {
-    if (this.rebuilt !== null) return;
+    if (this.rebuilt !== null || this.closed) return;
     this.rebuilt = this.rebuild(generation)
       .then(
         async (built) => {
