@@ -35,6 +35,8 @@ export class IndexKeeper {
   /** The rebuild this process runs, resolved once it is live and synced; null when none runs. */
   private rebuilt: Promise<void> | null = null;
   private lastSync = Number.NEGATIVE_INFINITY;
+  /** When the last sync that finished began. */
+  private syncedAt = Number.NEGATIVE_INFINITY;
   private failed = false;
   private readonly timer: NodeJS.Timeout;
   private closed = false;
@@ -69,6 +71,18 @@ export class IndexKeeper {
     return (
       token !== null && token === this.syncedToken && !this.behind && this.live !== null && this.reachable()
     );
+  }
+
+  /**
+   * Whether the last sync began after every change the store has told this process of, so that the
+   * index holds those records (or, while it is behind the store's moderation, all but that change).
+   * Without the store's change notice, a sync begun within the last second counts.
+   */
+  synced(): boolean {
+    const token = this.store.changeToken();
+    if (token === null)
+      return this.syncedToken !== undefined && Date.now() - this.syncedAt < CATCH_UP_WAIT_MS;
+    return token === this.syncedToken;
   }
 
   /**
@@ -150,6 +164,7 @@ export class IndexKeeper {
   }
 
   private async run(): Promise<void> {
+    const began = Date.now();
     const token = this.store.changeToken();
     const generation = await this.store.moderationGeneration();
     let state = await this.index.state();
@@ -165,6 +180,7 @@ export class IndexKeeper {
     }
     this.live = state;
     this.syncedToken = token;
+    this.syncedAt = began;
   }
 
   /**

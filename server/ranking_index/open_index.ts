@@ -12,6 +12,9 @@ import { IndexTopPlaces } from './top_places.ts';
 const COMMAND_TIMEOUT_MS = 1000;
 const CONNECT_WAIT_MS = 2000;
 const RECONNECT_MAX_MS = 2000;
+// A Redis that did not answer a window (it hangs, or fails) is left alone this long, so that a hung
+// Redis costs a few windows a wait of COMMAND_TIMEOUT_MS, not every one.
+const REST_MS = 5000;
 
 /** The shared index as one process holds it: the Redis client, the boards there, and their keeper. */
 export interface RankingIndex {
@@ -27,7 +30,8 @@ export interface RankingIndex {
  * Connects to Redis and starts keeping the index in step with the store. Redis being down is no reason
  * not to start: the list read from the store answers until it is back, and the client reconnects
  * meanwhile. Commands fail at once while it is disconnected rather than waiting in a queue, so that
- * no window waits for a Redis that is not there.
+ * no window waits for a Redis that is not there, and a Redis that did not answer is not asked again
+ * for a few seconds.
  */
 export async function openRankingIndex(
   location: RankingIndexLocation,
@@ -50,11 +54,12 @@ export async function openRankingIndex(
       'ranking index unavailable; windows come from the store',
     ),
   );
+  let restUntil = 0;
   const index = new RedisIndex(redis, location.prefix);
   const keeper = new IndexKeeper(
     store,
     index,
-    () => redis.status === 'ready',
+    () => redis.status === 'ready' && Date.now() >= restUntil,
     (what, error) =>
       failures.report(
         'warn',
@@ -72,13 +77,15 @@ export async function openRankingIndex(
     ),
     new Promise((resolve) => setTimeout(resolve, CONNECT_WAIT_MS).unref()),
   ]).catch(() => undefined);
-  const unanswered = (error: unknown): void =>
+  const unanswered = (error: unknown): void => {
+    restUntil = Date.now() + REST_MS;
     failures.report(
       'warn',
       `ranking index read: ${String(error)}`,
       {},
       'the ranking index did not answer; windows and ranks come from the store',
     );
+  };
   return {
     keeper,
     windows: (own) => new SharedWindows(keeper, index, own, unanswered),

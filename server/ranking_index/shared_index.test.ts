@@ -165,6 +165,33 @@ describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
       expect(await answers(shared.url)).toEqual(await answers(own.url));
     });
 
+    it('answers from the store while Redis hangs, and from Redis once it answers again', async () => {
+      const { hostname, port, pathname } = new URL(redisUrl);
+      const proxy = await TcpProxy.start(hostname, Number(port || 6379));
+      proxies.push(proxy);
+      const shared = await onStore.start({ RANKING_INDEX: `redis://127.0.0.1:${proxy.port}${pathname}` });
+      await seeded(shared.url);
+      const own = await onStore.start(OWN_LIST);
+      await onStore.acrossProcesses(async () =>
+        expect(await answers(shared.url)).toEqual(await answers(own.url)),
+      );
+      proxy.freeze();
+      await postRecord(shared.url, appBody('while hung', 2n ** 61n, '2026-12-21 11:00:00.000'));
+      await onStore.acrossProcesses(async () =>
+        expect(await answers(shared.url)).toEqual(await answers(own.url)),
+      );
+      expect((await request(`${shared.url}/vantor/ranking?count=2`)).body.toString()).toContain('while hung');
+      proxy.thaw();
+      await eventually(
+        () =>
+          withRedis(redisUrl, async (redis) =>
+            expect(await redis.hget(`${onStore.indexPrefix}:state`, 'last')).toBe('11'),
+          ),
+        10_000,
+      );
+      expect(await answers(shared.url)).toEqual(await answers(own.url));
+    });
+
     it('holds a record for a first place of a big board, judged by the index', async () => {
       const seeding = await onStore.start();
       for (let i = 0; i < 20; i++)

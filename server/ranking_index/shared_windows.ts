@@ -68,7 +68,8 @@ export class SharedWindows {
   async answer(url: string, headers: IncomingHttpHeaders): Promise<WindowAnswer> {
     const what = asked(url);
     await this.keeper.caughtUp();
-    const build = this.keeper.build;
+    // An index that could not be brought up to the store (Redis hangs, or fails) is not asked.
+    const build = this.keeper.synced() ? this.keeper.build : null;
     if (build !== null) {
       const version = this.keeper.version;
       this.at(version);

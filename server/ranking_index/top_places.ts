@@ -19,7 +19,7 @@ export class IndexTopPlaces {
 
   async wouldTakeTopPlace(score: bigint, day: string): Promise<boolean> {
     await this.keeper.caughtUp();
-    const build = this.keeper.build;
+    const build = this.keeper.synced() ? this.keeper.build : null;
     if (build !== null) {
       try {
         const ranked = await Promise.all([
