@@ -15,6 +15,7 @@ const _benches = [
   'ranking_million',
   'windows',
   'ranking_launch',
+  'windows_shared',
   'server',
   'delta',
   'delta_attack',

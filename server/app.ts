@@ -16,13 +16,15 @@ import type { FailureLog } from './http/failure_log.ts';
 import { HttpError, sendError } from './http/http_error.ts';
 import { refuseOtherMethods } from './http/methods.ts';
 import { RECORD_PATH } from './http/paths.ts';
-import type { PublicServer } from './http/public_server.ts';
+import type { AnswerFirst, PublicServer } from './http/public_server.ts';
 import { isNavigation, sendShell, staticApp } from './http/static_app.ts';
 import { PollAnswerer } from './list/poll_answer.ts';
 import type { RecordList } from './list/record_list.ts';
 import { listRoute, pollFastPath, windowRoutes } from './list/routes.ts';
 import { RANK_PATH, WINDOW_PATH, WindowAnswerer } from './list/window_answers.ts';
 import type { Metrics } from './metrics/metrics.ts';
+import type { RankingIndex } from './ranking_index/open_index.ts';
+import { sharedWindowRoutes, sharedWindowsFastPath } from './ranking_index/routes.ts';
 import type { CommitQueue } from './records/commit_queue.ts';
 import { gameEndpoint } from './records/game_route.ts';
 import type { GameTickets } from './records/game_tickets.ts';
@@ -49,6 +51,8 @@ export interface AppOptions {
   readonly postRateLimit: number;
   readonly trustProxy: TrustProxy;
   readonly corsOrigins: CorsOrigins | null;
+  /** The shared index that windows and ranks come from; null for the list's own. */
+  readonly rankingIndex: RankingIndex | null;
   /** The server on the public port, which the app answers for once built. */
   readonly server: PublicServer;
   /** Whether a shutdown has begun: /readyz then answers 503 so that a load balancer sends no more. */
@@ -89,11 +93,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics,
   };
   const windows = options.rankedWindows === false ? null : new WindowAnswerer(options.list);
+  const shared =
+    windows === null ? null : (options.rankingIndex?.windows({ list: options.list, answerer: windows }) ?? null);
   // Answers that depend on Origin are left to the routes, which add the CORS headers.
-  const fastPath = pollFastPath(
-    { ...listing, windows: options.corsOrigins === null ? windows : null },
+  const early = options.corsOrigins === null;
+  const listFastPath = pollFastPath(
+    { ...listing, windows: early && shared === null ? windows : null },
     () => closing,
   );
+  const sharedFastPath =
+    early && shared !== null ? sharedWindowsFastPath(shared, metrics, () => closing) : null;
+  const fastPath: AnswerFirst =
+    sharedFastPath === null ? listFastPath : (request) => sharedFastPath(request) ?? listFastPath(request);
   const app = Fastify({
     loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
@@ -193,7 +204,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (windows !== null)
     await app.register(async (scope) => {
       addCorsHeaders(scope, options.corsOrigins);
-      windowRoutes(scope, options.list, windows);
+      if (shared === null) windowRoutes(scope, options.list, windows);
+      else sharedWindowRoutes(scope, shared);
       for (const path of [WINDOW_PATH, RANK_PATH])
         refuseOtherMethods(scope, path, { served: ['GET', 'HEAD'], use: 'GET' }, options.corsOrigins);
     });

@@ -16,6 +16,7 @@ import { listenForMetricsIfFree, type MetricsListener } from './metrics/listener
 import { measuredStore } from './metrics/measured_store.ts';
 import { type Metrics, noMetrics } from './metrics/metrics.ts';
 import { createMetrics } from './metrics/registry.ts';
+import { openRankingIndex, type RankingIndex } from './ranking_index/open_index.ts';
 import { addressKeys } from './records/address_key.ts';
 import { CommitQueue } from './records/commit_queue.ts';
 import { gameTicketKeys } from './records/game_secrets.ts';
@@ -109,6 +110,7 @@ export async function startServer(
   let url: string | null = null;
   let store: RecordStore | null = null;
   let app: FastifyInstance | null = null;
+  let rankingIndex: RankingIndex | null = null;
   try {
     if (!cluster.isWorker) {
       url = await listen(server, settings);
@@ -129,9 +131,12 @@ export async function startServer(
           : failures.report('error', String(error), { err: error }, 'building the list failed'),
       { deltas: settings.listDeltas, topPlaces: settings.reviewTopPlaces, metrics },
     );
+    if (settings.rankingIndex !== null)
+      rankingIndex = await openRankingIndex(settings.rankingIndex, store, failures);
     // The first request should not pay for reading every record. The whole list is made only when a
-    // poll of it first asks, since windows need none of it.
-    await list.ready();
+    // poll of it first asks, since windows need none of it; with a shared index, windows need no list
+    // in this process at all, and it is read when first asked for.
+    else await list.ready();
     const commits = new CommitQueue(store);
     const keys = await gameTicketKeys(settings, store, logger);
     const tickets = new GameTickets(keys);
@@ -139,7 +144,10 @@ export async function startServer(
       mode: settings.gameTickets,
       tickets,
       reviewAbove: settings.reviewScoresAbove,
-      board: settings.reviewTopPlaces > 0 ? list : null,
+      board:
+        settings.reviewTopPlaces > 0
+          ? (rankingIndex?.topPlaces(list, settings.reviewTopPlaces) ?? list)
+          : null,
       dailyPerAddress: settings.dailyRecordsPerAddress,
       addressKey: addressKeys(keys[0]),
     });
@@ -160,13 +168,14 @@ export async function startServer(
       postRateLimit: settings.postRateLimit,
       trustProxy: settings.trustProxy,
       corsOrigins: settings.corsOrigins,
+      rankingIndex,
       server,
       draining: () => draining,
       rankedWindows: settings.rankedWindows,
     });
     await app.ready();
     url ??= await listen(server, settings);
-    const running = { app, store };
+    const running = { app, store, rankingIndex };
     return {
       url,
       close: async () => {
@@ -180,6 +189,7 @@ export async function startServer(
         await server.close();
         await commits.drain();
         await adCounter.flush();
+        await running.rankingIndex?.close();
         await running.store.close();
         await listener?.close();
       },
@@ -187,6 +197,7 @@ export async function startServer(
   } catch (error) {
     await app?.close().catch(() => undefined);
     await server.close().catch(() => undefined);
+    await rankingIndex?.close().catch(() => undefined);
     await store?.close().catch(() => undefined);
     await listener?.close().catch(() => undefined);
     throw error;

@@ -25,6 +25,7 @@ describe('parseSettings', () => {
       dailyRecordsPerAddress: 50,
       metrics: { host: '127.0.0.1', port: 9464, required: false },
       shutdownDrainSeconds: 0,
+      rankingIndex: null,
     };
     expect(parseSettings({})).toEqual(expected);
     expect(parseSettings({ PORT: '', DATABASE_URL: ' ', TRUST_PROXY: '' })).toEqual(expected);
@@ -79,6 +80,14 @@ describe('parseSettings', () => {
       ],
       [{ METRICS_PORT: '0', METRICS_HOST: 'not a host!' }, { metrics: null }],
       [{ SHUTDOWN_DRAIN_SECONDS: '10' }, { shutdownDrainSeconds: 10 }],
+      [
+        { RANKING_INDEX: 'redis://127.0.0.1:6379/0' },
+        { rankingIndex: { url: 'redis://127.0.0.1:6379/0', prefix: 'vantor' } },
+      ],
+      [
+        { RANKING_INDEX: 'rediss://index.internal:6380/2', RANKING_INDEX_PREFIX: 'staging' },
+        { rankingIndex: { url: 'rediss://index.internal:6380/2', prefix: 'staging' } },
+      ],
     ];
     for (const [env, expected] of cases) expect(parseSettings(env)).toMatchObject(expected);
   });
@@ -100,6 +109,10 @@ describe('parseSettings', () => {
     [{ METRICS_PORT: '65536' }, /METRICS_PORT must be a whole number from 0 to 65535/],
     [{ METRICS_HOST: 'not a host!' }, /METRICS_HOST must be an IP address or a host name/],
     [{ SHUTDOWN_DRAIN_SECONDS: '301' }, /SHUTDOWN_DRAIN_SECONDS must be a whole number from 0 to 300/],
+    [{ RANKING_INDEX: 'http://127.0.0.1:6379' }, /RANKING_INDEX must be a redis:\/\/ or rediss:\/\/ URL/],
+    [{ RANKING_INDEX: 'redis://[::1' }, /RANKING_INDEX must be a redis:\/\/ or rediss:\/\/ URL/],
+    [{ RANKING_INDEX_PREFIX: 'staging' }, /RANKING_INDEX_PREFIX needs RANKING_INDEX/],
+    [{ RANKING_INDEX: 'redis://h', RANKING_INDEX_PREFIX: 'a b' }, /RANKING_INDEX_PREFIX must be 1 to 64/],
   ])('rejects %o', (env, message) => {
     expect(() => parseSettings(env)).toThrow(message);
   });

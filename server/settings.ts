@@ -55,6 +55,14 @@ export interface Settings {
   readonly metrics: { readonly host: string; readonly port: number; readonly required: boolean } | null;
   /** How long /readyz answers 503 at shutdown before the server stops accepting connections. */
   readonly shutdownDrainSeconds: number;
+  /** The shared ranking index that windows and ranks come from; null for this process's own. */
+  readonly rankingIndex: RankingIndexLocation | null;
+}
+
+/** A Redis server and the prefix of the index's keys there, one prefix per record store. */
+export interface RankingIndexLocation {
+  readonly url: string;
+  readonly prefix: string;
 }
 
 export class SettingsError extends Error {}
@@ -114,6 +122,7 @@ export function parseSettings(env: Env): Settings {
             required: get('METRICS_PORT') !== undefined,
           },
     shutdownDrainSeconds: integer('SHUTDOWN_DRAIN_SECONDS', get('SHUTDOWN_DRAIN_SECONDS'), 0, 0, 300),
+    rankingIndex: rankingIndex(get('RANKING_INDEX'), get('RANKING_INDEX_PREFIX')),
   };
 }
 
@@ -206,6 +215,23 @@ function storeLocation(value: string | undefined): StoreLocation {
     throw new SettingsError(`DATABASE_URL must name a database file, not "${value}"`);
   }
   return { kind: 'sqlite', path: value, isDefault: false };
+}
+
+function rankingIndex(url: string | undefined, prefix: string | undefined): RankingIndexLocation | null {
+  if (url === undefined) {
+    if (prefix !== undefined) throw new SettingsError('RANKING_INDEX_PREFIX needs RANKING_INDEX');
+    return null;
+  }
+  if (!/^rediss?:\/\//i.test(url) || !URL.canParse(url))
+    throw new SettingsError(
+      'RANKING_INDEX must be a redis:// or rediss:// URL such as redis://127.0.0.1:6379/0',
+    );
+  if (prefix !== undefined && !/^[A-Za-z0-9_.-]{1,64}$/.test(prefix)) {
+    throw new SettingsError(
+      `RANKING_INDEX_PREFIX must be 1 to 64 letters, digits, dots, dashes or underscores, not "${prefix}"`,
+    );
+  }
+  return { url, prefix: prefix ?? 'vantor' };
 }
 
 function trustProxy(value: string | undefined): TrustProxy {

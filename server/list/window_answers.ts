@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import zlib from 'node:zlib';
 import { JSON_TYPE } from '../http/http_error.ts';
@@ -17,9 +18,64 @@ export interface WindowAnswer {
 }
 
 /** What a request asks for: its tag, known at once, and its bytes, made only when they are sent. */
-interface Found {
+export interface FoundAnswer {
   readonly tag: string;
   body(): Buffer;
+  /** The bytes in gzip, for a client that takes it. */
+  gzip(): Buffer;
+}
+
+/**
+ * The answer to a GET of what `found` holds, for windows and ranks from whichever source: a 304 when
+ * the client holds it already, which makes no bytes, else its bytes, in gzip to a client that takes it.
+ */
+export function conditionalAnswer(found: FoundAnswer, headers: IncomingHttpHeaders): WindowAnswer {
+  const gzip = chooseEncoding(headers['accept-encoding'], false) === 'gzip';
+  const etag = gzip ? `"${found.tag}-gzip"` : `"${found.tag}"`;
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, found.tag))
+    return {
+      status: 304,
+      headers: { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' },
+      body: [],
+    };
+  const body = gzip ? found.gzip() : found.body();
+  return {
+    status: 200,
+    headers: gzip
+      ? {
+          etag,
+          'cache-control': 'no-cache',
+          vary: 'Accept-Encoding',
+          'content-type': JSON_TYPE,
+          'content-length': body.length,
+          'content-encoding': 'gzip',
+        }
+      : {
+          etag,
+          'cache-control': 'no-cache',
+          vary: 'Accept-Encoding',
+          'content-type': JSON_TYPE,
+          'content-length': body.length,
+        },
+    body: [body],
+  };
+}
+
+/**
+ * An answer whose bytes are made already (read from elsewhere, and kept to be handed out again): its
+ * tag is a digest of them, and its gzip is made the first time a client takes it.
+ */
+export function madeAnswer(identity: Buffer): FoundAnswer {
+  let gzipped: Buffer | undefined;
+  return {
+    tag: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
+    body: () => identity,
+    gzip: () => {
+      gzipped ??= zlib.gzipSync(identity);
+      return gzipped;
+    },
+  };
 }
 
 // Phones ask again and again for the top of All and of today, which is where gzip is worth keeping;
@@ -36,7 +92,7 @@ const KEPT_RANKS = 256;
  */
 export class WindowAnswerer {
   private readonly gzipped = new Map<string, Buffer>();
-  private readonly ranks = new Map<string, Found>();
+  private readonly ranks = new Map<string, FoundAnswer>();
   private ranksVersion = -1;
 
   constructor(private readonly list: RecordList) {}
@@ -48,54 +104,25 @@ export class WindowAnswerer {
 
   /** The answer to a GET of `url` (path and query); throws an HttpError for a query it cannot answer. */
   answer(url: string, headers: IncomingHttpHeaders): WindowAnswer {
-    const found = this.find(url);
-    const gzip = chooseEncoding(headers['accept-encoding'], false) === 'gzip';
-    const etag = gzip ? `"${found.tag}-gzip"` : `"${found.tag}"`;
-    const ifNoneMatch = headers['if-none-match'];
-    if (ifNoneMatch !== undefined && matchesList(ifNoneMatch, found.tag))
-      return {
-        status: 304,
-        headers: { etag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' },
-        body: [],
-      };
-    const body = gzip ? this.gzipOf(found) : found.body();
-    return {
-      status: 200,
-      headers: gzip
-        ? {
-            etag,
-            'cache-control': 'no-cache',
-            vary: 'Accept-Encoding',
-            'content-type': JSON_TYPE,
-            'content-length': body.length,
-            'content-encoding': 'gzip',
-          }
-        : {
-            etag,
-            'cache-control': 'no-cache',
-            vary: 'Accept-Encoding',
-            'content-type': JSON_TYPE,
-            'content-length': body.length,
-          },
-      body: [body],
-    };
+    return conditionalAnswer(this.find(url), headers);
   }
 
-  private find(url: string): Found {
+  private find(url: string): FoundAnswer {
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const query = queryOf(mark < 0 ? '' : url.slice(mark + 1));
     if (path === RANK_PATH) return this.rankOf(url, query);
     const { board, from, count } = readWindowRequest(query);
     const { size, tag, places, records } = this.list.window(board, from, count);
-    return { tag, body: () => windowBody(size, from, places, records) };
+    const body = (): Buffer => windowBody(size, from, places, records);
+    return { tag, body, gzip: () => this.gzipOf(tag, body) };
   }
 
   /**
    * A rank, kept for the list version: the scores players ask about are the few a game gives, each
    * asked for again and again, and a rank is a walk down the board.
    */
-  private rankOf(url: string, query: Readonly<Record<string, unknown>>): Found {
+  private rankOf(url: string, query: Readonly<Record<string, unknown>>): FoundAnswer {
     const version = this.list.version();
     if (version !== this.ranksVersion) {
       this.ranks.clear();
@@ -107,18 +134,19 @@ export class WindowAnswerer {
     const { rank, size } = this.list.rank(boardOf(query), score);
     const body = Buffer.from(rankBody(score, rank, size));
     // The body is these three numbers, so they are its tag.
-    const found = { tag: `r${score}.${rank}.${size}`, body: () => body };
+    const tag = `r${score}.${rank}.${size}`;
+    const found = { tag, body: () => body, gzip: () => this.gzipOf(tag, () => body) };
     if (this.ranks.size >= KEPT_RANKS) this.ranks.clear();
     this.ranks.set(url, found);
     return found;
   }
 
-  private gzipOf(found: Found): Buffer {
-    const kept = this.gzipped.get(found.tag);
+  private gzipOf(tag: string, body: () => Buffer): Buffer {
+    const kept = this.gzipped.get(tag);
     if (kept !== undefined) return kept;
-    const compressed = zlib.gzipSync(found.body());
+    const compressed = zlib.gzipSync(body());
     if (this.gzipped.size >= KEPT_GZIP) this.gzipped.clear();
-    this.gzipped.set(found.tag, compressed);
+    this.gzipped.set(tag, compressed);
     return compressed;
   }
 }

@@ -61,3 +61,18 @@ export function windowTag(
 ): string {
   return `w${board.size}.${from}.${count}.${board.digest.text()}`;
 }
+
+/** A window's answer body from records already in the list's own form, as a shared index holds them. */
+export function windowBodyOfForms(size: number, from: number, forms: readonly Buffer[]): Buffer {
+  const head = Buffer.from(`{"size":${size},"from":${from},"data":[`, 'latin1');
+  const pieces: Buffer[] = [head];
+  forms.forEach((form, i) => {
+    if (i > 0) pieces.push(COMMA_BYTES);
+    pieces.push(form);
+  });
+  pieces.push(CLOSE_BYTES);
+  return Buffer.concat(pieces);
+}
+
+const COMMA_BYTES = Buffer.from(',');
+const CLOSE_BYTES = Buffer.from(']}');

@@ -4,6 +4,7 @@ import { PostgresStore } from '../store/postgres.ts';
 import { SqliteStore } from '../store/sqlite.ts';
 import type { NewRecord, RecordStore } from '../store/store.ts';
 import { appBody, postRecord, type Reply, request, type WireRecord } from '../testing/http_client.ts';
+import { windowSources } from '../testing/ranking_index.ts';
 import { runRecords } from '../testing/records_command.ts';
 import { storeServers } from '../testing/store_servers.ts';
 import { type StoreKind, storeKinds } from '../testing/stores.ts';
@@ -58,8 +59,16 @@ function ranked(records: readonly WireRecord[]): WireRecord[] {
 }
 const names = (reply: Reply): string[] => json<Window>(reply).data.map((r) => r.name);
 
-describe.each(storeKinds)('ranked windows on $name', (kind) => {
-  const onStore = storeServers(kind, { POST_RATE_LIMIT: '0', REVIEW_SCORES_ABOVE: String(2n ** 62n) });
+const setups = storeKinds.flatMap((kind) =>
+  windowSources.map((source) => ({ kind, source, name: `${kind.name}, from ${source.name}` })),
+);
+
+describe.each(setups)('ranked windows on $name', ({ kind, source }) => {
+  const onStore = storeServers(kind, {
+    POST_RATE_LIMIT: '0',
+    REVIEW_SCORES_ABOVE: String(2n ** 62n),
+    ...source.settings,
+  });
 
   async function seeded(): Promise<string> {
     const server = await onStore.start();

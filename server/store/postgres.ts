@@ -251,11 +251,12 @@ export class PostgresStore implements RecordStore {
     return plan;
   }
 
-  async readAfter(afterId: bigint, limit: number): Promise<StoredRecord[]> {
+  async readAfter(afterId: bigint, limit?: number): Promise<StoredRecord[]> {
     const result = await this.withConnection(READ_DEADLINE_MS, (client) =>
       client.query<RecordRow>(
+        // LIMIT NULL is none.
         "SELECT id, name, score, datetime FROM records WHERE id > $1 AND state = 'listed' ORDER BY id LIMIT $2",
-        [afterId.toString(), limit],
+        [afterId.toString(), limit ?? null],
       ),
     );
     return result.rows.map(fromRow);

@@ -154,11 +154,12 @@ export class SqliteStore implements RecordStore {
     });
   }
 
-  async readAfter(afterId: bigint, limit: number): Promise<StoredRecord[]> {
+  async readAfter(afterId: bigint, limit?: number): Promise<StoredRecord[]> {
     this.checkFile();
     let records: StoredRecord[];
     try {
-      records = this.selectAfter.all(afterId, limit);
+      // A negative limit is none.
+      records = this.selectAfter.all(afterId, limit ?? -1);
     } catch (error) {
       throw new StoreUnavailableError(error);
     }

@@ -104,8 +104,8 @@ export interface RecordAppender {
  * (see store/moderation.ts); that raises the moderation generation, and the list is then read anew.
  */
 export interface RecordReader {
-  /** The first `limit` listed records with an id above `afterId`, in id order. */
-  readAfter(afterId: bigint, limit: number): Promise<StoredRecord[]>;
+  /** The listed records with an id above `afterId`, in id order: all of them, or the first `limit`. */
+  readAfter(afterId: bigint, limit?: number): Promise<StoredRecord[]>;
   /** A count raised by every change of a record's state; the list read before it changed is stale. */
   moderationGeneration(): Promise<number>;
   /**

@@ -22,6 +22,8 @@ const SETTINGS = [
   'METRICS_HOST',
   'METRICS_PORT',
   'SHUTDOWN_DRAIN_SECONDS',
+  'RANKING_INDEX',
+  'RANKING_INDEX_PREFIX',
 ];
 // Most suites are about the plain wire form: records without tickets, any record listed at once. The
 // fair-play suite sets these itself (an empty value gives the server's default).
