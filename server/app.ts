@@ -94,7 +94,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const windows = options.rankedWindows === false ? null : new WindowAnswerer(options.list);
   const shared =
-    windows === null ? null : (options.rankingIndex?.windows({ list: options.list, answerer: windows }) ?? null);
+    windows === null
+      ? null
+      : (options.rankingIndex?.windows({ list: options.list, answerer: windows }) ?? null);
   // Answers that depend on Origin are left to the routes, which add the CORS headers.
   const early = options.corsOrigins === null;
   const listFastPath = pollFastPath(
