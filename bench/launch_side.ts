@@ -69,6 +69,8 @@ export interface LaunchFigures {
   readonly wholeList: { readonly bytes: number; readonly ms: number } | null;
   readonly wholeListStillComingMs: number | null;
   readonly listRequestsFailed: number;
+  /** Window requests the app itself aborted because their rows had left the screen (a fling). */
+  readonly windowPagesDropped: number;
   /** List answers by path, over the whole launch. */
   readonly answersByPath: ReadonlyMap<string, number>;
 }
@@ -366,17 +368,21 @@ async function _whileOpen(
 
 type _Lists = Pick<
   LaunchFigures,
-  'wholeList' | 'wholeListStillComingMs' | 'listRequestsFailed' | 'answersByPath'
+  'wholeList' | 'wholeListStillComingMs' | 'listRequestsFailed' | 'windowPagesDropped' | 'answersByPath'
 >;
 
 function _listFigures(traffic: ListTraffic): _Lists {
   const isWhole = (what: string): boolean => what.startsWith('/vantor/record.php');
   const whole = traffic.answers.find((answer) => isWhole(answer.what) && answer.status === 200);
   const stillComing = traffic.open().find((open) => isWhole(open.what));
+  const dropped = traffic.failures.filter(
+    (failure) => failure.what.startsWith('/vantor/ranking?') && failure.error === 'net::ERR_ABORTED',
+  ).length;
   return {
     wholeList: whole === undefined ? null : { bytes: whole.bytes, ms: whole.endAt - whole.startAt },
     wholeListStillComingMs: stillComing === undefined ? null : Date.now() - stillComing.startAt,
-    listRequestsFailed: traffic.failures.length,
+    listRequestsFailed: traffic.failures.length - dropped,
+    windowPagesDropped: dropped,
     answersByPath: _byPath(traffic.answers),
   };
 }

@@ -161,7 +161,10 @@ const _lines: readonly _Line[] = [
   {
     figure: '  list requests given up or failed',
     goal: 'none',
-    value: (f) => _n(f.listRequestsFailed),
+    value: (f) =>
+      f.windowPagesDropped === 0
+        ? _n(f.listRequestsFailed)
+        : `${_n(f.listRequestsFailed)} (beside ${_n(f.windowPagesDropped)} pages dropped as they left the screen)`,
     met: (f) => f.listRequestsFailed === 0,
   },
 ];
