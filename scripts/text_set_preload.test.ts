@@ -1,12 +1,14 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { languageCodes } from '../src/l10n/codes.ts';
+import { textSetFor } from '../server/http/text_set_link.ts';
+import { languageCodes, retiredLanguageCodes } from '../src/l10n/codes.ts';
 import { chooseLocale } from '../src/l10n/l10n.ts';
 import { textSetPreloadScript } from './text_set_preload.ts';
 
-const hashes = Object.fromEntries(
-  languageCodes.map((code) => [code, code === 'en' ? null : `${code}_hash0`]),
-);
+const table = {
+  hashes: Object.fromEntries(languageCodes.map((code) => [code, code === 'en' ? null : `${code}_hash0`])),
+  retired: retiredLanguageCodes,
+};
 
 /** The files the script asks the page to fetch, on a device with these languages. */
 function preloaded(languages: readonly string[]): string[] {
@@ -20,11 +22,11 @@ function preloaded(languages: readonly string[]): string[] {
     createElement: (): Link => ({ dataset: {} }),
     head: { append: (link: Link) => links.push(link) },
   };
-  runInNewContext(textSetPreloadScript(hashes), { navigator: { languages }, document });
+  runInNewContext(textSetPreloadScript(table), { navigator: { languages }, document });
   return links.map((link) => `${link.rel} ${link.href} ${link.dataset.textSet}`);
 }
 
-describe('the text-set preload of the page', () => {
+describe('the text-set preload of the shell', () => {
   it.each<[string, readonly string[], string[]]>([
     ['another language', ['ja-JP', 'en-US'], ['modulepreload /assets/l10n_ja-ja_hash0.js ja']],
     ['English first', ['en-GB', 'ja-JP'], []],
@@ -44,6 +46,24 @@ describe('the text-set preload of the page', () => {
       const expected =
         picked === 'en' ? [] : [`modulepreload /assets/l10n_${picked}-${picked}_hash0.js ${picked}`];
       return JSON.stringify(preloaded([tag, 'en'])) !== JSON.stringify(expected);
+    });
+    expect(mismatched).toEqual([]);
+  });
+
+  it('fetches the set the server names in the page for the same languages sent as Accept-Language', () => {
+    const devices = [
+      ['ja-JP', 'en-US'],
+      ['en-GB', 'ja-JP'],
+      ['xx-YY', 'de-AT'],
+      ['iw-IL'],
+      ['zh-Hant-TW'],
+      [],
+    ];
+    const mismatched = devices.filter((languages) => {
+      const header = languages.map((tag, place) => `${tag};q=${(1 - place / 10).toFixed(1)}`).join(', ');
+      const named = textSetFor(header, table);
+      const expected = named === undefined ? [] : [`modulepreload ${named.href} ${named.code}`];
+      return JSON.stringify(preloaded(languages)) !== JSON.stringify(expected);
     });
     expect(mismatched).toEqual([]);
   });

@@ -1,41 +1,37 @@
 /**
  * The build step that has a first launch in another language than English fetch its text set with the
  * page rather than after it. The start-up script, which picks the set, runs only once the whole page has
- * come; a small script at the top of the page asks for the same set the moment the page starts to
- * arrive, so on a slow link the set is there by the time the start-up script wants it.
+ * come; the set must be asked for before that, so on a slow link it is there by the time it is wanted.
  *
- * It picks as the app does (the first of the device's languages that has a set, under its current
- * code), and a set it fetched in vain is only bytes. Its link names the language, and the app imports
- * the set by it: the table of every set's file is then needed only for a change of language.
+ * From the network, the record server names the set in the page's answer, picked from Accept-Language
+ * by the table this step writes (text_sets.json). The service worker's shell is answered without the
+ * server, so a small script at the top of the shell picks by the browser's languages, by the same rule
+ * (common/text_set_choice.ts, put in as its source). Either way the page holds a module preload link
+ * naming the language, and the app imports the set by it: the table of every set's file is then needed
+ * only for a change of language. A set fetched in vain is only bytes.
  */
 import type { Plugin } from 'vite';
+import { type TextSetTable, textSetToFetch } from '../common/text_set_choice.ts';
 import { languageCodes, retiredLanguageCodes } from '../src/l10n/codes.ts';
+import { shellPage } from './inline_start_script.ts';
 
 /** The built-in set, which has no file of its own. */
 const _builtIn = 'en';
 const _textSetModule = /\/src\/l10n\/l10n_([a-z]+)\.ts$/;
 const _textSetFile = /^assets\/l10n_([a-z]+)-([\w-]{8})\.js$/;
+/** Where the server finds the table, beside the pages. */
+export const textSetTableFile = 'text_sets.json';
 
-/**
- * The page's script: the content hash of each language's text-set file by its code (the file is
- * assets/l10n_<code>-<hash>.js), and null for the set built into the start-up script.
- */
-export function textSetPreloadScript(hashes: { readonly [code: string]: string | null }): string {
+/** The shell's script: the link to the device's set put into the head, as the server does for the page. */
+export function textSetPreloadScript(table: TextSetTable): string {
   return [
-    '{',
-    `const hashes=${JSON.stringify(hashes)},retired=${JSON.stringify(retiredLanguageCodes)};`,
-    'for(const tag of navigator.languages){',
-    'const given=tag.split("-")[0].toLowerCase(),code=retired[given]??given;',
-    'if(!Object.hasOwn(hashes,code))continue;',
-    'const hash=hashes[code];',
-    'if(hash!==null){const link=document.createElement("link");link.rel="modulepreload";',
-    'link.href="/assets/l10n_"+code+"-"+hash+".js";link.dataset.textSet=code;document.head.append(link)}',
-    'break}',
-    '}',
+    `{const file=(${String(textSetToFetch)})(navigator.languages,${JSON.stringify(table)});`,
+    'if(file!==undefined){const link=document.createElement("link");link.rel="modulepreload";',
+    'link.href=file.href;link.dataset.textSet=file.code;document.head.append(link)}}',
   ].join('');
 }
 
-/** The Vite plugin: the script put first into the page's head, with the file of every text set. */
+/** The Vite plugin: the table written beside the pages, and the script put first into the shell's head. */
 export function preloadDeviceTextSet(): Plugin {
   return {
     name: 'preload-device-text-set',
@@ -54,15 +50,15 @@ export function preloadDeviceTextSet(): Plugin {
         }
         const missing = languageCodes.filter((code) => !Object.hasOwn(hashes, code));
         if (missing.length > 0) return this.error(`no chunk holds the text set of ${missing.join(', ')}`);
-        const script = `<script>${textSetPreloadScript(hashes)}</script>`;
-        for (const page of Object.values(bundle)) {
-          if (page.type !== 'asset' || !page.fileName.endsWith('.html') || typeof page.source !== 'string')
-            continue;
-          const charset = '<meta charset="UTF-8" />';
-          if (!page.source.includes(charset))
-            return this.error(`${page.fileName} has no ${charset} to follow`);
-          page.source = page.source.replace(charset, () => `${charset}${script}`);
-        }
+        const table: TextSetTable = { hashes, retired: retiredLanguageCodes };
+        this.emitFile({ type: 'asset', fileName: textSetTableFile, source: JSON.stringify(table) });
+        const shell = bundle[shellPage];
+        if (shell?.type !== 'asset' || typeof shell.source !== 'string')
+          return this.error(`no ${shellPage} to put the text-set preload into`);
+        const charset = '<meta charset="UTF-8" />';
+        if (!shell.source.includes(charset)) return this.error(`${shellPage} has no ${charset} to follow`);
+        const script = `<script>${textSetPreloadScript(table)}</script>`;
+        shell.source = shell.source.replace(charset, () => `${charset}${script}`);
       },
     },
   };

@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TextSetTable } from '../../common/text_set_choice.ts';
 import { documentHeaders, type Headers } from './security_headers.ts';
+import { parseTextSetTable, textSetFor } from './text_set_link.ts';
 
 // Vite names the files it emits into assets/ with a content hash ("index-B4Xk2_q9.js"): a new build
 // gets new names, so those may be kept for a year. Everything else (index.html, sw.js, the manifest,
@@ -47,13 +51,90 @@ function documentPolicies(): (filePath: string, stat: Stats) => Headers {
   };
 }
 
+// Where the build writes which text sets have files: the page names the one a device asks for.
+const TEXT_SET_TABLE = 'text_sets.json';
+const PAGE = 'index.html';
+
+interface PageVariant {
+  readonly body: string;
+  readonly etag: string;
+  readonly textSet: string | undefined;
+}
+
+interface BuiltPage {
+  readonly version: string;
+  readonly html: string;
+  readonly headers: Headers;
+  readonly table: TextSetTable | null;
+  /** By the text set named, at most one per language. */
+  readonly variants: Map<string, PageVariant>;
+}
+
+/**
+ * The page for one device: with a module preload link to the text set its languages ask for, so a
+ * first launch in another language than English fetches the set as the page arrives (the Link header
+ * starts it with the answer's head, before the body). The app imports the set by the link's URL, so
+ * the one fetch serves both. A build without the table gets the page as it is, and the app fetches its
+ * set by the table of every file instead.
+ */
+function pageServer(root: string): PageHandler {
+  const file = path.join(root, PAGE);
+  let kept: BuiltPage | undefined;
+  const built = async (): Promise<BuiltPage> => {
+    const stats = await stat(file);
+    const version = `${stats.mtimeMs}:${stats.size}`;
+    if (kept?.version === version) return kept;
+    const html = await readFile(file, 'utf8');
+    const tableText = await readFile(path.join(root, TEXT_SET_TABLE), 'utf8').catch(() => null);
+    const table = tableText === null ? null : parseTextSetTable(tableText);
+    kept = { version, html, headers: documentHeaders(inlineScripts(html)), table, variants: new Map() };
+    return kept;
+  };
+  const variantOf = (page: BuiltPage, acceptLanguage: string | undefined): PageVariant => {
+    const textSet = page.table === null ? undefined : textSetFor(acceptLanguage, page.table);
+    const key = textSet?.code ?? '';
+    const known = page.variants.get(key);
+    if (known !== undefined) return known;
+    const link =
+      textSet && `<link rel="modulepreload" href="${textSet.href}" data-text-set="${textSet.code}">`;
+    const body =
+      link === undefined
+        ? page.html
+        : page.html.replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => meta + link);
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    const variant = { body, etag, textSet: textSet?.href };
+    page.variants.set(key, variant);
+    return variant;
+  };
+  return async (request, reply) => {
+    const page = await built();
+    const variant = variantOf(page, request.headers['accept-language']);
+    for (const [name, value] of page.headers) reply.header(name, value);
+    reply
+      .header('cache-control', REVALIDATE)
+      .header('vary', page.table === null ? 'accept-encoding' : 'accept-encoding, accept-language')
+      .header('etag', variant.etag);
+    if (variant.textSet !== undefined) reply.header('link', `<${variant.textSet}>; rel=modulepreload`);
+    if (request.headers['if-none-match'] === variant.etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(variant.body);
+  };
+}
+
+type PageHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+/** Each app's page, for the navigations that match no file. */
+const pages = new WeakMap<FastifyInstance, PageHandler>();
+
 /** Serves the built app from `root`. */
 export async function staticApp(app: FastifyInstance, root: string): Promise<void> {
   const policiesOf = documentPolicies();
+  const page = pageServer(root);
+  app.get('/', page);
+  app.get(`/${PAGE}`, page);
+  pages.set(app, page);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
-    index: 'index.html',
+    index: false,
     cacheControl: false,
     setHeaders: (reply, filePath, stat) => {
       const relativePath = path.relative(root, filePath);
@@ -77,6 +158,9 @@ export function isNavigation(request: FastifyRequest): boolean {
   return request.headers.accept?.includes('text/html') === true;
 }
 
-export function sendShell(reply: FastifyReply): FastifyReply {
-  return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+/** Answers a navigation that matched no file with the page, as the page's own path would be. */
+export function sendShell(reply: FastifyReply): Promise<FastifyReply> {
+  const page = pages.get(reply.server);
+  if (page === undefined) throw new Error('sendShell needs staticApp registered on the same app first');
+  return page(reply.request, reply);
 }

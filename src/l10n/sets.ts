@@ -12,8 +12,9 @@ export interface TextSetFamily {
 }
 
 /**
- * The set the page asked for as it arrived (scripts/text_set_preload.ts): a module preload link naming
- * the language, whose file the page has fetched already, or is fetching.
+ * The set the page asked for as it arrived: a module preload link naming the language, which the record
+ * server puts into the page, or the shell's own script (scripts/text_set_preload.ts). Its file is there
+ * already, or on its way.
  */
 function _askedByPage(code: LanguageCode): string | undefined {
   if (typeof document === 'undefined') return undefined;
