@@ -16,14 +16,6 @@ export type { SoundPlayer } from './web_audio_player';
 
 const _silent: SoundPlayer = { preload() {}, play() {}, setMuted() {} };
 
-// Start-up work comes first: the idle moment waits for it, but not for ever.
-const _idleTimeoutMs = 2000;
-
-function _whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: _idleTimeoutMs });
-  else setTimeout(work, 0);
-}
-
 class _ArrivingPlayer implements SoundPlayer {
   private _player: SoundPlayer | undefined;
   private _early: SoundContext | undefined;
@@ -36,11 +28,16 @@ class _ArrivingPlayer implements SoundPlayer {
   };
 
   constructor(private readonly _makeContext: () => SoundContext) {
-    for (const type of soundGestures)
-      window.addEventListener(type, this._unlock, { capture: true, passive: true });
+    for (const type of soundGestures) window.addEventListener(type, this._unlock, true);
     afterFirstFrame(() => {
       import('./web_audio_player').then(
-        ({ createSoundPlayer }) => this._arrived(createSoundPlayer),
+        ({ pagePlayer }) => {
+          for (const type of soundGestures) window.removeEventListener(type, this._unlock, true);
+          const player = pagePlayer(this._makeContext, this._early);
+          player.setMuted(this._muted);
+          if (this._preload !== undefined) player.preload(this._preload);
+          this._player = player;
+        },
         (error: unknown) =>
           console.error('The sound player could not be loaded; the game stays silent:', error),
       );
@@ -48,8 +45,8 @@ class _ArrivingPlayer implements SoundPlayer {
   }
 
   preload(assets: readonly string[]): void {
-    if (this._player === undefined) this._preload ??= assets;
-    else this._player.preload(assets);
+    this._preload ??= assets;
+    this._player?.preload(assets);
   }
 
   play(id: string, asset: string): void {
@@ -62,21 +59,6 @@ class _ArrivingPlayer implements SoundPlayer {
     else if (muted) this._early?.suspend().catch(() => undefined);
     // Turned on by a tap, whose gesture the context may start on.
     else this._unlock();
-  }
-
-  private _arrived(create: typeof import('./web_audio_player').createSoundPlayer): void {
-    for (const type of soundGestures) window.removeEventListener(type, this._unlock, { capture: true });
-    const player = create({
-      makeContext: this._makeContext,
-      baseUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
-      gestures: window,
-      whenIdle: _whenIdle,
-      fetch: (url) => fetch(url),
-      context: this._early,
-    });
-    player.setMuted(this._muted);
-    if (this._preload !== undefined) player.preload(this._preload);
-    this._player = player;
   }
 }
 

@@ -204,3 +204,23 @@ function _once<T>(cache: Map<string, Promise<T>>, key: string, load: () => Promi
 export function createSoundPlayer(options: SoundPlayerOptions): SoundPlayer {
   return new _WebAudioPlayer(options);
 }
+
+// Start-up work comes first: the idle moment waits for it, but not for ever.
+const _idleTimeoutMs = 2000;
+
+function _whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: _idleTimeoutMs });
+  else setTimeout(work, 0);
+}
+
+/** The page's player: its assets from the app's base, its gestures the window's. */
+export function pagePlayer(makeContext: () => SoundContext, context?: SoundContext): SoundPlayer {
+  return createSoundPlayer({
+    makeContext,
+    baseUrl: new URL(import.meta.env.BASE_URL, window.location.href).href,
+    gestures: window,
+    whenIdle: _whenIdle,
+    fetch: (url) => fetch(url),
+    context,
+  });
+}
