@@ -10,6 +10,7 @@
  */
 import { soundGestures } from './audio_gestures';
 import { afterFirstFrame } from './splash';
+import { unhandledErrors } from './unhandled';
 import type { SoundContext, SoundPlayer } from './web_audio_player';
 
 export type { SoundPlayer } from './web_audio_player';
@@ -30,17 +31,13 @@ class _ArrivingPlayer implements SoundPlayer {
   constructor(private readonly _makeContext: () => SoundContext) {
     for (const type of soundGestures) window.addEventListener(type, this._unlock, true);
     afterFirstFrame(() => {
-      import('./web_audio_player').then(
-        ({ pagePlayer }) => {
-          for (const type of soundGestures) window.removeEventListener(type, this._unlock, true);
-          const player = pagePlayer(this._makeContext, this._early);
-          player.setMuted(this._muted);
-          if (this._preload !== undefined) player.preload(this._preload);
-          this._player = player;
-        },
-        (error: unknown) =>
-          console.error('The sound player could not be loaded; the game stays silent:', error),
-      );
+      import('./web_audio_player').then(({ pagePlayer }) => {
+        for (const type of soundGestures) window.removeEventListener(type, this._unlock, true);
+        const player = pagePlayer(this._makeContext, this._early);
+        player.setMuted(this._muted);
+        if (this._preload !== undefined) player.preload(this._preload);
+        this._player = player;
+      }, unhandledErrors.report);
     });
   }
 
