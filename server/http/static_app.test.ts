@@ -10,8 +10,15 @@ import { parseTextSetTable } from './text_set_link.ts';
 const SCRIPT = 'start();';
 const HEAD = '<!doctype html><html><head><meta charset="UTF-8" />';
 const PAGE = `${HEAD}<title>Vantor Game</title><script type="module">${SCRIPT}</script></head></html>`;
-const TABLE = { hashes: { en: null, ja: 'BRWuO89m', he: 'BPB33BbJ', de: 'CBp0j3Yc' }, retired: { iw: 'he' } };
-const policy = `script-src 'self' 'sha256-${createHash('sha256').update(SCRIPT).digest('base64')}'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
+const SETS = { ja: 'sets("ja");', he: 'sets("he");', de: 'sets("de");' };
+const TABLE = {
+  hashes: { en: null, ja: 'BRWuO89m', he: 'BPB33BbJ', de: 'CBp0j3Yc' },
+  retired: { iw: 'he' },
+  scripts: SETS,
+};
+const hash = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const policy = (...scripts: string[]): string =>
+  `script-src 'self' ${scripts.map(hash).join(' ')}; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
 
 async function built(files: Readonly<Record<string, string>>): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'vantor-page-'));
@@ -22,7 +29,7 @@ async function built(files: Readonly<Record<string, string>>): Promise<string> {
   return dir;
 }
 
-describe('the page, named the text set of the languages it is asked in', () => {
+describe('the page, holding the text set of the languages it is asked in', () => {
   let dir: string;
   let server: TestServer;
 
@@ -36,33 +43,33 @@ describe('the page, named the text set of the languages it is asked in', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it.each<[what: string, url: string, acceptLanguage: string | undefined, set: string | undefined]>([
-    ['another language', '/', 'ja-JP,ja;q=0.9,en;q=0.8', 'ja-BRWuO89m'],
-    ['the page by its name', '/index.html', 'ja', 'ja-BRWuO89m'],
-    ['a navigation that matched no file', '/records/today', 'ja-JP', 'ja-BRWuO89m'],
+  it.each<
+    [what: string, url: string, acceptLanguage: string | undefined, set: keyof typeof SETS | undefined]
+  >([
+    ['another language', '/', 'ja-JP,ja;q=0.9,en;q=0.8', 'ja'],
+    ['the page by its name', '/index.html', 'ja', 'ja'],
+    ['a navigation that matched no file', '/records/today', 'ja-JP', 'ja'],
     ['English first', '/', 'en-US,ja;q=0.9', undefined],
-    ['a language without a set first', '/', 'xx-YY, de-AT;q=0.5', 'de-CBp0j3Yc'],
-    ['weights out of order', '/', 'en;q=0.3, ja;q=0.8', 'ja-BRWuO89m'],
-    ['a language refused', '/', 'ja;q=0, de', 'de-CBp0j3Yc'],
-    ['a retired code', '/', 'iw-IL', 'he-BPB33BbJ'],
+    ['a language without a set first', '/', 'xx-YY, de-AT;q=0.5', 'de'],
+    ['weights out of order', '/', 'en;q=0.3, ja;q=0.8', 'ja'],
+    ['a language refused', '/', 'ja;q=0, de', 'de'],
+    ['a retired code', '/', 'iw-IL', 'he'],
     ['nothing a set has', '/', '*, xx', undefined],
     ['no header', '/', undefined, undefined],
   ])('with %s', async (_, url, acceptLanguage, set) => {
     const headers: Record<string, string> = { accept: 'text/html' };
     if (acceptLanguage !== undefined) headers['accept-language'] = acceptLanguage;
     const reply = await request(server.url + url, { headers });
-    const href = set === undefined ? undefined : `/assets/l10n_${set}.js`;
-    const code = set?.split('-')[0];
+    const script = set === undefined ? undefined : SETS[set];
     expect(reply.status).toBe(200);
-    expect(reply.headers.link).toBe(href === undefined ? undefined : `<${href}>; rel=modulepreload`);
     expect(reply.body.toString()).toBe(
-      href === undefined
-        ? PAGE
-        : PAGE.replace(HEAD, `${HEAD}<link rel="modulepreload" href="${href}" data-text-set="${code}">`),
+      script === undefined ? PAGE : PAGE.replace(HEAD, `${HEAD}<script>${script}</script>`),
+    );
+    // The set's script is named beside the start-up script, and only in the page that holds it.
+    expect(reply.headers['content-security-policy']).toBe(
+      script === undefined ? policy(SCRIPT) : policy(script, SCRIPT),
     );
     expect(reply.headers.vary).toBe('accept-encoding, accept-language');
-    // The link is no script: the page's policy names the same scripts in every language.
-    expect(reply.headers['content-security-policy']).toBe(policy);
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
@@ -84,7 +91,7 @@ describe('the page of a build without its table of text sets', () => {
     try {
       const reply = await request(`${server.url}/`, { headers: { 'accept-language': 'ja' } });
       expect(reply.body.toString()).toBe(PAGE);
-      expect(reply.headers.link).toBeUndefined();
+      expect(reply.headers['content-security-policy']).toBe(policy(SCRIPT));
       expect(reply.headers.vary).toBe('accept-encoding');
     } finally {
       await server.stop();
@@ -93,9 +100,15 @@ describe('the page of a build without its table of text sets', () => {
   });
 
   it.each([
-    ['a hash that is not one', { hashes: { ja: 'x"><script>' }, retired: {} }, /"hashes"/],
-    ['a code that is not one', { hashes: { 'ja-JP': 'BRWuO89m' }, retired: {} }, /"hashes"/],
-    ['no retired codes', { hashes: {} }, /"retired"/],
+    ['a hash that is not one', { ...TABLE, hashes: { ja: 'x"><script>' } }, /"hashes"/],
+    ['a code that is not one', { ...TABLE, hashes: { 'ja-JP': 'BRWuO89m' } }, /"hashes"/],
+    ['no retired codes', { hashes: {}, scripts: {} }, /"retired"/],
+    [
+      'a script that would end its element',
+      { ...TABLE, scripts: { ...SETS, ja: 'a</script><b>' } },
+      /"scripts"/,
+    ],
+    ['a set without its script', { ...TABLE, scripts: { ja: 'x', de: 'y' } }, /no script for he/],
   ])('refuses a table with %s, saying what it needs', (_, table, message) => {
     expect(() => parseTextSetTable(JSON.stringify(table))).toThrow(message);
   });

@@ -4,9 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { TextSetTable } from '../../common/text_set_choice.ts';
 import { documentHeaders, type Headers } from './security_headers.ts';
-import { parseTextSetTable, textSetFor } from './text_set_link.ts';
+import { type PageTextSets, parseTextSetTable, textSetFor } from './text_set_link.ts';
 
 // Vite names the files it emits into assets/ with a content hash ("index-B4Xk2_q9.js"): a new build
 // gets new names, so those may be kept for a year. Everything else (index.html, sw.js, the manifest,
@@ -58,24 +57,22 @@ const PAGE = 'index.html';
 interface PageVariant {
   readonly body: string;
   readonly etag: string;
-  readonly textSet: string | undefined;
+  readonly headers: Headers;
 }
 
 interface BuiltPage {
   readonly version: string;
   readonly html: string;
-  readonly headers: Headers;
-  readonly table: TextSetTable | null;
-  /** By the text set named, at most one per language. */
+  readonly sets: PageTextSets | null;
+  /** By the text set the page holds, at most one per language. */
   readonly variants: Map<string, PageVariant>;
 }
 
 /**
- * The page for one device: with a module preload link to the text set its languages ask for, so a
- * first launch in another language than English fetches the set as the page arrives (the Link header
- * starts it with the answer's head, before the body). The app imports the set by the link's URL, so
- * the one fetch serves both. A build without the table gets the page as it is, and the app fetches its
- * set by the table of every file instead.
+ * The page for one device: holding the text set its languages ask for, so that a first launch in
+ * another language than English waits for no fetch of it. The set is a script of the build's own
+ * (text_sets.json), and the page's policy names it by its hash beside the start-up script. A build
+ * without the table gets the page as it is, and the app fetches its set by the table of every file.
  */
 function pageServer(root: string): PageHandler {
   const file = path.join(root, PAGE);
@@ -86,35 +83,34 @@ function pageServer(root: string): PageHandler {
     if (kept?.version === version) return kept;
     const html = await readFile(file, 'utf8');
     const tableText = await readFile(path.join(root, TEXT_SET_TABLE), 'utf8').catch(() => null);
-    const table = tableText === null ? null : parseTextSetTable(tableText);
-    kept = { version, html, headers: documentHeaders(inlineScripts(html)), table, variants: new Map() };
+    const sets = tableText === null ? null : parseTextSetTable(tableText);
+    kept = { version, html, sets, variants: new Map() };
     return kept;
   };
   const variantOf = (page: BuiltPage, acceptLanguage: string | undefined): PageVariant => {
-    const textSet = page.table === null ? undefined : textSetFor(acceptLanguage, page.table);
-    const key = textSet?.code ?? '';
+    const code = page.sets === null ? undefined : textSetFor(acceptLanguage, page.sets)?.code;
+    const key = code ?? '';
     const known = page.variants.get(key);
     if (known !== undefined) return known;
-    const link =
-      textSet && `<link rel="modulepreload" href="${textSet.href}" data-text-set="${textSet.code}">`;
+    const script = code === undefined ? undefined : page.sets?.scripts[code];
+    // First in the head: it runs while the rest of the page arrives, before the start-up script.
     const body =
-      link === undefined
+      script === undefined
         ? page.html
-        : page.html.replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => meta + link);
+        : page.html.replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => `${meta}<script>${script}</script>`);
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-    const variant = { body, etag, textSet: textSet?.href };
+    const variant = { body, etag, headers: documentHeaders(inlineScripts(body)) };
     page.variants.set(key, variant);
     return variant;
   };
   return async (request, reply) => {
     const page = await built();
     const variant = variantOf(page, request.headers['accept-language']);
-    for (const [name, value] of page.headers) reply.header(name, value);
+    for (const [name, value] of variant.headers) reply.header(name, value);
     reply
       .header('cache-control', REVALIDATE)
-      .header('vary', page.table === null ? 'accept-encoding' : 'accept-encoding, accept-language')
+      .header('vary', page.sets === null ? 'accept-encoding' : 'accept-encoding, accept-language')
       .header('etag', variant.etag);
-    if (variant.textSet !== undefined) reply.header('link', `<${variant.textSet}>; rel=modulepreload`);
     if (request.headers['if-none-match'] === variant.etag) return reply.code(304).send();
     return reply.type('text/html; charset=utf-8').send(variant.body);
   };

@@ -13,16 +13,34 @@ const isHash = (entry: unknown): entry is string | null =>
   entry === null || (typeof entry === 'string' && HASH.test(entry));
 const isCode = (entry: unknown): entry is string => typeof entry === 'string' && CODE.test(entry);
 
-/** The build's table of text-set files (text_sets.json), checked; the error says what is wrong. */
-export function parseTextSetTable(text: string): TextSetTable {
+const isScript = (entry: unknown): entry is string =>
+  typeof entry === 'string' && !/<\/script|<!--|\0/i.test(entry);
+
+/** The text sets as the build wrote them for the page: which has a file, and each one's script for the page. */
+export interface PageTextSets extends TextSetTable {
+  /** By language code, the set as a classic script that the page may hold. */
+  readonly scripts: { readonly [code: string]: string };
+}
+
+/** The build's table of text sets (text_sets.json), checked; the error says what is wrong. */
+export function parseTextSetTable(text: string): PageTextSets {
   const table: unknown = JSON.parse(text);
   if (typeof table !== 'object' || table === null) throw new Error('the text-set table is not an object');
-  const { hashes, retired } = table as { hashes?: unknown; retired?: unknown };
+  const { hashes, retired, scripts } = table as { hashes?: unknown; retired?: unknown; scripts?: unknown };
   if (!isCodeMap(hashes, isHash))
     throw new Error('the text-set table needs "hashes": language codes to 8-character file hashes or null');
   if (!isCodeMap(retired, isCode))
     throw new Error('the text-set table needs "retired": language codes to language codes');
-  return { hashes, retired };
+  // A script that could end its element early would let the rest of it be read as the page's markup.
+  if (!isCodeMap(scripts, isScript))
+    throw new Error(
+      'the text-set table needs "scripts": language codes to scripts without "</script", "<!--" or NUL',
+    );
+  const missing = Object.keys(hashes).filter(
+    (code) => hashes[code] !== null && !Object.hasOwn(scripts, code),
+  );
+  if (missing.length > 0) throw new Error(`the text-set table has no script for ${missing.join(', ')}`);
+  return { hashes, retired, scripts };
 }
 
 /**
