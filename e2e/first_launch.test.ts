@@ -10,6 +10,11 @@ describe('a first launch on a stalled network', () => {
     const { page, context } = await openPhone(app.browser, 'about:blank', { locale: 'ja-JP' });
     app.contexts.push(context);
     const held: Route[] = [];
+    // The page the server answers a Japanese phone with holds its texts; the page of another language
+    // does not, and the app fetches them.
+    await page.route(`${app.server.url}/`, (route) =>
+      route.continue({ headers: { ...route.request().headers(), 'accept-language': 'en' } }),
+    );
     await page.route('**/assets/l10n_ja-*.js', (route) => {
       held.push(route);
     });

@@ -141,15 +141,70 @@ describe('the sounds', () => {
     await page.goto(app.server.url);
     await appDrawn(page);
     const made = () => page.evaluate(() => (window as unknown as { audioMade: string[] }).audioMade);
-    await page.clock.runFor(2500);
+    // The player's code comes after the first frame, over the network, which the clock does not drive.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(2500);
+        return (await made()).length;
+      })
+      .toBe(1);
     const before = await made();
-    expect(before).toHaveLength(1);
     expect(before[0]).not.toMatch(/pointer|touch|mouse|key|click/);
     await control(page).click();
     expect(await made()).toEqual(before);
     const state = () =>
       page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts[0]?.state);
     await expect.poll(state).toBe('running');
+  });
+
+  it('start at a tap that comes before the player: its gesture makes the context, and the next tap is heard', async () => {
+    const { page, context } = await openPhone(app.browser, 'about:blank');
+    app.contexts.push(context);
+    await page.addInitScript(() => {
+      const Original = window.AudioContext;
+      const seen = { made: [] as string[], contexts: [] as AudioContext[], ended: 0 };
+      Object.assign(window, { sounds: seen });
+      window.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          seen.made.push(window.event?.type ?? 'no event');
+          super(options);
+          seen.contexts.push(this);
+        }
+      };
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        this.addEventListener('ended', () => seen.ended++);
+        start.apply(this, args);
+      };
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/web_audio_player-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.server.url);
+    await settle(page);
+    const sounds = () =>
+      page.evaluate(() => {
+        const { made, contexts, ended } = (
+          window as unknown as { sounds: { made: string[]; contexts: AudioContext[]; ended: number } }
+        ).sounds;
+        return { made, state: contexts[0]?.state, ended };
+      });
+    await control(page).click();
+    expect((await sounds()).made).toEqual(['pointerdown']);
+    await expect.poll(async () => (await sounds()).state).toBe('running');
+    const arrived = page.waitForResponse(/\/assets\/web_audio_player-[^/]+\.js$/);
+    release();
+    await arrived;
+    await page.clock.runFor(2500);
+    await control(page).click();
+    await expect
+      .poll(sounds, { timeout: 5000 })
+      .toEqual({ made: ['pointerdown'], state: 'running', ended: 1 });
   });
 
   it('let the audio device rest between sounds: suspended after a quiet second, running again at the tap', async () => {

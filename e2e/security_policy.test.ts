@@ -49,10 +49,8 @@ describe('the app under its own content security policy', () => {
       const refused = { ran: false, violations: ['script-src-elem inline'] };
 
       const response = await page.goto(app.server.url);
-      // The page's own two scripts, the text-set preload and the start-up script, each by its hash.
-      expect(response?.headers()['content-security-policy']).toMatch(
-        /^script-src 'self'( 'sha256-[^']+'){2};/,
-      );
+      // The page's one script, the start-up script, by its hash: the server names the text set by a link.
+      expect(response?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
       expect(worker).toMatch(/^activat/);

@@ -26,6 +26,8 @@ const _sharedKey = 'Symbol.for("vantor.startScript")';
  * thread, all of it before the first frame. The hint counts only as the script's first line.
  */
 const _compileHint = '//# allFunctionsCalledOnLoad\n';
+/** The name of the page's meta element that holds the bridge module's path; src/main.tsx reads it. */
+const sharedModuleMeta = 'vantor-shared-module';
 /** The shell's name: the service worker answers every navigation with it. */
 export const shellPage = 'shell.html';
 const _identifier = /^[A-Za-z_$][\w$]*$/;
@@ -195,8 +197,9 @@ export function inlineStartScript(): Plugin {
         const { pageScript, bridge } = inlineEntry(entry.code, entry.fileName, (code) => this.parse(code));
         const shellScript = classicScript(pageScript, (code) => this.parse(code));
         const startFile = _hashedName('start', shellScript);
-        // Every later chunk imports the bridge: asked for with the page, it is there before the first.
-        const bridgeLink = `<link rel="modulepreload" href="/${entry.fileName}">`;
+        // Every later chunk imports the bridge, and none comes before the first frame: the page names it,
+        // and the app asks for it beside the first of them (src/main.tsx).
+        const bridgeLink = `<meta name="${sharedModuleMeta}" content="/${entry.fileName}">`;
         const html = page.source;
         const mapped = (file: string): string => `\n//# sourceMappingURL=/${file}.map`;
         page.source = html.replace(

@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NetworkController } from './controller/network';
-import { VantorController } from './controller/vantor';
 import { chooseLocale, documentLanguage, type L10n, L10nScope, type Locale, l10nDelegate } from './l10n/l10n';
 import { trackingAuthorizationStatus } from './platform/consent';
 import { onLanguageChange, preferredLanguages } from './platform/languages';
@@ -12,7 +11,6 @@ import { openStore } from './platform/store';
 import { unhandledErrors } from './platform/unhandled';
 import { prefetchSaveNameModel } from './screen/modal';
 import { prefetchRecordScreen } from './screen/open_record_screen';
-import { recordControllers } from './screen/record_controllers_loader';
 import { VantorScreen } from './screen/vantor';
 import { appNavigation } from './ui/app_navigation';
 import { RouteHost } from './ui/route_host';
@@ -121,12 +119,17 @@ export function MyApp(props: MyAppProps): JSX.Element {
   );
 }
 
-/** A reload would lose nothing: no attempt timed, no dialog or page open, no unsaved score or nickname. */
-function _isIdle(): boolean {
-  const vantor = registry.find(VantorController);
-  // Records not yet here hold no nickname.
-  const nickname = recordControllers.loaded?.records.nicknameText.peek() ?? '';
-  return appNavigation.top === undefined && !vantor.isVantorRunning && vantor.score === 0n && nickname === '';
+/**
+ * Asks for the module through which every later part imports what it shares with the start-up script,
+ * which the page names (scripts/inline_start_script.ts): fetched beside the first of them, not after it.
+ */
+function _preloadSharedModule(): void {
+  const path = document.querySelector<HTMLMetaElement>('meta[name="vantor-shared-module"]')?.content;
+  if (path === undefined) return;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = path;
+  document.head.append(link);
 }
 
 /** Start-up: nothing here waits, so the first frame is never held back by storage, consent or network. */
@@ -134,6 +137,7 @@ export function main(): void {
   // After the app's own first frame: a first launch that waits for its texts must not spend the link
   // on the rankings' code while the splash is still up.
   splash.afterFirstFrame(() => {
+    _preloadSharedModule();
     void initPlugin();
     // The rankings open at once, and offline, when their code is already here.
     prefetchRecordScreen();
@@ -164,9 +168,7 @@ export function main(): void {
     splash.release();
     // The service worker is registered once the page has loaded: its code can come after the first frame.
     splash.addPostFrameCallback(() => {
-      void import('./platform/app_update').then(({ registerAppShell }) =>
-        registerAppShell({ isIdle: _isIdle }),
-      );
+      void import('./app_updates').then(({ registerAppUpdates }) => registerAppUpdates());
     });
   };
   void device.then((language) => start(language));

@@ -1,6 +1,6 @@
-import { L10n } from './text_set';
+import type { L10n } from './text_set';
 
-export class L10nFa extends L10n {
+export class L10nFa implements L10n {
   get all() {
     return 'همه';
   }

@@ -1,6 +1,6 @@
-import { L10n } from './text_set';
+import type { L10n } from './text_set';
 
-export class L10nFi extends L10n {
+export class L10nFi implements L10n {
   get all() {
     return 'Kaikki';
   }

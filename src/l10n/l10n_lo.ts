@@ -1,6 +1,6 @@
-import { L10n } from './text_set';
+import type { L10n } from './text_set';
 
-export class L10nLo extends L10n {
+export class L10nLo implements L10n {
   get all() {
     return 'ທັງໝົດ';
   }

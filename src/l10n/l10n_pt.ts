@@ -1,6 +1,6 @@
-import { L10n } from './text_set';
+import type { L10n } from './text_set';
 
-export class L10nPt extends L10n {
+export class L10nPt implements L10n {
   get all() {
     return 'Todos';
   }

@@ -1,7 +1,7 @@
-import { L10n } from './text_set';
+import type { L10n } from './text_set';
 
 /** Chinese in simplified script: the set for "zh" without a country, and the base of the CN and TW sets. */
-export class L10nZh extends L10n {
+export class L10nZh implements L10n {
   get all() {
     return '全部';
   }

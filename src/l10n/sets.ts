@@ -11,9 +11,24 @@ export interface TextSetFamily {
   readonly countries?: { readonly [countryCode: string]: TextSetClass };
 }
 
+/** Where the page's own copy of a set leaves its classes: the record server puts the device's set into the page. */
+const _inPageKey = Symbol.for('vantor.textSet');
+
+/** What the page's copy of a set leaves (scripts/text_set_preload.ts, a script of the build's own). */
+interface _HeldSet {
+  readonly code: string;
+  readonly sets: TextSetModule;
+}
+
+/** The classes of the set the page holds, when it holds the language's. */
+function _inPage(code: LanguageCode): TextSetModule | undefined {
+  const held = (globalThis as { [key: symbol]: _HeldSet | undefined })[_inPageKey];
+  return held?.code === code ? held.sets : undefined;
+}
+
 /**
- * The set the page asked for as it arrived (scripts/text_set_preload.ts): a module preload link naming
- * the language, whose file the page has fetched already, or is fetching.
+ * The set the shell asked for as it arrived (scripts/text_set_preload.ts): a module preload link naming
+ * the language, whose file is there already, or on its way.
  */
 function _askedByPage(code: LanguageCode): string | undefined {
   if (typeof document === 'undefined') return undefined;
@@ -46,11 +61,14 @@ function _family(code: LanguageCode, module: TextSetModule): TextSetFamily {
 }
 
 /**
- * Fetches the text sets of a language: by the page's own link when the page asked for them (a first
- * launch in that language must not wait for the table of every file), else from the table.
+ * Fetches the text sets of a language: from the page when it holds them, by the page's own link when
+ * the page asked for them (a first launch in that language must not wait for the table of every file),
+ * else from the table.
  */
 export function loadTextSetFamily(code: LanguageCode): Promise<TextSetFamily> {
   if (code === 'en') return Promise.resolve({ language: L10nEn });
+  const held = _inPage(code);
+  if (held !== undefined) return Promise.resolve(_family(code, held));
   const asked = _askedByPage(code);
   const module: Promise<TextSetModule> =
     asked === undefined ? _fromTable(code) : import(/* @vite-ignore */ new URL(asked).href);

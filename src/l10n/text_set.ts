@@ -8,6 +8,9 @@ import { useContext } from 'preact/hooks';
  * who does not read English must read and hear in the language too. Every set is constant. A text with
  * a part in braces, such as "{seconds}", is a pattern: the app puts a number written in the language's
  * own number forms in that place.
+ *
+ * The sets implement this class rather than extend it: a set's file then imports nothing from the
+ * start-up script, and a first launch in another language needs that one file and no other.
  */
 export abstract class L10n {
   /** Label of the second ranking tab. */

@@ -48,8 +48,16 @@ function _switchWhenSafe(registration: ServiceWorkerRegistration, options: AppUp
 export function registerAppShell(options: AppUpdateOptions): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = (): void => {
-    navigator.serviceWorker.register(_workerUrl, { scope: '/' }).then(
-      (registration) => _switchWhenSafe(registration, options),
+    // Typed as always giving a registration, but a browser that blocks workers (an automation
+    // setting, a policy) may answer with none: the app then runs as a plain page.
+    const registering: Promise<ServiceWorkerRegistration | undefined> = navigator.serviceWorker.register(
+      _workerUrl,
+      { scope: '/' },
+    );
+    registering.then(
+      (registration) => {
+        if (registration !== undefined) _switchWhenSafe(registration, options);
+      },
       // Without a worker the app still runs; it is just not available offline.
       () => undefined,
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSoundPlayer, type SoundContext } from './audio';
+import { createSoundPlayer, type SoundContext } from './web_audio_player';
 
 /**
  * A context that starts suspended, as a browser makes one before any gesture, and runs once resumed. Its
