@@ -5,7 +5,7 @@
  * process on SQLite, on loopback, loaded by wrk; each load takes turns with the 304 poll so that a
  * noisy neighbour weighs on both alike.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { SqliteStore } from '../server/store/sqlite.ts';
 import { ServerProcess } from '../server/testing/server_process.ts';
 import { median, printTable, yesNo } from './report.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
+import { RANDOM_RANK, RANDOM_WINDOW, rssMb } from './window_loads.ts';
 
 const RECORDS = Number(process.env.WINDOW_RECORDS ?? 1_000_000);
 const DAYS = 30;
@@ -58,16 +59,6 @@ function headersOf(url: string, headers: Record<string, string> = {}): Promise<h
       .on('error', reject);
   });
 }
-
-function rssMb(pid: number): number {
-  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-  return Number(kb ?? 0) / 1024;
-}
-
-// A different position for each request, as many players scrolling would ask.
-const RANDOM_WINDOW = (board: string, positions: number): string =>
-  `math.randomseed(os.time())\nrequest = function()\n  return wrk.format("GET", "/vantor/ranking?board=${board}&count=50&from=" .. math.random(0, ${positions - 50}))\nend\n`;
-const RANDOM_RANK = `math.randomseed(os.time())\nrequest = function()\n  return wrk.format("GET", "/vantor/rank?score=" .. math.random(0, 40))\nend\n`;
 
 function windowLoads(base: string, windowTag: string): [what: string, load: Load][] {
   return [

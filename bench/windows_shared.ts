@@ -7,7 +7,6 @@
  * and wrk on PATH.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import pg from 'pg';
 import { freePort } from '../scripts/free_port.ts';
 import { PostgresStore } from '../server/store/postgres.ts';
@@ -17,6 +16,7 @@ import { ServerProcess } from '../server/testing/server_process.ts';
 import { postgresStore, postgresUrl } from '../server/testing/stores.ts';
 import { median, printTable, yesNo } from './report.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
+import { RANDOM_RANK, RANDOM_WINDOW, rssMb } from './window_loads.ts';
 
 const RECORDS = Number(process.env.SHARED_WINDOW_RECORDS ?? 10_000_000);
 const DAYS = 30;
@@ -80,16 +80,6 @@ async function startRedis(): Promise<{ url: string; child: ChildProcess }> {
     }
   }
 }
-
-function rssMb(pid: number): number {
-  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-  return Number(kb ?? 0) / 1024;
-}
-
-// A different position for each request, as many players scrolling would ask.
-const RANDOM_WINDOW = (board: string, positions: number): string =>
-  `math.randomseed(os.time())\nrequest = function()\n  return wrk.format("GET", "/vantor/ranking?board=${board}&count=50&from=" .. math.random(0, ${positions - 50}))\nend\n`;
-const RANDOM_RANK = `math.randomseed(os.time())\nrequest = function()\n  return wrk.format("GET", "/vantor/rank?score=" .. math.random(0, 40))\nend\n`;
 
 /** One load on both processes at once: the sum of their rates, the worse of their p99s. */
 async function onBoth(
