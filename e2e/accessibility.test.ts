@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { documentLanguage, l10nDelegate, supportedLocales } from '../src/l10n/l10n';
-import { listRecords, openPhone } from './harness';
+import { openPhone } from './harness';
 
 import { appSuite } from './suite';
 
@@ -76,9 +76,7 @@ describe('the save-score dialog, as assistive technology finds it', () => {
     const byRole = (role: string) => shown.filter((node) => node.role?.value === role);
     const named = (role: string) => byRole(role).map((node) => String(node.name?.value ?? ''));
     const [dialog] = byRole('dialog');
-    // Ranked among what the server lists, which the file's other games may have saved to.
-    const ahead = (await listRecords(app.server.url)).filter((record) => BigInt(record.score) > 0n).length;
-    expect(dialog?.name?.value).toBe(`No.${ahead + 1} /10,000 peoples Score: 0`);
+    expect(dialog?.name?.value).toBe('No.1 /10,000 peoples Score: 0');
     expect(dialog?.description?.value).toBe('02:34 · 2.66 s early');
     // Only the dialog's controls are there, each with its name: Start, Ranking and the banner are inert.
     expect(named('button')).toEqual(['Cancel', 'Record']);

@@ -40,6 +40,10 @@ export class AppServer {
         PORT: String(port),
         HOST: '127.0.0.1',
         DATABASE_URL: join(dir, 'records.sqlite'),
+        // Each app server has a store of its own; a shared index named by the shell would be shared by
+        // every suite's server at once, each ranking the others' records.
+        RANKING_INDEX: '',
+        RANKING_INDEX_PREFIX: '',
         // Every page of a test is one client address: no per-address limit applies to them.
         POST_RATE_LIMIT: '0',
         WORKERS: '1',
