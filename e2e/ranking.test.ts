@@ -192,6 +192,8 @@ describe.each([
       page.locator('.tab-indicator').boundingBox(),
     ]);
     expect(bar?.x).toBeCloseTo(tabBox?.x ?? -1, 0);
+    // From windows, All's first page may still be on its way when the tab is shown.
+    await advanceUntil(page, async () => (await rows(page, 'All')).length > 0);
     expect((await rows(page, 'All')).map((row) => row.name)).toEqual(['only']);
   });
 
