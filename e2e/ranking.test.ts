@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
 import { AppServer, appDrawn, openPhone, type PhoneOptions, seedRecords } from './harness';
@@ -47,6 +47,26 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>, limitMs =
     await page.clock.runFor(100);
   }
   throw new Error(`still not so after ${limitMs} ms of page time`);
+}
+
+/**
+ * Waits for what a refresh brings. Its answer may wait on a frame, so the clock moves a little, but
+ * never as far as the next poll (half a second after the last answer): only the refresh can bring it.
+ */
+async function refreshed(page: Page, shown: Locator): Promise<void> {
+  let stepped = 0;
+  await expect
+    .poll(
+      async () => {
+        if (stepped < 300) {
+          await page.clock.runFor(20);
+          stepped += 20;
+        }
+        return shown.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(1);
 }
 
 /** A tab panel by its English name, or by its place in any language. */
@@ -254,12 +274,12 @@ describe.each([
     await touch('touchEnd', box.y + 300);
     // The indicator ends at once; the record comes with the new feed's first answer.
     expect(await page.locator('.pull-refresh.is-pulling, .pull-refresh-indicator.is-armed').count()).toBe(0);
-    await today.getByText('pulled').waitFor();
+    await refreshed(page, today.getByText('pulled'));
 
     seed(['typed', 1, '2026-12-21 08:31:00.000']);
     await today.getByRole('button', { name: 'Refresh' }).focus();
     await page.keyboard.press('Enter');
-    await today.getByText('typed').waitFor();
+    await refreshed(page, today.getByText('typed'));
   });
 
   it('shows the offline notice in place of the tabs, keeps the back arrow, and returns with the tabs', async () => {
