@@ -8,6 +8,7 @@ import type { Record } from '../src/model/record';
 import { rankRecords } from '../src/ranking/ranking_order';
 import { parseRecordList } from '../src/ranking/record_list_body';
 import { median } from './report';
+import { seededRandom } from './seeded_random.ts';
 
 const _contentType = 'application/json; charset=utf-8';
 
@@ -16,18 +17,6 @@ const _firstNames = (
   'Gülşen,Ngọc Anh,İbrahim,Dženana,Сергей,Ольга,Γιάννης,محمد,שירה,प्रिया,太郎,美咲,민준,小明,Ana Lúcia'
 ).split(',');
 const _suffixes = ['', '', '', '', '', '99', '_pro', ' K.', ' M.', '2009', ' 🎮', 'x', ' the Great'];
-
-/** A small seeded generator, so that every run ranks the same lists. */
-function _random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function _pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)] as T;
@@ -43,7 +32,7 @@ function _score(random: () => number): number {
 
 /** A list body as the server sends it: records in id order, saved over three weeks. */
 export function feedListBody(count: number): Uint8Array {
-  const random = _random(count);
+  const random = seededRandom(count);
   const meanGapMs = (21 * 24 * 3_600_000) / count;
   let savedAtMs = new Date(2026, 11, 1, 9, 0, 0).getTime();
   const data = new Array<{ id: string; name: string; score: string; datetime: string }>(count);

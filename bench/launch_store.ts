@@ -6,6 +6,7 @@
 import Database from 'better-sqlite3';
 import { SqliteStore } from '../server/store/sqlite.ts';
 import { formatLocalDateTime } from '../src/model/datetime.ts';
+import { seededRandom } from './seeded_random.ts';
 
 const _olderDays = 30;
 const _dayMs = 86_400_000;
@@ -13,18 +14,6 @@ const _marginMs = 600_000;
 /** Each attempt stops at exactly 5000 ms this rarely, and a game runs on while it does. */
 const _hitChance = 1 / 20;
 const _quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
-
-/** A fixed stream of numbers in [0, 1), so that every run seeds the same scores. */
-function _random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 const _letters = 'abcdefghijklmnopqrstuvwxyz';
 
@@ -59,7 +48,7 @@ export async function seedStore(file: string, count: number, now: Date): Promise
   // Gaps average the step and stay short of the span's end by far more than their spread.
   const olderStep = (_olderDays * _dayMs - _marginMs) / Math.max(1, older);
   const todayStep = Math.max(0, now.getTime() - _marginMs - dayStart) / Math.max(1, today);
-  const random = _random(20);
+  const random = seededRandom(20);
   const db = new Database(file);
   try {
     const insert = db.prepare<[string, bigint, string]>(
