@@ -8,7 +8,7 @@ import type { Record } from '../src/model/record';
 import { rankRecords } from '../src/ranking/ranking_order';
 import { parseRecordList } from '../src/ranking/record_list_body';
 import { median } from './report';
-import { seededRandom } from './seeded_random.ts';
+import { seededRandom } from './seeded_random';
 
 const _contentType = 'application/json; charset=utf-8';
 
