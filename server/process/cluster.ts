@@ -53,6 +53,9 @@ async function serveClusterMetrics(settings: Settings, logger: Logger): Promise<
 
 function runWorkers(settings: Settings, logger: Logger): Promise<number> {
   return new Promise<number>((resolve) => {
+    // Ours, not cluster.workers: that keeps a worker after its exit until its IPC channel closes too,
+    // and when the channel closes last, the last exit would see a worker left and never resolve.
+    const running = new Set<Worker>();
     const ready = new Set<Worker>();
     const crashes: number[] = [];
     let listening = false;
@@ -61,6 +64,7 @@ function runWorkers(settings: Settings, logger: Logger): Promise<number> {
 
     const fork = (): void => {
       const worker = cluster.fork();
+      running.add(worker);
       worker.on('message', (message: unknown) => {
         if (!isReadyMessage(message)) return;
         ready.add(worker);
@@ -75,7 +79,7 @@ function runWorkers(settings: Settings, logger: Logger): Promise<number> {
       if (stopping) return;
       stopping = true;
       exitCode = code;
-      const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
+      const workers = [...running];
       if (workers.length === 0) resolve(exitCode);
       for (const worker of workers) worker.process.kill('SIGTERM');
       setTimeout(
@@ -88,9 +92,10 @@ function runWorkers(settings: Settings, logger: Logger): Promise<number> {
     };
 
     cluster.on('exit', (worker, code, signal) => {
+      running.delete(worker);
       ready.delete(worker);
       if (stopping) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) resolve(exitCode);
+        if (running.size === 0) resolve(exitCode);
         return;
       }
       logger.error({ worker: worker.process.pid, code, signal }, 'server process exited');
