@@ -43,8 +43,10 @@ export function storeServers(kind: StoreKind, settings: Record<string, string> =
     prefix = indexPrefix();
   });
   afterEach(async () => {
-    await Promise.all(servers.map((server) => server.stop()));
+    // Taken first, so that a server that will not stop fails its own test and not every later one.
+    const started = servers;
     servers = [];
+    await Promise.all(started.map((server) => server.stop()));
     await store?.remove();
     store = undefined;
     if (index !== undefined) await removeIndex(index, prefix);
