@@ -3,7 +3,7 @@
  * first poll of the whole list then costs (it is made on demand), and what a ranking screen's requests
  * cost beside the cheapest answer the server gives, the 304 of an unchanged whole-list poll. One
  * process on SQLite, on loopback, loaded by wrk; each load takes turns with the 304 poll so that a
- * noisy neighbour weighs on both alike.
+ * noisy neighbour weighs on both alike. The server runs built, as in production.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SqliteStore } from '../server/store/sqlite.ts';
 import { ServerProcess } from '../server/testing/server_process.ts';
+import { builtServer } from './built_server.ts';
 import { median, printTable, yesNo } from './report.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
 import { RANDOM_RANK, RANDOM_WINDOW, rssMb } from './window_loads.ts';
@@ -69,6 +70,16 @@ function windowLoads(base: string, windowTag: string): [what: string, load: Load
         seconds: SECONDS,
         ...CONNECTIONS,
         headers: { 'if-none-match': windowTag },
+      },
+    ],
+    [
+      // What every new player asks first, and what a phone takes: gzip.
+      "first page of a day's board, as a new player asks it (200, gzip)",
+      {
+        url: `${base}/vantor/ranking?board=${day(7)}&from=0&count=50`,
+        seconds: SECONDS,
+        ...CONNECTIONS,
+        headers: { 'accept-encoding': 'gzip' },
       },
     ],
     [
@@ -138,7 +149,11 @@ async function main(): Promise<void> {
   await seed(file);
   console.log(`seeded ${count(RECORDS)} records in ${((performance.now() - seedStart) / 1000).toFixed(0)} s`);
   const started = performance.now();
-  const server = await ServerProcess.start({ DATABASE_URL: file, POST_RATE_LIMIT: '0' });
+  const server = await ServerProcess.start(
+    { DATABASE_URL: file, POST_RATE_LIMIT: '0' },
+    undefined,
+    builtServer(),
+  );
   console.log(`the server answered after ${((performance.now() - started) / 1000).toFixed(1)} s`);
   try {
     const base = server.url;

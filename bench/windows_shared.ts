@@ -14,6 +14,7 @@ import { appBody, postRecord, request } from '../server/testing/http_client.ts';
 import { withRedis } from '../server/testing/ranking_index.ts';
 import { ServerProcess } from '../server/testing/server_process.ts';
 import { postgresStore, postgresUrl } from '../server/testing/stores.ts';
+import { builtServer } from './built_server.ts';
 import { median, printTable, yesNo } from './report.ts';
 import { checkWrk, type Load, type LoadResult, load } from './server_wrk.ts';
 import { RANDOM_RANK, RANDOM_WINDOW, rssMb } from './window_loads.ts';
@@ -126,8 +127,9 @@ async function main(): Promise<void> {
       RANKING_INDEX_PREFIX: PREFIX,
       POST_RATE_LIMIT: '0',
     };
+    const built = builtServer();
     const buildStart = performance.now();
-    servers.push(await ServerProcess.start(settings));
+    servers.push(await ServerProcess.start(settings, undefined, built));
     await withRedis(redis.url, async (client) => {
       while ((await client.hget(`${PREFIX}:state`, 'last')) !== String(RECORDS)) await sleep(250);
     });
@@ -136,7 +138,7 @@ async function main(): Promise<void> {
       redis.url,
       async (client) => Number(/used_memory:(\d+)/.exec(await client.info('memory'))?.[1] ?? 0) / 2 ** 20,
     );
-    servers.push(await ServerProcess.start(settings));
+    servers.push(await ServerProcess.start(settings, undefined, built));
     const bases = servers.map((server) => server.url);
     const fixed = `/vantor/ranking?count=50`;
     const tag = String((await request(bases[0] + fixed)).headers.etag);
