@@ -1,6 +1,6 @@
 import { effect, useComputed } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
 import { SoundController } from '../controller/sound';
 import { VantorController } from '../controller/vantor';
@@ -8,6 +8,7 @@ import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
 import type { BannerAdView } from '../platform/ads/views';
+import { takeEarlyPresses } from '../platform/page_frame';
 import { addPostFrameCallback } from '../platform/splash';
 import { Observable, registry } from '../platform/state';
 import { touchInstant } from '../platform/ticker';
@@ -104,7 +105,11 @@ class _VantorScreenState {
 
   /** A tap on the start/stop control, whether by touch, mouse or keyboard, judged at its touch. */
   tap(event: Event): void {
-    const touchAt = touchInstant(event);
+    this.tapAt(touchInstant(event));
+  }
+
+  /** A tap touched at `touchAt`, in `performance.now()` terms. */
+  tapAt(touchAt: number): void {
     if (this.vantor.runningAt(touchAt)) {
       this._stopTap(touchAt);
     } else {
@@ -268,5 +273,10 @@ export function VantorScreen(): JSX.Element {
   useEffect(() => state.close, [state]);
   const online = state.network.isConnected.value;
   useKeyboardTap(state, online);
+  // The taps on the page's own frame, before this screen took its nodes over, in the same task.
+  useLayoutEffect(() => {
+    const early = takeEarlyPresses();
+    if (online) for (const touchAt of early) state.tapAt(touchAt);
+  }, [state]);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }
