@@ -49,11 +49,9 @@ describe('the app under its own content security policy', () => {
       const refused = { ran: false, violations: ['script-src-elem inline'] };
 
       const response = await page.goto(app.server.url);
-      // The page's two scripts by their hashes, the start-up script and the one that shows the page's
-      // own frame: the server names the text set by a link.
-      expect(response?.headers()['content-security-policy']).toMatch(
-        /^script-src 'self'(?: 'sha256-[^']+'){2};/,
-      );
+      // The page's one script, which shows its own frame, by its hash: the start-up script is a file,
+      // and the server names the text set by a link.
+      expect(response?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
       expect(worker).toMatch(/^activat/);

@@ -7,11 +7,11 @@
  *
  * The page holds the English frame; each text set's own frame, with its language and direction, goes
  * into the table of text sets, for the record server to put into the page beside the set itself.
- * The app's script comes after the frame: in the page, the script follows it, and the shell, whose
- * script is a file, only preloads it and leaves running it to the page's script, after the frame.
+ * The app's script is run by the page's, once the frame is drawn: fetched earlier, it would take the
+ * link and the main thread from the frame, which it is not needed for.
  */
 import { createContext, runInContext } from 'node:vm';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { rightToLeftCodes } from '../src/l10n/codes.ts';
 import { L10nEn } from '../src/l10n/l10n_en.ts';
 import { showPageFrame } from '../src/platform/page_frame.ts';
@@ -31,9 +31,12 @@ const _emptyRoot = '<div id="root"></div>';
 /** Where the page's script of a text set leaves its classes (scripts/text_set_preload.ts). */
 const _inPageKey = 'vantor.textSet';
 
-/** The root element holding `markup`, as the page and the record server write it. */
-export function rootWith(markup: string): string {
-  return `<div id="root">${markup}</div>`;
+/**
+ * The root element holding `markup`, as the page and the record server write it: busy until the app
+ * has taken the frame over, as only "Start" answers before then.
+ */
+function _rootWith(markup: string): string {
+  return `<div id="root" aria-busy="true">${markup}</div>`;
 }
 
 /** The frame of a text set's page script, built by running the script on its own. */
@@ -53,11 +56,17 @@ function _frameOfScript(code: string, script: string): LanguageFrame {
   };
 }
 
-/** The page with the frame, and its script after it; `after` follows them. */
-function _withFrame(page: string, markup: string, after: string): string {
+/** The page with the frame and its script in place of the start-up script's tag, which it names. */
+function _withFrame(page: string, markup: string): string {
+  const startTag = /<script defer src="([^"]+)"><\/script>/.exec(page);
+  if (startTag === null) throw new Error('the page names no start-up script');
   if (!page.includes(_emptyRoot)) throw new Error(`the page has no ${_emptyRoot} to put the frame into`);
-  const script = `<script>(${String(showPageFrame)})()</script>`;
-  return page.replace(_emptyRoot, () => `${rootWith(markup)}${script}${after}`);
+  const { code, errors } = minifySync('page_frame.js', `(${String(showPageFrame)})()`);
+  if (errors.length > 0) throw new Error(`the page frame's script does not minify: ${errors[0]?.message}`);
+  // Inside a script element these would end it early or change how the rest of the page is read.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the page frame\'s script holds "</script" or "<!--"');
+  const script = `<script data-start="${startTag[1]}">${code.trim()}</script>`;
+  return page.replace(startTag[0], '').replace(_emptyRoot, () => `${_rootWith(markup)}${script}`);
 }
 
 export function firstFrame(): Plugin {
@@ -76,20 +85,8 @@ export function firstFrame(): Plugin {
         if (shell?.type !== 'asset' || typeof shell.source !== 'string') return this.error(`no ${shellPage}`);
         if (table?.type !== 'asset') return this.error(`no ${textSetTableFile}`);
         const english = firstFrameMarkup(new L10nEn());
-        // The app's script after the frame, so that the frame is parsed, and can be drawn, before it.
-        const moduleScript = /<script type="module">[\s\S]*?<\/script>/.exec(page.source)?.[0];
-        if (moduleScript === undefined) return this.error('index.html holds no start-up script');
-        page.source = _withFrame(page.source.replace(moduleScript, ''), english, moduleScript);
-        const startTag = /<script defer src="([^"]+)"><\/script>/.exec(shell.source);
-        if (startTag === null) return this.error(`${shellPage} names no start-up script`);
-        shell.source = _withFrame(
-          shell.source.replace(
-            startTag[0],
-            () => `<link rel="preload" as="script" href="${startTag[1]}" data-start-script>`,
-          ),
-          english,
-          '',
-        );
+        page.source = _withFrame(page.source, english);
+        shell.source = _withFrame(shell.source, english);
         const sets = JSON.parse(String(table.source)) as { scripts: { [code: string]: string } };
         const frames: { [code: string]: LanguageFrame } = {
           en: { lang: 'en', dir: 'ltr', markup: english },

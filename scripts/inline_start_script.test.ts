@@ -83,10 +83,6 @@ describe('the start-up script put into the page', () => {
   );
 
   it.each([
-    ['a script end tag', 'const tag = "</script>";', /<\/script/],
-    ['a comment opener', 'const opener = "<!--";', /<!--/],
-    // A minifier writes "\0" in a template literal as the character itself.
-    ['a NUL', 'const key = `a\u0000b`;', /a NUL/],
     ['a default export', 'export default 1;', /only by name/],
     ['an exported declaration', 'export const a = 1;', /only by name/],
     ['an import of a computed name', 'import(`./l10n_` + code);', /computed name/],

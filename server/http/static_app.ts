@@ -127,7 +127,7 @@ function pageServer(root: string): PageHandler {
 function withFrame(html: string, frames: PageTextSets['frames'], code: string): string {
   const english = frames.en;
   const frame = frames[code];
-  const root = (markup: string): string => `<div id="root">${markup}</div>`;
+  const root = (markup: string): string => `<div id="root" aria-busy="true">${markup}</div>`;
   if (english === undefined || frame === undefined || !html.includes(root(english.markup))) return html;
   return html
     .replace(root(english.markup), () => root(frame.markup))
