@@ -70,8 +70,8 @@ export function showPageFrame(): void {
   });
   // The frame that shows the game is the first without the splash, as when the app draws it itself.
   document.getElementById('splash')?.remove();
-  // The app once that frame is drawn: after the frame's callbacks, or at its paint's report, which
-  // comes also where something (a test's clock) holds the page's timers and frames.
+  // The app once that frame is drawn: behind the tasks the frame's own callbacks set going, or at its
+  // paint's report, which comes also where something (a test's clock) holds the page's timers and frames.
   let loaded = false;
   const loadOnce = (): void => {
     if (loaded) return;
@@ -80,7 +80,10 @@ export function showPageFrame(): void {
   };
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = loadOnce;
+    channel.port1.onmessage = () => {
+      channel.port1.onmessage = loadOnce;
+      channel.port2.postMessage(undefined);
+    };
     channel.port2.postMessage(undefined);
   });
   if (PerformanceObserver.supportedEntryTypes.includes('paint'))
