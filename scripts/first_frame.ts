@@ -16,7 +16,7 @@ import { rightToLeftCodes } from '../src/l10n/codes.ts';
 import { L10nEn } from '../src/l10n/l10n_en.ts';
 import { showPageFrame } from '../src/platform/page_frame.ts';
 import { type FirstFrameTexts, firstFrameMarkup } from '../src/screen/first_frame_markup.ts';
-import { shellPage } from './inline_start_script.ts';
+import { shellPage } from './start_script.ts';
 import { textSetTableFile } from './text_set_preload.ts';
 
 /** A language's frame, as the table of text sets holds it for the record server. */

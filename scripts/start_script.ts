@@ -39,9 +39,9 @@ interface _Node {
 /** A parser giving the ESTree of a module. */
 export type Parse = (code: string) => unknown;
 
-export interface InlinedScript {
+export interface SplitEntry {
   /** The entry as one module of its own, without a source map comment. */
-  readonly pageScript: string;
+  readonly script: string;
   /** The module left at the entry's file name, for the chunks that import from it. */
   readonly bridge: string;
 }
@@ -95,7 +95,7 @@ interface _Edit {
  * Relative specifiers are made absolute (the script's file is not the entry's), and the closing export
  * becomes the published bindings.
  */
-export function inlineEntry(code: string, fileName: string, parse: Parse): InlinedScript {
+export function splitEntry(code: string, fileName: string, parse: Parse): SplitEntry {
   const dir = `/${posix.dirname(fileName)}`;
   const edits: _Edit[] = [];
   const shared: string[] = [];
@@ -135,18 +135,18 @@ export function inlineEntry(code: string, fileName: string, parse: Parse): Inlin
     script = script.slice(0, edit.start) + edit.text + script.slice(edit.end);
   script = script.replace(/\n?\/\/# sourceMappingURL=.*$/, '');
   const bridge = shared.length === 0 ? '' : `export const{${shared.join(',')}}=globalThis[${_sharedKey}];\n`;
-  return { pageScript: script, bridge };
+  return { script, bridge };
 }
 
 /** What stands for `import.meta` in the classic script: the one place it is read resolves a URL. */
 const _meta = '__startScript';
 
 /**
- * The start-up script as a classic script, for the shell. When the service worker stores a classic
- * script, the browser compiles it and keeps the code right then, before any launch runs it; a
+ * The start-up script as a classic script, the file both pages run. When the service worker stores a
+ * classic script, the browser compiles it and keeps the code right then, before any launch runs it; a
  * module's code is kept only after a launch has run it, and writing it costs that launch's main
- * thread. With no import statement (the page's script exports nothing either), only `import.meta`
- * needs standing in for.
+ * thread. With no import statement (the script exports nothing either), only `import.meta` needs
+ * standing in for.
  */
 export function classicScript(moduleScript: string, parse: Parse): string {
   const program = parse(moduleScript);
@@ -171,9 +171,9 @@ function _hashedName(name: string, text: string): string {
  * The Vite plugin: the page's start-up script tag replaced by the script's file, the shell page beside
  * it, and the entry's file replaced by the bridge.
  */
-export function inlineStartScript(): Plugin {
+export function startScriptFile(): Plugin {
   return {
-    name: 'inline-start-script',
+    name: 'start-script-file',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
@@ -185,8 +185,8 @@ export function inlineStartScript(): Plugin {
         const tag = /<script type="module" crossorigin src="\/([^"]+\.js)"><\/script>/.exec(page.source);
         const entry = tag === null ? undefined : bundle[tag[1] ?? ''];
         if (tag === null || entry?.type !== 'chunk') return this.error('index.html names no start-up script');
-        const { pageScript, bridge } = inlineEntry(entry.code, entry.fileName, (code) => this.parse(code));
-        const shellScript = classicScript(pageScript, (code) => this.parse(code));
+        const { script, bridge } = splitEntry(entry.code, entry.fileName, (code) => this.parse(code));
+        const shellScript = classicScript(script, (code) => this.parse(code));
         const startFile = _hashedName('start', shellScript);
         // Every later chunk imports the bridge, and none comes before the first frame: the page names it,
         // and the app asks for it beside the first of them (src/main.tsx).
