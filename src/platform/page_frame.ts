@@ -49,8 +49,8 @@ export function showPageFrame(): void {
   const kept: [Event, number][] = [];
   let taken = false;
   const keep = (event: Event): void => {
-    const key = (event as KeyboardEvent).key;
     if (taken) return;
+    const key = (event as KeyboardEvent).key;
     if (
       event.type === 'keydown'
         ? key === ' ' || key === 'Enter'
