@@ -1,8 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
+import { firstFrame } from './scripts/first_frame.ts';
 import { withoutPreloads } from './scripts/preload_list.ts';
+import { shellPage, startScriptFile } from './scripts/start_script.ts';
 import { preloadDeviceTextSet } from './scripts/text_set_preload.ts';
 
 /**
@@ -57,8 +58,9 @@ export default defineConfig({
   plugins: [
     preact(),
     inlineStartStyles(),
-    inlineStartScript(),
+    startScriptFile(),
     preloadDeviceTextSet(),
+    firstFrame(),
     VitePWA({
       // A new version waits until the running one can switch without losing anything (app_update.ts).
       registerType: 'prompt',

@@ -31,7 +31,7 @@ interface _Seen {
  * The page's own stamps: the control's first frame, and the first frame after the splash left. A string,
  * as the bench's compiler would wrap the named functions of a function source in its own helpers.
  */
-const _watchStart = `(() => {
+export const watchStart = `(() => {
   const afterFrame = (stamp) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => stamp(performance.now());
@@ -57,7 +57,7 @@ const _watchStart = `(() => {
   watcher.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function _slowPhone(page: Page): Promise<CDPSession> {
+export async function slowPhone(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', _slow4g);
@@ -90,9 +90,9 @@ async function _start(page: Page, cdp: CDPSession, url: string): Promise<StartTi
 async function _cold(browser: Browser, url: string, locale: string): Promise<StartTimes> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale });
   try {
-    await context.addInitScript(_watchStart);
+    await context.addInitScript(watchStart);
     const page = await context.newPage();
-    return await _start(page, await _slowPhone(page), url);
+    return await _start(page, await slowPhone(page), url);
   } finally {
     await context.close();
   }
@@ -102,9 +102,9 @@ async function _cold(browser: Browser, url: string, locale: string): Promise<Sta
 async function _coldAndWarm(browser: Browser, url: string): Promise<{ cold: StartTimes; warm: StartTimes }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript(_watchStart);
+    await context.addInitScript(watchStart);
     const first = await context.newPage();
-    const cold = await _start(first, await _slowPhone(first), url);
+    const cold = await _start(first, await slowPhone(first), url);
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -112,7 +112,7 @@ async function _coldAndWarm(browser: Browser, url: string): Promise<{ cold: Star
     await first.waitForTimeout(4000);
     await first.close();
     const second = await context.newPage();
-    const warm = await _start(second, await _slowPhone(second), url);
+    const warm = await _start(second, await slowPhone(second), url);
     if (!(await second.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error(`the second start of ${url} was not answered by its service worker`);
     return { cold, warm };

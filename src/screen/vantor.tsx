@@ -1,6 +1,6 @@
 import { effect, useComputed } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
 import { SoundController } from '../controller/sound';
 import { VantorController } from '../controller/vantor';
@@ -8,6 +8,7 @@ import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
 import type { BannerAdView } from '../platform/ads/views';
+import { type EarlyPress, earlyPressInstant, takeEarlyPresses } from '../platform/page_frame';
 import { addPostFrameCallback } from '../platform/splash';
 import { Observable, registry } from '../platform/state';
 import { touchInstant } from '../platform/ticker';
@@ -104,7 +105,11 @@ class _VantorScreenState {
 
   /** A tap on the start/stop control, whether by touch, mouse or keyboard, judged at its touch. */
   tap(event: Event): void {
-    const touchAt = touchInstant(event);
+    this.tapAt(touchInstant(event));
+  }
+
+  /** A tap touched at `touchAt`, in `performance.now()` terms. */
+  tapAt(touchAt: number): void {
     if (this.vantor.runningAt(touchAt)) {
       this._stopTap(touchAt);
     } else {
@@ -222,14 +227,26 @@ function _isOtherControl(target: EventTarget | null): boolean {
 }
 
 /** Space or Enter taps the control, unless the keyboard is busy with another control. */
+function _isKeyTap(event: KeyboardEvent): boolean {
+  if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return false;
+  if (event.key !== ' ' && event.key !== 'Enter') return false;
+  // A dialog or page above the game owns the keyboard; the game beneath is inert.
+  return appNavigation.top === undefined && !_isOtherControl(event.target);
+}
+
+/** A press the page kept before this screen took its nodes over that the screen's own handlers take as a tap. */
+function _isEarlyTap({ event }: EarlyPress): boolean {
+  if (event instanceof KeyboardEvent) return _isKeyTap(event);
+  // A pointer's press, or assistive technology's click that no pointer preceded (detail 0).
+  if (event instanceof PointerEvent && event.type === 'pointerdown') return event.button === 0;
+  return event instanceof MouseEvent && event.type === 'click' && event.detail === 0;
+}
+
 function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
-      if (event.key !== ' ' && event.key !== 'Enter') return;
-      // A dialog or page above the game owns the keyboard; the game beneath is inert.
-      if (appNavigation.top !== undefined || _isOtherControl(event.target)) return;
+      if (event.defaultPrevented || !_isKeyTap(event)) return;
       event.preventDefault();
       state.tap(event);
     };
@@ -268,5 +285,10 @@ export function VantorScreen(): JSX.Element {
   useEffect(() => state.close, [state]);
   const online = state.network.isConnected.value;
   useKeyboardTap(state, online);
+  // The taps on the page's own frame, before this screen took its nodes over, in the same task.
+  useLayoutEffect(() => {
+    const early = takeEarlyPresses();
+    if (online) for (const press of early.filter(_isEarlyTap)) state.tapAt(earlyPressInstant(press));
+  }, [state]);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }
