@@ -21,6 +21,7 @@ const _benches = [
   'delta_attack',
   'tickets',
   'first_frame',
+  'first_frame_trace',
   'ops',
 ] as const;
 type BenchName = (typeof _benches)[number];
