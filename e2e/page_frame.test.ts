@@ -65,4 +65,26 @@ describe("the page's own first frame", () => {
     expect(stopped).toBeLessThan(_heldMs / 1000 + 5);
     expect(await running(page)).toBe(false);
   });
+
+  it.each([
+    [
+      'opens the ranking',
+      (page: Page) => page.locator('.ranking-link'),
+      (page: Page) => page.locator('dialog.route-page').waitFor(),
+    ],
+    [
+      'turns the sound off',
+      (page: Page) => page.locator('.sound-toggle'),
+      async (page: Page) =>
+        expect(await page.locator('.sound-toggle').getAttribute('aria-pressed')).toBe('false'),
+    ],
+  ])('%s for a tap on its control before the app came, once the app is here', async (_, target, done) => {
+    const { page, release } = await phoneWithHeldApp(true);
+    await target(page).tap();
+    await release();
+    await appDrawn(page);
+    await done(page);
+    // Not taken for a tap of "Start" as well.
+    expect(await running(page)).toBe(false);
+  });
 });
