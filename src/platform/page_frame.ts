@@ -3,8 +3,9 @@
  * from the record server) and `showPageFrame`, as a script right after it, before the app: the browser
  * draws the game from the page's bytes, the splash goes in the same task (the game's first frame is
  * the first without it), and the app's script runs once that frame is drawn and takes over its nodes.
- * Until then the page keeps every press of "Start", by its touch time, for the app to play as soon as
- * it is here: a tap is never lost to a page that was not listening yet.
+ * Until then the page keeps every press of "Start", by its touch time, and every click of its other
+ * controls, for the app to play as soon as it is here: a tap is never lost to a page that was not
+ * listening yet.
  *
  * A frame that may not be what the app draws first is taken out at once and the splash stays up for
  * the app, as without one: offline (the app's first frame is its offline notice), or on a device whose
@@ -25,8 +26,9 @@ const _key = Symbol.for('vantor.earlyPresses');
 /**
  * The script itself, put into the page as its source text: it uses nothing but the page, and is kept
  * small, as it comes with the page before "Start". It keeps every press that may be a tap of the
- * control, by pointer, by assistive technology's click or by key, and keeps the browser from acting on
- * it; the app tells which were taps by its own rules. Its element names the app's script (data-start),
+ * control, by pointer, by assistive technology's click or by key, and every click of the frame's other
+ * controls (the ranking link, the sound switch), and keeps the browser from acting on them; the app
+ * tells which were taps by its own rules, and clicks those controls again once they are its own. Its element names the app's script (data-start),
  * which it runs once the frame is drawn, or at once when it takes the frame out.
  */
 export function showPageFrame(): void {
@@ -51,10 +53,11 @@ export function showPageFrame(): void {
   const keep = (event: Event): void => {
     if (taken) return;
     const key = (event as KeyboardEvent).key;
+    const control = event.target instanceof Element ? event.target.closest('button') : null;
     if (
       event.type === 'keydown'
         ? key === ' ' || key === 'Enter'
-        : event.target instanceof Element && event.target.closest('.start-stop') !== null
+        : control !== null && (control.classList.contains('start-stop') || event.type === 'click')
     ) {
       event.preventDefault();
       kept.push([event, performance.now()]);

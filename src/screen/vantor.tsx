@@ -237,9 +237,22 @@ function _isKeyTap(event: KeyboardEvent): boolean {
 /** A press the page kept before this screen took its nodes over that the screen's own handlers take as a tap. */
 function _isEarlyTap({ event }: EarlyPress): boolean {
   if (event instanceof KeyboardEvent) return _isKeyTap(event);
+  if (_earlyControl(event)?.classList.contains('start-stop') !== true) return false;
   // A pointer's press, or assistive technology's click that no pointer preceded (detail 0).
   if (event instanceof PointerEvent && event.type === 'pointerdown') return event.button === 0;
   return event instanceof MouseEvent && event.type === 'click' && event.detail === 0;
+}
+
+/** The control of the page's frame that a kept press was on, now one of this screen's own. */
+function _earlyControl(event: Event): HTMLElement | null {
+  const control = event.target instanceof Element ? event.target.closest('button') : null;
+  return control instanceof HTMLElement ? control : null;
+}
+
+/** The frame's other control (the ranking link, the sound switch) that a kept click was for. */
+function _earlyOtherClick({ event }: EarlyPress): HTMLElement | null {
+  const control = _earlyControl(event);
+  return event.type === 'click' && control?.classList.contains('start-stop') === false ? control : null;
 }
 
 function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
@@ -285,10 +298,15 @@ export function VantorScreen(): JSX.Element {
   useEffect(() => state.close, [state]);
   const online = state.network.isConnected.value;
   useKeyboardTap(state, online);
-  // The taps on the page's own frame, before this screen took its nodes over, in the same task.
+  // The taps on the page's own frame, before this screen took its nodes over, in the same task; a
+  // click of another control is that control's own again, its handler now there to take it.
   useLayoutEffect(() => {
     const early = takeEarlyPresses();
-    if (online) for (const press of early.filter(_isEarlyTap)) state.tapAt(earlyPressInstant(press));
+    if (!online) return;
+    for (const press of early) {
+      if (_isEarlyTap(press)) state.tapAt(earlyPressInstant(press));
+      else _earlyOtherClick(press)?.click();
+    }
   }, [state]);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }
