@@ -1,9 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstFrame } from './scripts/first_frame.ts';
+import { inlineStartScript, shellPage } from './scripts/inline_start_script.ts';
 import { withoutPreloads } from './scripts/preload_list.ts';
-import { shellPage, startScriptFile } from './scripts/start_script.ts';
 import { preloadDeviceTextSet } from './scripts/text_set_preload.ts';
 
 /**
@@ -58,9 +57,8 @@ export default defineConfig({
   plugins: [
     preact(),
     inlineStartStyles(),
-    startScriptFile(),
+    inlineStartScript(),
     preloadDeviceTextSet(),
-    firstFrame(),
     VitePWA({
       // A new version waits until the running one can switch without losing anything (app_update.ts).
       registerType: 'prompt',

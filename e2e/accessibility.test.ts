@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { documentLanguage, l10nDelegate, supportedLocales } from '../src/l10n/l10n';
-import { appDrawn, openPhone } from './harness';
+import { openPhone } from './harness';
 
 import { appSuite } from './suite';
 
@@ -191,7 +191,6 @@ describe('every screen, as axe-core checks it', () => {
     found.push(...(await violations(page, 'the dialog after Record')));
     // A later launch opens with the app-open advertisement.
     await page.reload();
-    await appDrawn(page);
     await page.clock.runFor(500);
     await page.getByRole('button', { name: 'Close advertisement' }).waitFor();
     found.push(...(await violations(page, 'the advertisement')));

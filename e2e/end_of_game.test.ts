@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, dialog, playGame } from './game_play';
-import { appDrawn, type ListedRecord, listRecords, openPhone, seedRecords } from './harness';
+import { type ListedRecord, listRecords, openPhone, seedRecords } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -227,7 +227,6 @@ describe('the end of a game', () => {
     await rankingPage(page).waitFor();
     expect(await rankingPage(page).count()).toBe(1);
     await page.reload();
-    await appDrawn(page);
     await page.clock.runFor(500);
     await control(page).waitFor();
     expect(await rankingPage(page).count()).toBe(0);

@@ -1,15 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './suite';
 
 const app = appSuite();
 
-/** A fresh phone page of the given pixel density and language, without the service worker's cache. */
-async function phone(deviceScaleFactor: number, locale = 'en-US') {
+/** A fresh phone page of the given pixel density, without the service worker's cache. */
+async function phone(deviceScaleFactor: number) {
   const context = await app.browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor,
-    locale,
     serviceWorkers: 'block',
   });
   app.contexts.push(context);
@@ -30,34 +28,15 @@ describe('the first paint', () => {
     expect(stalled.every((path) => !path.includes('/index-'))).toBe(true);
   });
 
-  /** The paths of the icons the page asks for. */
-  function iconsAsked(page: Page): string[] {
-    const icons: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.startsWith('/icons/')) icons.push(path);
-    });
-    return icons;
-  }
-
-  it('fetches no splash icon when the page draws the game itself', async () => {
-    const page = await phone(2);
-    const icons = iconsAsked(page);
-    await page.goto(app.server.url);
-    await page.locator('.start-stop').waitFor();
-    expect(icons.filter((path) => path.includes('splash'))).toEqual([]);
-  });
-
   it.each([1, 2, 3])(
     'fetches the splash icon at the size it is drawn, at pixel density %i',
     async (density) => {
-      // A page in English for a phone in Japanese: the page leaves its first frame to the app, which
-      // waits for the Japanese texts, and the splash is drawn until then.
-      const page = await phone(density, 'ja-JP');
-      const icons = iconsAsked(page);
-      await page.route(`${app.server.url}/`, (route) =>
-        route.continue({ headers: { ...route.request().headers(), 'accept-language': 'en' } }),
-      );
+      const page = await phone(density);
+      const icons: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/icons/')) icons.push(path);
+      });
       await page.goto(app.server.url);
       await page.locator('.start-stop').waitFor();
       expect(icons).toContain(`/icons/splash-${128 * density}.png`);

@@ -73,7 +73,6 @@ describe('the game in Chromium', () => {
     expect(console).toContain('false');
     console.length = 0;
     await page.reload();
-    await appDrawn(page);
     await settle(page);
     expect(console).toContain('true');
   });
@@ -187,7 +186,6 @@ describe('the sounds', () => {
       await route.continue();
     });
     await page.goto(app.server.url);
-    await appDrawn(page);
     await settle(page);
     const sounds = () =>
       page.evaluate(() => {

@@ -191,8 +191,7 @@ export async function openPhone(
  * fetched first): a clock moved before it would leave the first frame's callbacks waiting for ever.
  */
 export async function appDrawn(page: Page): Promise<void> {
-  // The page draws its own first frame, busy until the app has taken it over.
-  await page.locator('#root:not([aria-busy]) > *').first().waitFor({ state: 'attached' });
+  await page.locator('#root > *').first().waitFor({ state: 'attached' });
 }
 
 /** The entity tag of the list the app keeps on the phone (IndexedDB), or null while none is kept. */

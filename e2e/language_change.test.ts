@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appDrawn, openPhone } from './harness';
+import { openPhone } from './harness';
 
 import { appSuite } from './suite';
 
@@ -93,7 +93,6 @@ describe('a device in a language other than English', () => {
 
     // A reload is a later launch, which opens with the app-open advertisement.
     await page.reload();
-    await appDrawn(page);
     await page.clock.runFor(500);
     const ad = page.getByRole('dialog', { name: expected.label });
     await ad.getByRole('button', { name: expected.close }).click();

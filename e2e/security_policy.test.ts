@@ -49,8 +49,7 @@ describe('the app under its own content security policy', () => {
       const refused = { ran: false, violations: ['script-src-elem inline'] };
 
       const response = await page.goto(app.server.url);
-      // The page's one script, which shows its own frame, by its hash: the start-up script is a file,
-      // and the server names the text set by a link.
+      // The page's one script, the start-up script, by its hash: the server names the text set by a link.
       expect(response?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('.start-stop').waitFor();
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
@@ -64,11 +63,8 @@ describe('the app under its own content security policy', () => {
       const again = await page.reload();
       await page.locator('.start-stop').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      // The worker answers with its shell, whose start-up script is a file: only the preload and the
-      // page frame's script are named.
-      expect(again?.headers()['content-security-policy']).toMatch(
-        /^script-src 'self'(?: 'sha256-[^']+'){2};/,
-      );
+      // The worker answers with its shell, whose start-up script is a file: only the preload is named.
+      expect(again?.headers()['content-security-policy']).toMatch(/^script-src 'self' 'sha256-[^']+';/);
       await page.locator('#splash').waitFor({ state: 'detached' });
       const seenAgain = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
       const refusedAgain = refusals.filter((message) => !/inline script/i.test(message));

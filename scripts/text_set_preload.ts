@@ -13,7 +13,7 @@
 import type { Plugin } from 'vite';
 import { type TextSetTable, textSetToFetch } from '../common/text_set_choice.ts';
 import { languageCodes, retiredLanguageCodes } from '../src/l10n/codes.ts';
-import { shellPage } from './start_script.ts';
+import { shellPage } from './inline_start_script.ts';
 
 /** The built-in set, which has no file of its own. */
 const _builtIn = 'en';

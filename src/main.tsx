@@ -164,9 +164,7 @@ export function main(): void {
     if (started) return;
     started = true;
     clearTimeout(wait);
-    // Over the page's own frame, when it has one, the render takes its nodes as they are.
     render(<MyApp language={language} arriving={arriving} />, root);
-    root.removeAttribute('aria-busy');
     splash.release();
     // The service worker is registered once the page has loaded: its code can come after the first frame.
     splash.addPostFrameCallback(() => {

@@ -109,57 +109,7 @@ describe('the page of a build without its table of text sets', () => {
       /"scripts"/,
     ],
     ['a set without its script', { ...TABLE, scripts: { ja: 'x', de: 'y' } }, /no script for he/],
-    [
-      'a frame that holds a script',
-      { ...TABLE, frames: { ja: { lang: 'ja', dir: 'ltr', markup: '<script>x()</script>' } } },
-      /"frames"/,
-    ],
-    [
-      'a frame without a direction',
-      { ...TABLE, frames: { ja: { lang: 'ja', markup: '<p>x</p>' } } },
-      /"frames"/,
-    ],
   ])('refuses a table with %s, saying what it needs', (_, table, message) => {
     expect(() => parseTextSetTable(JSON.stringify(table))).toThrow(message);
-  });
-});
-
-describe("the page's first frame, in the language of the set it holds", () => {
-  const frame = (markup: string): string => `<div id="root" aria-busy="true">${markup}</div>`;
-  const page = `<!doctype html><html lang="en"><head><meta charset="UTF-8" /></head><body>${frame('<p>Start</p>')}</body></html>`;
-  const frames = {
-    en: { lang: 'en', dir: 'ltr', markup: '<p>Start</p>' },
-    ja: { lang: 'ja', dir: 'ltr', markup: '<p>スタート</p>' },
-    he: { lang: 'he', dir: 'rtl', markup: '<p>התחל</p>' },
-  };
-  let dir: string;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    dir = await built({
-      'dist/index.html': page,
-      'dist/text_sets.json': JSON.stringify({ ...TABLE, frames }),
-    });
-    server = await startInProcess({ DATABASE_URL: path.join(dir, 'records.sqlite') }, dir);
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-    await rm(dir, { recursive: true, force: true });
-  });
-
-  it.each([
-    ['Japanese', 'ja-JP', '<html lang="ja" dir="ltr">', frames.ja.markup],
-    ['a retired code of a right-to-left language', 'iw', '<html lang="he" dir="rtl">', frames.he.markup],
-    ['English', 'en-US', '<html lang="en">', frames.en.markup],
-    // Its set comes with the page, but no frame of its own: the app takes the English one out.
-    ['a language the build drew no frame in', 'de', '<html lang="en">', frames.en.markup],
-  ])('draws it in %s', async (_, acceptLanguage, html, markup) => {
-    const reply = await request(`${server.url}/`, {
-      headers: { accept: 'text/html', 'accept-language': acceptLanguage },
-    });
-    const body = reply.body.toString();
-    expect(body).toContain(html);
-    expect(body).toContain(frame(markup));
   });
 });

@@ -95,13 +95,9 @@ function pageServer(root: string): PageHandler {
     const script = code === undefined ? undefined : page.sets?.scripts[code];
     // First in the head: it runs while the rest of the page arrives, before the start-up script.
     const body =
-      script === undefined || code === undefined || page.sets === null
+      script === undefined
         ? page.html
-        : withFrame(
-            page.html.replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => `${meta}<script>${script}</script>`),
-            page.sets.frames,
-            code,
-          );
+        : page.html.replace(/<meta charset="[^"]*"\s*\/?>/i, (meta) => `${meta}<script>${script}</script>`);
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     const variant = { body, etag, headers: documentHeaders(inlineScripts(body)) };
     page.variants.set(key, variant);
@@ -118,20 +114,6 @@ function pageServer(root: string): PageHandler {
     if (request.headers['if-none-match'] === variant.etag) return reply.code(304).send();
     return reply.type('text/html; charset=utf-8').send(variant.body);
   };
-}
-
-/**
- * The page drawing its first frame in the language of the set it holds, in that language's reading
- * direction; as it is when the build wrote no frame for it, or the page holds no English frame to swap.
- */
-function withFrame(html: string, frames: PageTextSets['frames'], code: string): string {
-  const english = frames.en;
-  const frame = frames[code];
-  const root = (markup: string): string => `<div id="root" aria-busy="true">${markup}</div>`;
-  if (english === undefined || frame === undefined || !html.includes(root(english.markup))) return html;
-  return html
-    .replace(root(english.markup), () => root(frame.markup))
-    .replace(/<html lang="en">/, `<html lang="${frame.lang}" dir="${frame.dir}">`);
 }
 
 type PageHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;

@@ -16,44 +16,17 @@ const isCode = (entry: unknown): entry is string => typeof entry === 'string' &&
 const isScript = (entry: unknown): entry is string =>
   typeof entry === 'string' && !/<\/script|<!--|\0/i.test(entry);
 
-/** A language's first frame for the page: the root element's children, drawn before any script runs. */
-export interface PageFrame {
-  readonly lang: string;
-  readonly dir: 'ltr' | 'rtl';
-  readonly markup: string;
-}
-
 /** The text sets as the build wrote them for the page: which has a file, and each one's script for the page. */
 export interface PageTextSets extends TextSetTable {
   /** By language code, the set as a classic script that the page may hold. */
   readonly scripts: { readonly [code: string]: string };
-  /** By language code, the game's first frame in that language, the page's own in English among them. */
-  readonly frames: { readonly [code: string]: PageFrame };
 }
-
-// Markup only: a script or a comment in it would be the page's, run or read beyond the frame.
-const isFrame = (entry: unknown): entry is PageFrame => {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const { lang, dir, markup } = entry as { lang?: unknown; dir?: unknown; markup?: unknown };
-  return (
-    typeof lang === 'string' &&
-    CODE.test(lang) &&
-    (dir === 'ltr' || dir === 'rtl') &&
-    typeof markup === 'string' &&
-    !/<\/?script|<!--|\0/i.test(markup)
-  );
-};
 
 /** The build's table of text sets (text_sets.json), checked; the error says what is wrong. */
 export function parseTextSetTable(text: string): PageTextSets {
   const table: unknown = JSON.parse(text);
   if (typeof table !== 'object' || table === null) throw new Error('the text-set table is not an object');
-  const { hashes, retired, scripts, frames } = table as {
-    hashes?: unknown;
-    retired?: unknown;
-    scripts?: unknown;
-    frames?: unknown;
-  };
+  const { hashes, retired, scripts } = table as { hashes?: unknown; retired?: unknown; scripts?: unknown };
   if (!isCodeMap(hashes, isHash))
     throw new Error('the text-set table needs "hashes": language codes to 8-character file hashes or null');
   if (!isCodeMap(retired, isCode))
@@ -63,16 +36,11 @@ export function parseTextSetTable(text: string): PageTextSets {
     throw new Error(
       'the text-set table needs "scripts": language codes to scripts without "</script", "<!--" or NUL',
     );
-  // A build of before the frames went into the page has none: its pages are served as they are.
-  if (frames !== undefined && !isCodeMap(frames, isFrame))
-    throw new Error(
-      '"frames" in the text-set table must map language codes to a lang, a dir and markup without scripts',
-    );
   const missing = Object.keys(hashes).filter(
     (code) => hashes[code] !== null && !Object.hasOwn(scripts, code),
   );
   if (missing.length > 0) throw new Error(`the text-set table has no script for ${missing.join(', ')}`);
-  return { hashes, retired, scripts, frames: frames ?? {} };
+  return { hashes, retired, scripts };
 }
 
 /**

@@ -83,6 +83,3 @@ export const retiredLanguageCodes: { readonly [code: string]: LanguageCode } = {
   iw: 'he',
   mo: 'ro',
 };
-
-/** The languages written right to left: the page's direction follows the set it shows. */
-export const rightToLeftCodes: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];

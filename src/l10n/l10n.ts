@@ -1,4 +1,4 @@
-import { type LanguageCode, languageCodes, retiredLanguageCodes, rightToLeftCodes } from './codes';
+import { type LanguageCode, languageCodes, retiredLanguageCodes } from './codes';
 import { loadTextSetFamily, type TextSetFamily } from './sets';
 import type { L10n } from './text_set';
 
@@ -26,6 +26,8 @@ export const supportedLocales: readonly Locale[] = [
   { languageCode: 'zh', countryCode: 'TW' },
   { languageCode: 'zh' },
 ];
+
+const _rightToLeft = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 function _currentCode(languageCode: string): string {
   return Object.hasOwn(retiredLanguageCodes, languageCode)
@@ -154,6 +156,6 @@ export function chooseLocale(preferred: readonly string[]): Locale {
 export function documentLanguage(locale: Locale): { readonly lang: string; readonly dir: 'ltr' | 'rtl' } {
   return {
     lang: localeText(locale).replaceAll('_', '-'),
-    dir: rightToLeftCodes.includes(_currentCode(locale.languageCode)) ? 'rtl' : 'ltr',
+    dir: _rightToLeft.has(_currentCode(locale.languageCode)) ? 'rtl' : 'ltr',
   };
 }

@@ -1,6 +1,6 @@
 import { effect, useComputed } from '@preact/signals';
 import type { JSX, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { NetworkController } from '../controller/network';
 import { SoundController } from '../controller/sound';
 import { VantorController } from '../controller/vantor';
@@ -8,7 +8,6 @@ import { L10n } from '../l10n/l10n';
 import type { BannerAd } from '../platform/ads/banner_ad';
 import type { InterstitialAd } from '../platform/ads/full_screen_ad';
 import type { BannerAdView } from '../platform/ads/views';
-import { type EarlyPress, earlyPressInstant, takeEarlyPresses } from '../platform/page_frame';
 import { addPostFrameCallback } from '../platform/splash';
 import { Observable, registry } from '../platform/state';
 import { touchInstant } from '../platform/ticker';
@@ -105,11 +104,7 @@ class _VantorScreenState {
 
   /** A tap on the start/stop control, whether by touch, mouse or keyboard, judged at its touch. */
   tap(event: Event): void {
-    this.tapAt(touchInstant(event));
-  }
-
-  /** A tap touched at `touchAt`, in `performance.now()` terms. */
-  tapAt(touchAt: number): void {
+    const touchAt = touchInstant(event);
     if (this.vantor.runningAt(touchAt)) {
       this._stopTap(touchAt);
     } else {
@@ -227,39 +222,14 @@ function _isOtherControl(target: EventTarget | null): boolean {
 }
 
 /** Space or Enter taps the control, unless the keyboard is busy with another control. */
-function _isKeyTap(event: KeyboardEvent): boolean {
-  if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return false;
-  if (event.key !== ' ' && event.key !== 'Enter') return false;
-  // A dialog or page above the game owns the keyboard; the game beneath is inert.
-  return appNavigation.top === undefined && !_isOtherControl(event.target);
-}
-
-/** A press the page kept before this screen took its nodes over that the screen's own handlers take as a tap. */
-function _isEarlyTap({ event }: EarlyPress): boolean {
-  if (event instanceof KeyboardEvent) return _isKeyTap(event);
-  if (_earlyControl(event)?.classList.contains('start-stop') !== true) return false;
-  // A pointer's press, or assistive technology's click that no pointer preceded (detail 0).
-  if (event instanceof PointerEvent && event.type === 'pointerdown') return event.button === 0;
-  return event instanceof MouseEvent && event.type === 'click' && event.detail === 0;
-}
-
-/** The control of the page's frame that a kept press was on, now one of this screen's own. */
-function _earlyControl(event: Event): HTMLElement | null {
-  const control = event.target instanceof Element ? event.target.closest('button') : null;
-  return control instanceof HTMLElement ? control : null;
-}
-
-/** The frame's other control (the ranking link, the sound switch) that a kept click was for. */
-function _earlyOtherClick({ event }: EarlyPress): HTMLElement | null {
-  const control = _earlyControl(event);
-  return event.type === 'click' && control?.classList.contains('start-stop') === false ? control : null;
-}
-
 function useKeyboardTap(state: _VantorScreenState, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented || !_isKeyTap(event)) return;
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+      if (event.key !== ' ' && event.key !== 'Enter') return;
+      // A dialog or page above the game owns the keyboard; the game beneath is inert.
+      if (appNavigation.top !== undefined || _isOtherControl(event.target)) return;
       event.preventDefault();
       state.tap(event);
     };
@@ -298,15 +268,5 @@ export function VantorScreen(): JSX.Element {
   useEffect(() => state.close, [state]);
   const online = state.network.isConnected.value;
   useKeyboardTap(state, online);
-  // The taps on the page's own frame, before this screen took its nodes over, in the same task; a
-  // click of another control is that control's own again, its handler now there to take it.
-  useLayoutEffect(() => {
-    const early = takeEarlyPresses();
-    if (!online) return;
-    for (const press of early) {
-      if (_isEarlyTap(press)) state.tapAt(earlyPressInstant(press));
-      else _earlyOtherClick(press)?.click();
-    }
-  }, [state]);
   return <main class="vantor-screen">{online ? <GameBody state={state} /> : <OfflineNotice />}</main>;
 }

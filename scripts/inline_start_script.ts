@@ -1,9 +1,11 @@
 /**
- * The build step that makes the start-up script a classic script file, which both pages run: the page
- * the record server answers with and the service worker's shell. The game's first frame is drawn from
- * the page itself (scripts/first_frame.ts), so the script no longer needs to come inside the page: as
- * a file it is compiled while it streams in, off the main thread, and the browser keeps a file's
- * compiled code from one launch to the next, which it never does for a script inside a page.
+ * The build step that puts the start-up script into the page. Fetched on its own, the script cost a
+ * round trip and its download before any of it ran; in the page it comes with the page's own bytes,
+ * and the page's policy names it by its hash (server/http/static_app.ts).
+ *
+ * The installed app opens from the service worker's shell instead, the same page with the same script
+ * as a file: nothing is fetched over the network then, and the browser keeps a file's compiled code
+ * from one launch to the next, which it never does for a script inside a page.
  *
  * The chunks fetched later import what they share with the start-up script (preact, the registry,
  * the text sets' base class) from the entry's file name. That file becomes a small module that hands
@@ -18,9 +20,10 @@ import type { Plugin } from 'vite';
 /** Where the start-up script leaves its shared bindings for the later chunks' bridge module. */
 const _sharedKey = 'Symbol.for("vantor.startScript")';
 /**
- * Asks V8 to compile every function of the script at once, while the file streams in off the main
- * thread: nearly all of them run as the app takes over, and compiled one by one on first call they
- * cost the main thread more than running them. The hint counts only as the script's first line.
+ * Asks V8 to compile every function of the shell's script at once, while the file streams in off the
+ * main thread: nearly all of them run before the first frame, and compiled one by one on first call
+ * they cost the main thread more than running them. In the page the compiling would be on the main
+ * thread, all of it before the first frame. The hint counts only as the script's first line.
  */
 const _compileHint = '//# allFunctionsCalledOnLoad\n';
 /** The name of the page's meta element that holds the bridge module's path; src/main.tsx reads it. */
@@ -39,9 +42,9 @@ interface _Node {
 /** A parser giving the ESTree of a module. */
 export type Parse = (code: string) => unknown;
 
-export interface SplitEntry {
-  /** The entry as one module of its own, without a source map comment. */
-  readonly script: string;
+export interface InlinedScript {
+  /** The text of the page's script element, without a source map comment. */
+  readonly pageScript: string;
   /** The module left at the entry's file name, for the chunks that import from it. */
   readonly bridge: string;
 }
@@ -91,11 +94,11 @@ interface _Edit {
 }
 
 /**
- * The entry chunk `code`, emitted as `fileName`, turned into the start-up script and the bridge module.
- * Relative specifiers are made absolute (the script's file is not the entry's), and the closing export
- * becomes the published bindings.
+ * The entry chunk `code`, emitted as `fileName`, turned into the page's script and the bridge module.
+ * Relative specifiers are made absolute (a script in the page resolves them against the page), and
+ * the closing export becomes the published bindings.
  */
-export function splitEntry(code: string, fileName: string, parse: Parse): SplitEntry {
+export function inlineEntry(code: string, fileName: string, parse: Parse): InlinedScript {
   const dir = `/${posix.dirname(fileName)}`;
   const edits: _Edit[] = [];
   const shared: string[] = [];
@@ -134,19 +137,25 @@ export function splitEntry(code: string, fileName: string, parse: Parse): SplitE
   for (const edit of edits.sort((a, b) => b.start - a.start))
     script = script.slice(0, edit.start) + edit.text + script.slice(edit.end);
   script = script.replace(/\n?\/\/# sourceMappingURL=.*$/, '');
+  // Inside a script element these would end it early or change how the rest of the page is read, and
+  // the parser turns a NUL into another character, so the script's hash would no longer match it.
+  if (/<\/script|<!--|\0/i.test(script))
+    throw new Error(
+      `${fileName}: the start-up script holds "</script", "<!--" or a NUL and cannot go into the page`,
+    );
   const bridge = shared.length === 0 ? '' : `export const{${shared.join(',')}}=globalThis[${_sharedKey}];\n`;
-  return { script, bridge };
+  return { pageScript: script, bridge };
 }
 
 /** What stands for `import.meta` in the classic script: the one place it is read resolves a URL. */
 const _meta = '__startScript';
 
 /**
- * The start-up script as a classic script, the file both pages run. When the service worker stores a
- * classic script, the browser compiles it and keeps the code right then, before any launch runs it; a
+ * The start-up script as a classic script, for the shell. When the service worker stores a classic
+ * script, the browser compiles it and keeps the code right then, before any launch runs it; a
  * module's code is kept only after a launch has run it, and writing it costs that launch's main
- * thread. With no import statement (the script exports nothing either), only `import.meta` needs
- * standing in for.
+ * thread. With no import statement (the page's script exports nothing either), only `import.meta`
+ * needs standing in for.
  */
 export function classicScript(moduleScript: string, parse: Parse): string {
   const program = parse(moduleScript);
@@ -168,12 +177,12 @@ function _hashedName(name: string, text: string): string {
 }
 
 /**
- * The Vite plugin: the page's start-up script tag replaced by the script's file, the shell page beside
- * it, and the entry's file replaced by the bridge.
+ * The Vite plugin: the page's start-up script tag replaced by the script, the shell page beside it
+ * with the script as a file, and the entry's file replaced by the bridge.
  */
-export function startScriptFile(): Plugin {
+export function inlineStartScript(): Plugin {
   return {
-    name: 'start-script-file',
+    name: 'inline-start-script',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
@@ -185,24 +194,31 @@ export function startScriptFile(): Plugin {
         const tag = /<script type="module" crossorigin src="\/([^"]+\.js)"><\/script>/.exec(page.source);
         const entry = tag === null ? undefined : bundle[tag[1] ?? ''];
         if (tag === null || entry?.type !== 'chunk') return this.error('index.html names no start-up script');
-        const { script, bridge } = splitEntry(entry.code, entry.fileName, (code) => this.parse(code));
-        const shellScript = classicScript(script, (code) => this.parse(code));
+        const { pageScript, bridge } = inlineEntry(entry.code, entry.fileName, (code) => this.parse(code));
+        const shellScript = classicScript(pageScript, (code) => this.parse(code));
         const startFile = _hashedName('start', shellScript);
         // Every later chunk imports the bridge, and none comes before the first frame: the page names it,
         // and the app asks for it beside the first of them (src/main.tsx).
         const bridgeLink = `<meta name="${sharedModuleMeta}" content="/${entry.fileName}">`;
-        page.source = page.source.replace(
+        const html = page.source;
+        const mapped = (file: string): string => `\n//# sourceMappingURL=/${file}.map`;
+        page.source = html.replace(
           tag[0],
-          () => `${bridgeLink}<script defer src="/${startFile}"></script>`,
+          () => `${bridgeLink}<script type="module">${pageScript}${mapped(entry.fileName)}</script>`,
         );
-        this.emitFile({ type: 'asset', fileName: shellPage, source: page.source });
+        this.emitFile({
+          type: 'asset',
+          fileName: shellPage,
+          source: html.replace(tag[0], () => `${bridgeLink}<script defer src="/${startFile}"></script>`),
+        });
         this.emitFile({
           type: 'asset',
           fileName: startFile,
-          source: `${_compileHint}${shellScript}\n//# sourceMappingURL=/${startFile}.map`,
+          source: `${_compileHint}${shellScript}${mapped(startFile)}`,
         });
         if (entry.map !== null) {
           const map = entry.map;
+          this.emitFile({ type: 'asset', fileName: `${entry.fileName}.map`, source: JSON.stringify(map) });
           // The file's script starts two lines further down, below the hint and the wrapper's head.
           const shifted = { ...map, mappings: `;;${map.mappings}` };
           this.emitFile({ type: 'asset', fileName: `${startFile}.map`, source: JSON.stringify(shifted) });

@@ -5,12 +5,12 @@ import { pathToFileURL } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { classicScript, splitEntry } from './start_script.ts';
+import { classicScript, inlineEntry } from './inline_start_script.ts';
 
 const parse = (code: string) => parseAst(code);
 const entryFile = 'assets/index-B4Xk2_q9.js';
 
-describe('the start-up script made of the entry chunk', () => {
+describe('the start-up script put into the page', () => {
   it('hands the later chunks, through the bridge, the very bindings the script made', async () => {
     const code = [
       'const registry = new Map([["made", 1]]);',
@@ -18,11 +18,14 @@ describe('the start-up script made of the entry chunk', () => {
       'function render() { return "drawn"; }',
       'export { registry as a, TextSet as b, render as c };',
     ].join('\n');
-    const { script, bridge } = splitEntry(code, entryFile, parse);
+    const { pageScript, bridge } = inlineEntry(code, entryFile, parse);
     const dir = await mkdtemp(join(tmpdir(), 'vantor-inline-'));
     try {
       // The page's script runs first, then a later chunk imports the bridge at the entry's name.
-      await writeFile(join(dir, 'page.mjs'), `${script}\nexport const own = { registry, TextSet, render };`);
+      await writeFile(
+        join(dir, 'page.mjs'),
+        `${pageScript}\nexport const own = { registry, TextSet, render };`,
+      );
       await writeFile(join(dir, 'bridge.mjs'), bridge);
       const page = await import(pathToFileURL(join(dir, 'page.mjs')).href);
       const shared = await import(pathToFileURL(join(dir, 'bridge.mjs')).href);
@@ -35,12 +38,12 @@ describe('the start-up script made of the entry chunk', () => {
 
   it("runs in the shell as a classic script: the same bindings, the script's own URL, no global left", () => {
     const code = 'const where = import.meta.url;\nfunction made() { return where; }\nexport { made as m };';
-    const { script } = splitEntry(code, entryFile, parse);
+    const { pageScript } = inlineEntry(code, entryFile, parse);
     const page = {
       document: { currentScript: { src: 'https://game.example.com/assets/start-Ab3_xY9z.js' } },
     };
     const shared = runInNewContext(
-      `${classicScript(script, parse)}\nglobalThis[Symbol.for("vantor.startScript")]`,
+      `${classicScript(pageScript, parse)}\nglobalThis[Symbol.for("vantor.startScript")]`,
       page,
     );
     expect(shared.m()).toBe('https://game.example.com/assets/start-Ab3_xY9z.js');
@@ -48,8 +51,8 @@ describe('the start-up script made of the entry chunk', () => {
   });
 
   it('refuses a classic script to a start-up script that imports statically', () => {
-    const { script } = splitEntry('import { x } from "./shared-Ab3_xY9z.js";\nx();', entryFile, parse);
-    expect(() => classicScript(script, parse)).toThrow(/imports statically/);
+    const { pageScript } = inlineEntry('import { x } from "./shared-Ab3_xY9z.js";\nx();', entryFile, parse);
+    expect(() => classicScript(pageScript, parse)).toThrow(/imports statically/);
   });
 
   it.each([
@@ -73,18 +76,22 @@ describe('the start-up script made of the entry chunk', () => {
     ],
     ['its source map comment', 'run();\n//# sourceMappingURL=index-B4Xk2_q9.js.map', 'run();'],
   ])(
-    "writes %s as the script's own file needs it: resolved against the chunk, no source map comment",
+    'writes %s as the page needs it: resolved against the chunk, no source map comment',
     (_, code, expected) => {
-      expect(splitEntry(code, entryFile, parse)).toEqual({ script: expected, bridge: '' });
+      expect(inlineEntry(code, entryFile, parse)).toEqual({ pageScript: expected, bridge: '' });
     },
   );
 
   it.each([
+    ['a script end tag', 'const tag = "</script>";', /<\/script/],
+    ['a comment opener', 'const opener = "<!--";', /<!--/],
+    // A minifier writes "\0" in a template literal as the character itself.
+    ['a NUL', 'const key = `a\u0000b`;', /a NUL/],
     ['a default export', 'export default 1;', /only by name/],
     ['an exported declaration', 'export const a = 1;', /only by name/],
     ['an import of a computed name', 'import(`./l10n_` + code);', /computed name/],
     ['an import of a name made relative to a URL', 'import(new URL(name, base).pathname);', /computed name/],
   ])('refuses a script holding %s', (_, code, message) => {
-    expect(() => splitEntry(code, entryFile, parse)).toThrow(message);
+    expect(() => inlineEntry(code, entryFile, parse)).toThrow(message);
   });
 });
