@@ -10,17 +10,10 @@ import { bundleForPage } from '../scripts/chromium.ts';
 import type { ScrollerBox, ShownRow, Stamped } from './launch_page.ts';
 import { type BoardRow, dayOf, type StoreBoards } from './launch_store.ts';
 import { type ListAnswer, ListTraffic } from './launch_traffic.ts';
+import { cpuSlowdown, slow4g } from './slow_phone.ts';
 
 const _page = fileURLToPath(new URL('./launch_page.ts', import.meta.url));
 
-/** 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up: the slow 4G of phone profiles. */
-const _slow4g = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
-const _cpuSlowdown = 4;
 const _today = 'Today';
 const _all = 'All';
 /** How long a step that should take well under a second is waited for. */
@@ -127,8 +120,8 @@ async function _slowPhone(
 
 async function _throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', _slow4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
 const _bench = (page: Page) => ({
@@ -410,7 +403,7 @@ export async function firstLaunch(
     await _throttle(cdp);
     await page.goto(setup.url, { waitUntil: 'commit' });
     // Again once the app's page has its renderer, which the navigation may have changed.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const phone: _Phone = { page, cdp, bench: _bench(page), traffic, setup };
     const { tap, ...firstRows } = await _firstRows(phone);
     const fling = await _flingFigures(phone, tap);

@@ -5,15 +5,8 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median } from './report';
+import { cpuSlowdown, slow4g } from './slow_phone';
 
-/** 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up: the slow 4G of phone profiles. */
-const _slow4g = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
-const _cpuSlowdown = 4;
 export const startRuns = 3;
 
 export interface StartTimes {
@@ -60,8 +53,8 @@ export const watchStart = `(() => {
 export async function slowPhone(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', _slow4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   return cdp;
 }
