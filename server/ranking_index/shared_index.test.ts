@@ -63,6 +63,20 @@ describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
       expect((await runRecords(onStore.store.databaseUrl, ['hide', '8'])).code).toBe(0);
     }
 
+    /**
+     * On the seeded store, a server that reaches Redis through a proxy the test can cut or hang, and one
+     * that answers from its own list.
+     */
+    async function behindProxy() {
+      const { hostname, port, pathname } = new URL(redisUrl);
+      const proxy = await TcpProxy.start(hostname, Number(port || 6379));
+      proxies.push(proxy);
+      const shared = await onStore.start({ RANKING_INDEX: `redis://127.0.0.1:${proxy.port}${pathname}` });
+      await seeded(shared.url);
+      const own = await onStore.start(OWN_LIST);
+      return { proxy, shared, own };
+    }
+
     async function answers(base: string): Promise<[number, string][]> {
       return Promise.all(ASKED.map(async (path) => seen(await request(base + path))));
     }
@@ -142,12 +156,7 @@ describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
     });
 
     it('answers from the store while Redis is down, losing nothing, and from Redis once it is back', async () => {
-      const { hostname, port, pathname } = new URL(redisUrl);
-      const proxy = await TcpProxy.start(hostname, Number(port || 6379));
-      proxies.push(proxy);
-      const shared = await onStore.start({ RANKING_INDEX: `redis://127.0.0.1:${proxy.port}${pathname}` });
-      await seeded(shared.url);
-      const own = await onStore.start(OWN_LIST);
+      const { proxy, shared, own } = await behindProxy();
       await proxy.cut();
       await postRecord(shared.url, appBody('while down', 2n ** 61n, '2026-12-21 11:00:00.000'));
       await onStore.acrossProcesses(async () =>
@@ -164,12 +173,7 @@ describe.skipIf(rankingIndexUrl === undefined).each(storeKinds)(
     });
 
     it('answers from the store while Redis hangs, and from Redis once it answers again', async () => {
-      const { hostname, port, pathname } = new URL(redisUrl);
-      const proxy = await TcpProxy.start(hostname, Number(port || 6379));
-      proxies.push(proxy);
-      const shared = await onStore.start({ RANKING_INDEX: `redis://127.0.0.1:${proxy.port}${pathname}` });
-      await seeded(shared.url);
-      const own = await onStore.start(OWN_LIST);
+      const { proxy, shared, own } = await behindProxy();
       await onStore.acrossProcesses(async () =>
         expect(await answers(shared.url)).toEqual(await answers(own.url)),
       );
